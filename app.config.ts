@@ -1,0 +1,74 @@
+// Build settings of one brand. Everything here is fixed at build time; values come from the
+// environment (or a git-ignored .env file, which Expo loads) and default to the stand-in portal.
+import type { ExpoConfig, ConfigContext } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const env = (name: string, fallback: string): string => {
+  const v = process.env[name];
+  return v === undefined || v === '' ? fallback : v;
+};
+
+export const BRAND = env('BRAND', 'pellix_office');
+const brandDir = path.join(__dirname, 'brand', BRAND);
+const brandSkin: Record<string, unknown> = JSON.parse(fs.readFileSync(path.join(brandDir, 'skin.json'), 'utf8'));
+
+// The stand-in portal listens here by default (npm start).
+const PORTAL = env('PORTAL_URL', 'http://127.0.0.1:8710');
+
+export type BuildSettings = {
+  brandSkin: Record<string, unknown>;
+  accountApiUrl: string;
+  appApiUrl: string;
+  notificationServerUrl: string;
+  clientKey: string;
+  useMaterialDesign3: boolean;
+  publisherName: string;
+  appVersion: string;
+  appBuildNumber: string;
+  firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const appVersion = env('APP_VERSION', '1.0.0');
+  const appBuildNumber = env('APP_BUILD_NUMBER', '1');
+  const settings: BuildSettings = {
+    brandSkin,
+    accountApiUrl: env('ACCOUNT_API_URL', `${PORTAL}/api/account`),
+    appApiUrl: env('APP_API_URL', `${PORTAL}/api/app`),
+    notificationServerUrl: env('NOTIFICATION_SERVER_URL', PORTAL),
+    // Demo key of the stand-in portal; a real brand's key is given only through the environment.
+    clientKey: env('CLIENT_KEY', 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-00'),
+    useMaterialDesign3: false,
+    publisherName: env('PUBLISHER_NAME', 'Pellix S.r.l.'),
+    appVersion,
+    appBuildNumber,
+    // The push API key is a secret: it goes only into google-services.json at prebuild, never into the bundle.
+    firebase: {
+      appId: env('FIREBASE_APP_ID', ''),
+      messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', ''),
+      projectId: env('FIREBASE_PROJECT_ID', ''),
+      storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
+    },
+  };
+  return {
+    ...config,
+    name: String(brandSkin.brand ?? 'Pellix Office'),
+    slug: 'pellix-office',
+    scheme: 'pellixoffice',
+    version: appVersion,
+    orientation: 'default',
+    icon: `./brand/${BRAND}/icon.png`,
+    userInterfaceStyle: 'light',
+    android: {
+      package: env('ANDROID_PACKAGE', 'it.pellix.office'),
+      versionCode: Number.parseInt(appBuildNumber, 10) || 1,
+      googleServicesFile: './google-services.json',
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
+    plugins: [],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,79 @@
+// Shared journey fixtures: a portal reset before each test, its request log and switches, and a
+// page that fails the test on any console error or uncaught exception.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  headerOrder: string[];
+  body: string;
+};
+
+export class Portal {
+  constructor(readonly url: string) {}
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const r = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
+    return r.json();
+  }
+  reset(): Promise<unknown> {
+    return this.post('/__admin/reset', {});
+  }
+  faults(switches: Record<string, unknown>): Promise<unknown> {
+    return this.post('/__admin/faults', switches);
+  }
+  latency(ms: number): Promise<unknown> {
+    return this.post('/__admin/latency', { ms });
+  }
+  push(target: { userName?: string; token?: string }, message: unknown): Promise<unknown> {
+    return this.post('/__admin/push', { ...target, message });
+  }
+  async requests(): Promise<LoggedRequest[]> {
+    const r = await fetch(this.url + '/__admin/requests');
+    return (await r.json()) as LoggedRequest[];
+  }
+}
+
+export const DEMO_USER = { userName: 'demo', password: 'demo' };
+
+type Fixtures = { portal: Portal; consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  portal: async ({ baseURL }, use) => {
+    const portal = new Portal(baseURL!);
+    await portal.reset();
+    await use(portal);
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the login screen. */
+export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
+  await page.getByRole('textbox', { name: 'Utente' }).fill(user.userName);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+}
+
+/** The computed colour of the first element matching the selector, as the browser reports it. */
+export async function cssOf(page: Page, selector: string, prop: string): Promise<string> {
+  return page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+}

@@ -1,0 +1,44 @@
+// Three projects: the app's native files (Android preset), its web files (jsdom), and code that
+// talks to real servers on 127.0.0.1 (plain Node, where fetch reaches the network).
+const brand = process.env.BRAND || 'pellix_office';
+const shared = {
+  moduleNameMapper: { '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1` },
+  clearMocks: true,
+};
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-vector-icons|culori|semver|pdfjs-dist)/)',
+];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup_native.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: transformIgnore,
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/test/setup_web.ts'],
+      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+      transformIgnorePatterns: transformIgnore,
+    },
+    {
+      ...shared,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/portal/**/*.node.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: transformIgnore,
+      // Platform files resolve to their browser form, which needs no React Native runtime.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
+      moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'json'],
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+    },
+  ],
+};

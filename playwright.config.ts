@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT || 8790);
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.spec\.ts$/,
+  outputDir: './e2e-artifacts/test-results',
+  // The journeys share one portal whose state each test resets.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: './e2e-artifacts/results.json' }]],
+  use: {
+    baseURL,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },
+  ],
+  webServer: {
+    command: 'npx tsx portal/server.ts',
+    url: `${baseURL}/__admin/requests`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), WEB_DIST: process.env.E2E_DIST || 'dist-e2e' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,5 @@
+import type { Route } from '../http';
+
+export function apiRoutes(): Route[] {
+  return [];
+}

@@ -1,0 +1,250 @@
+// The stand-in portal: account API, app API, notification server, stand-in push, demo content
+// and the app's web build, on 127.0.0.1 by default.
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { type Handler, type PortalContext, type PortalRequest, type Route, sendJson, sendText } from './http';
+import { apiRoutes } from './routes/api';
+import { pushRoutes } from './routes/push';
+import { contentRoutes } from './routes/content';
+
+const ROOT = __dirname;
+export const DEFAULT_DATA_FILE = path.join(ROOT, 'data', 'demo.json');
+export const DEFAULT_CLIENT_KEY = 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-00';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Content-Type, Accept, Authorization, HX-App-Version, HX-Platform, HX-Platform-Version, client-key, platform',
+  'Access-Control-Max-Age': '600',
+};
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.map': 'application/json',
+};
+
+export type PortalOptions = {
+  port?: number;
+  host?: string;
+  dataFile?: string;
+  clientKey?: string;
+  webDist?: string | null;
+  latencyMs?: number;
+  quiet?: boolean;
+};
+
+export type RunningPortal = { url: string; port: number; ctx: PortalContext; close(): Promise<void> };
+
+function serveFile(res: http.ServerResponse, file: string): boolean {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  fs.createReadStream(file).pipe(res);
+  return true;
+}
+
+/** Resolves a request path inside `dir`, refusing anything that climbs out of it. */
+export function safeJoin(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const full = path.resolve(dir, '.' + path.posix.normalize('/' + decoded));
+  return full === dir || full.startsWith(dir + path.sep) ? full : null;
+}
+
+function adminRoutes(): Route[] {
+  return [
+    { method: 'POST', path: '/__admin/reset', handler: (_q, res, ctx) => { ctx.reset(); sendJson(res, 200, { ok: true }); } },
+    { method: 'GET', path: '/__admin/requests', handler: (_q, res, ctx) => sendJson(res, 200, ctx.requests) },
+    { method: 'DELETE', path: '/__admin/requests', handler: (_q, res, ctx) => { ctx.requests.length = 0; sendJson(res, 200, { ok: true }); } },
+    {
+      method: 'POST',
+      path: '/__admin/faults',
+      handler: (q, res, ctx) => {
+        const body = JSON.parse(q.body.toString('utf8') || '{}') as Record<string, unknown>;
+        for (const [k, v] of Object.entries(body)) {
+          if (v === null) delete ctx.faults[k];
+          else ctx.faults[k] = v;
+        }
+        sendJson(res, 200, ctx.faults);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__admin/latency',
+      handler: (q, res, ctx) => {
+        const body = JSON.parse(q.body.toString('utf8') || '{}') as { ms?: number };
+        ctx.latencyMs = Math.max(0, Number(body.ms ?? 0));
+        sendJson(res, 200, { ms: ctx.latencyMs });
+      },
+    },
+  ];
+}
+
+function matchRoute(routes: Route[], method: string, p: string): { handler: Handler; params: Record<string, string> } | null {
+  for (const r of routes) {
+    if (r.method !== method) continue;
+    if (typeof r.path === 'string') {
+      if (r.path === p) return { handler: r.handler, params: {} };
+    } else {
+      const m = r.path.exec(p);
+      if (m) return { handler: r.handler, params: m.groups ?? {} };
+    }
+  }
+  return null;
+}
+
+export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
+  const dataFile = options.dataFile ?? DEFAULT_DATA_FILE;
+  const webDist = options.webDist === undefined ? path.join(ROOT, '..', 'dist') : options.webDist;
+  const ctx: PortalContext = {
+    data: {},
+    clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY,
+    faults: {},
+    latencyMs: options.latencyMs ?? 0,
+    requests: [],
+    state: {},
+    reset() {
+      ctx.data = JSON.parse(fs.readFileSync(dataFile, 'utf8'));
+      ctx.faults = {};
+      ctx.requests.length = 0;
+      for (const k of Object.keys(ctx.state)) delete ctx.state[k];
+    },
+  };
+  ctx.reset();
+  const routes = [...adminRoutes(), ...apiRoutes(), ...pushRoutes(), ...contentRoutes()];
+
+  const server = http.createServer((raw, res) => {
+    const chunks: Buffer[] = [];
+    raw.on('data', (c: Buffer) => chunks.push(c));
+    raw.on('end', () => {
+      void (async () => {
+        const url = new URL(raw.url ?? '/', 'http://portal.invalid');
+        const method = (raw.method ?? 'GET').toUpperCase();
+        for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+        if (method === 'OPTIONS') {
+          res.writeHead(204);
+          res.end();
+          return;
+        }
+        const req: PortalRequest = {
+          method,
+          path: url.pathname,
+          query: url.searchParams,
+          headers: raw.headers,
+          body: Buffer.concat(chunks),
+          params: {},
+          raw,
+        };
+        const isApi = url.pathname.startsWith('/api/');
+        if (isApi) {
+          const headers: Record<string, string> = {};
+          const order: string[] = [];
+          for (let i = 0; i < raw.rawHeaders.length; i += 2) {
+            order.push(raw.rawHeaders[i]);
+            headers[raw.rawHeaders[i].toLowerCase()] = raw.rawHeaders[i + 1];
+          }
+          ctx.requests.push({
+            at: Date.now(),
+            method,
+            path: url.pathname,
+            query: url.search,
+            headers,
+            headerOrder: order,
+            body: req.body.toString('utf8'),
+          });
+          if (ctx.latencyMs > 0) await new Promise((r) => setTimeout(r, ctx.latencyMs));
+        }
+        const found = matchRoute(routes, method, url.pathname);
+        if (found) {
+          req.params = found.params;
+          try {
+            await found.handler(req, res, ctx);
+          } catch (e) {
+            if (!res.headersSent) sendText(res, 500, `Portal error: ${(e as Error).message}`);
+            else res.destroy();
+          }
+          return;
+        }
+        if (isApi || url.pathname.startsWith('/__admin/')) {
+          sendJson(res, 404, { message: 'Not found' });
+          return;
+        }
+        if (method === 'GET' && webDist) {
+          const file = safeJoin(webDist, url.pathname === '/' ? '/index.html' : url.pathname);
+          if (file && serveFile(res, file)) return;
+          // The app has no paths of its own: every other page address gets the app.
+          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'))) return;
+        }
+        sendText(res, 404, 'Not found');
+      })();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function cli(): Promise<void> {
+  const port = Number.parseInt(process.env.PORT ?? '8710', 10);
+  const portal = await startPortal({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    clientKey: process.env.CLIENT_KEY || undefined,
+    webDist: process.env.WEB_DIST ?? undefined,
+    latencyMs: Number(process.env.LATENCY_MS ?? 0),
+  });
+  const users = (portal.ctx.data.users ?? []) as { userName: string; password: string }[];
+  console.log(`Stand-in portal on ${portal.url}`);
+  console.log(`Open the app: ${portal.url}/`);
+  for (const u of users) console.log(`Demo sign-in: user "${u.userName}", password "${u.password}"`);
+  const stop = () => void portal.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  void cli();
+}

@@ -1,0 +1,56 @@
+// Builds the web export when its inputs or its settings changed since the last build in that folder.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'src', 'brand'];
+const SETTINGS = [
+  'PORTAL_URL', 'ACCOUNT_API_URL', 'APP_API_URL', 'NOTIFICATION_SERVER_URL', 'CLIENT_KEY', 'PUBLISHER_NAME',
+  'APP_VERSION', 'APP_BUILD_NUMBER', 'BRAND', 'FIREBASE_APP_ID', 'FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+];
+
+function hashTree(hash, p) {
+  const full = path.join(ROOT, p);
+  if (!fs.existsSync(full)) return;
+  const stat = fs.statSync(full);
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(full).sort()) {
+      if (/\.test\.tsx?$/.test(name)) continue;
+      hashTree(hash, path.join(p, name));
+    }
+  } else {
+    hash.update(p);
+    hash.update(fs.readFileSync(full));
+  }
+}
+
+export function ensureWebBuild({ outDir, env = {} }) {
+  const merged = { ...process.env, ...env };
+  const hash = createHash('sha256');
+  for (const p of INPUTS) hashTree(hash, p);
+  for (const k of SETTINGS) hash.update(`${k}=${merged[k] ?? ''};`);
+  const stamp = hash.digest('hex');
+  const out = path.resolve(ROOT, outDir);
+  const stampFile = path.join(out, '.build-stamp');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp && fs.existsSync(path.join(out, 'index.html'))) {
+    return { built: false, dir: out };
+  }
+  console.log(`Building the web app into ${path.relative(ROOT, out) || '.'} ...`);
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: ROOT,
+    env: { ...merged, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error('The web export failed');
+  }
+  fs.writeFileSync(stampFile, stamp);
+  console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { built: true, dir: out };
+}

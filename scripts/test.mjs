@@ -1,0 +1,69 @@
+// Every test: type-check (both app targets and the Node side), Jest (android, web and node
+// projects), then the browser journeys. Ends with one line "N passed, N failed" over all runners.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { findChromium, CHROMIUM_HINT } from './chromium.mjs';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const ART = path.join(ROOT, 'e2e-artifacts');
+fs.mkdirSync(ART, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(cmd, args, env = {}) {
+  console.log(`\n$ ${cmd} ${args.join(' ')}`);
+  return spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } }).status;
+}
+
+for (const p of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.node.json']) {
+  if (run('npx', ['tsc', '--noEmit', '-p', p]) !== 0) {
+    console.error(`Type-check failed: ${p}`);
+    broken = true;
+  }
+}
+
+const jestJson = path.join(ART, 'jest.json');
+fs.rmSync(jestJson, { force: true });
+const jestStatus = run('npx', ['jest', '--json', `--outputFile=${jestJson}`, ...(process.env.CI ? ['--ci'] : [])]);
+if (fs.existsSync(jestJson)) {
+  const j = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests;
+  if (j.numRuntimeErrorTestSuites > 0) {
+    console.error(`${j.numRuntimeErrorTestSuites} Jest suite(s) failed to run`);
+    failed += j.numRuntimeErrorTestSuites;
+  }
+} else {
+  console.error('Jest wrote no results');
+  broken = true;
+}
+if (jestStatus !== 0 && failed === 0) broken = true;
+
+if (process.env.SKIP_E2E) {
+  console.log('Browser journeys skipped (SKIP_E2E).');
+} else if (!findChromium()) {
+  console.error(CHROMIUM_HINT);
+  failed += 1;
+} else {
+  const e2eJson = path.join(ART, 'results.json');
+  fs.rmSync(e2eJson, { force: true });
+  const status = run('node', ['scripts/e2e.mjs']);
+  if (fs.existsSync(e2eJson)) {
+    const r = JSON.parse(fs.readFileSync(e2eJson, 'utf8'));
+    passed += r.stats.expected + (r.stats.flaky ?? 0);
+    failed += r.stats.unexpected;
+    if (r.errors?.length) {
+      failed += r.errors.length;
+    }
+  } else {
+    console.error('The browser journeys wrote no results');
+    broken = true;
+  }
+  if (status !== 0 && failed === 0) broken = true;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,49 @@
+// Process-wide state shared by the screens, the API operations and the route guards.
+// Read and written directly (`globals.loggedUser = ...`); nothing here is reactive: screens
+// that change it ask the root to redraw (refreshSkin).
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import type { Site } from '../models/site';
+import type { User } from '../models/user';
+import { Skin } from '../models/skin';
+import { secureStore, type SecureStore } from '../platform/secure_store';
+import { showMessage } from './messenger';
+
+export const ERROR_RED = '#F44336';
+
+class Globals {
+  loggedUser: User | null = null;
+  menuItems: MenuItemZamo[] | null = null;
+  userSites: Site[] | null = null;
+  initialized = false;
+  accountApiUrl = '';
+  appApiUrl = '';
+  clientKey = '';
+  globalOriginalSkin: Skin = new Skin();
+  globalSkin: Skin = new Skin();
+
+  /** The site codes joined by ",", for the {SITE} placeholder. */
+  get sitesList(): string {
+    return (this.userSites ?? []).map((s) => s.codLocale).join(',');
+  }
+
+  /** A new list of the level-2 entries, in menu order, for the drawer. */
+  get drawerMenuInfos(): MenuItemZamo[] {
+    return (this.menuItems ?? []).filter((m) => m.levelMenu === 2);
+  }
+
+  get secureStorage(): SecureStore {
+    return secureStore();
+  }
+}
+
+export const globals = new Globals();
+
+/** Restores the state of a fresh start; for tests. */
+export function resetGlobals(): void {
+  Object.assign(globals, new Globals());
+}
+
+/** A red bottom message; "Exception: " is removed wherever it occurs. */
+export function showErrorMessage(message: string): void {
+  showMessage(message.split('Exception: ').join(''), { backgroundColor: ERROR_RED });
+}

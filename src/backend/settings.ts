@@ -1,0 +1,22 @@
+// The build settings of app.config.ts, as the bundle carries them (expo-constants). Tests and the
+// Node-side tools set them directly, since expo-constants needs the React Native runtime.
+import type { BuildSettings } from '../../app.config';
+
+export type { BuildSettings };
+
+let current: BuildSettings | null = null;
+
+export function buildSettings(): BuildSettings {
+  if (current === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Constants = require('expo-constants').default as { expoConfig?: { extra?: { settings?: BuildSettings } } };
+    const settings = Constants.expoConfig?.extra?.settings;
+    if (!settings) throw new Error('The build settings are missing from the app config');
+    current = settings;
+  }
+  return current;
+}
+
+export function setBuildSettings(settings: BuildSettings): void {
+  current = settings;
+}

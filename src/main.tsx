@@ -1,0 +1,71 @@
+// Start-up: ready the platform services in order, then show the root with the build settings.
+import React, { useSyncExternalStore } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ZamoApp } from './zamo_app';
+import { buildSettings } from './backend/settings';
+import { Skin } from './models/skin';
+import { downloadManager } from './platform/download_manager';
+import { pushMessaging } from './platform/push';
+import { _firebaseMessagingBackgroundHandler } from './notifications/service';
+import { debugLog, describeError } from './backend/log';
+
+type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
+
+let shown: Shown = { kind: 'starting' };
+const listeners = new Set<() => void>();
+function show(next: Shown): void {
+  shown = next;
+  for (const l of listeners) l();
+}
+
+/** Registered with the platform at load; draws what start-up has got to. */
+export function StartupGate(): React.ReactElement | null {
+  const current = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => shown,
+  );
+  if (current.kind === 'root') return current.element;
+  if (current.kind === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text>Impossibile avviare l&apos;applicazione.</Text>
+      </View>
+    );
+  }
+  return <View style={styles.blank} />;
+}
+
+export async function main(): Promise<void> {
+  try {
+    await downloadManager().init();
+    await pushMessaging().initializeApp();
+    pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (e) {
+    // The root needs both services; without them there is nothing sensible to show.
+    debugLog(`Start-up failed: ${describeError(e)}`);
+    show({ kind: 'failed' });
+    return;
+  }
+  const s = buildSettings();
+  show({
+    kind: 'root',
+    element: (
+      <ZamoApp
+        brandSkin={Skin.fromJson(s.brandSkin)}
+        accountApiUrl={s.accountApiUrl}
+        appApiUrl={s.appApiUrl}
+        clientKey={s.clientKey}
+        useMaterialDesign3={s.useMaterialDesign3}
+      />
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#F1F1F1' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F1F1' },
+});

@@ -1,0 +1,48 @@
+import { pushMessagingImpl } from './push';
+import { platformService } from '../registry';
+
+/** A push message as the push client delivers it; only the notification part is read. */
+export type PushMessage = {
+  messageId?: string;
+  notification?: {
+    title?: string | null;
+    body?: string | null;
+    android?: { smallIcon?: string | null } | null;
+  } | null;
+  data?: Record<string, string>;
+};
+
+export type PermissionRequest = {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+};
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Makes the push service ready with the build's push project settings. */
+  initializeApp(): Promise<void>;
+  getToken(): Promise<string | null>;
+  requestPermission(request: PermissionRequest): Promise<void>;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose system notification the user tapped while the app was in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification started the app, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+declare module '../registry' {
+  interface PlatformServices {
+    pushMessaging: PushMessaging;
+  }
+}
+
+export const pushMessaging = (): PushMessaging => platformService('pushMessaging', pushMessagingImpl);

@@ -1,0 +1,94 @@
+// Browser: no platform keystore, so values are sealed with AES-GCM under a non-extractable
+// Web Crypto key that lives in IndexedDB; only ciphertext is ever stored.
+import type { SecureStore } from './index';
+
+const DB_NAME = 'secure_store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Cannot open the secure store'));
+  }).catch((e) => {
+    dbPromise = null;
+    throw e;
+  });
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await openDb();
+  return db.transaction(name, mode).objectStore(name);
+}
+
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // `add` fails if another tab won the race; then its key is the one to use.
+    try {
+      await request((await store(KEYS, 'readwrite')).add(created, MASTER));
+      return created;
+    } catch {
+      return (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey;
+    }
+  })().catch((e) => {
+    keyPromise = null;
+    throw e;
+  });
+  return keyPromise;
+}
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+export const secureStoreImpl: SecureStore = {
+  async read(key) {
+    const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    if (sealed === undefined) return null;
+    const k = await masterKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+        k,
+        sealed.data,
+      );
+    } catch {
+      throw new Error(`The secure store cannot decrypt the value of "${key}"`);
+    }
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  },
+  async write(key, value) {
+    const k = await masterKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's key is bound in as associated data, so values cannot be swapped between keys.
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      k,
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await store(VALUES, 'readwrite')).put(sealed, key));
+  },
+  async delete(key) {
+    await request((await store(VALUES, 'readwrite')).delete(key));
+  },
+};

@@ -1,0 +1,108 @@
+// The root view: publishes the build settings, merges the skins into the one in force at every
+// render, derives the theme from it and hosts the router, the bottom messages and the dialogs.
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import {
+  FiraSans_100Thin,
+  FiraSans_300Light,
+  FiraSans_400Regular,
+  FiraSans_500Medium,
+  FiraSans_700Bold,
+} from '@expo-google-fonts/fira-sans';
+import { globals } from './backend/globals';
+import { fontTheme, makeTheme } from './backend/theme';
+import { MessengerHost } from './backend/messenger';
+import { DialogHost } from './backend/dialog_host';
+import { AppRouter, AppRouterView } from './backend/app_router';
+import { NotificationsService } from './notifications/service';
+import { debugLog, describeError } from './backend/log';
+import type { Skin } from './models/skin';
+
+export type ZamoAppProps = {
+  brandSkin: Skin;
+  accountApiUrl: string;
+  appApiUrl: string;
+  fontTheme?: typeof fontTheme;
+  clientKey: string;
+  useMaterialDesign3: boolean;
+};
+
+/** What screens may ask of the root. */
+export type ZamoAppHandle = { refreshSkin(): void };
+
+const ZamoAppContext = createContext<ZamoAppHandle | null>(null);
+
+/** The root's handle, or null outside the root (ZamoApp.of). */
+export function useZamoApp(): ZamoAppHandle | null {
+  return useContext(ZamoAppContext);
+}
+
+type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
+
+export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
+  const state = useRef<ZamoAppState | null>(null);
+  state.current ??= { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
+  const [generation, setGeneration] = useState(0);
+  const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
+  const [fontsLoaded, fontError] = useFonts({
+    FiraSans_100Thin,
+    FiraSans_300Light,
+    FiraSans_400Regular,
+    FiraSans_500Medium,
+    FiraSans_700Bold,
+  });
+
+  // Every build: settings first, then the build's skin, then the user's, so the user's values win.
+  globals.accountApiUrl = props.accountApiUrl;
+  globals.appApiUrl = props.appApiUrl;
+  globals.clientKey = props.clientKey;
+  globals.globalOriginalSkin = props.brandSkin;
+  globals.globalSkin.copyWith(globals.globalOriginalSkin);
+  const userSkin = globals.loggedUser?.skin;
+  if (userSkin) globals.globalSkin.copyWith(userSkin);
+  const color = globals.globalSkin.color;
+  const theme = useMemo(
+    () => makeTheme(color, props.fontTheme ?? fontTheme),
+    // The skin colour can change in place; `generation` marks each refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [color?.value, generation, props.fontTheme],
+  );
+
+  useEffect(() => {
+    let attached = true;
+    const { notificationsService, appRouter } = state.current!;
+    const timer = setTimeout(() => {
+      if (!attached) return;
+      notificationsService.init(appRouter.navigatorKey).catch((e: unknown) => {
+        // Without it no message dialog opens for this run; the rest of the app goes on.
+        debugLog(`Message presentation is off: ${describeError(e)}`);
+      });
+    }, 0);
+    return () => {
+      attached = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <ZamoAppContext.Provider value={handle}>
+        <PaperProvider theme={theme}>
+          <Portal.Host>
+            <View style={styles.fill}>
+              <AppRouterView router={state.current.appRouter} theme={theme} />
+            </View>
+            <DialogHost />
+            <MessengerHost />
+          </Portal.Host>
+        </PaperProvider>
+      </ZamoAppContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
