@@ -14,7 +14,7 @@ import {
 } from '@expo-google-fonts/fira-sans';
 import { globals } from './backend/globals';
 import { fontTheme, makeTheme } from './backend/theme';
-import { MessengerHost } from './backend/messenger';
+import { MessengerHost } from './backend/messenger_host';
 import { DialogHost } from './backend/dialog_host';
 import { AppRouter, AppRouterView } from './backend/app_router';
 import { NotificationsService } from './notifications/service';

@@ -36,7 +36,7 @@ describe('colorFromString', () => {
     [null, 'none'],
     [undefined, 'none'],
     ['', 'empty'],
-  ])('%j reads as null without a log line (%s)', (text) => {
+  ])('%j reads as null without a log line (%s)', (text, _reason) => {
     expect(colorFromString(text)).toBeNull();
     expect(logEntries).toEqual([]);
   });

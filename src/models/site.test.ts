@@ -5,7 +5,7 @@ describe('Site', () => {
     [{ codLocale: 'MI01', descLocale: 'Milano' }, { codLocale: 'MI01', descLocale: 'Milano' }, 'both set'],
     [{}, { codLocale: '', descLocale: '' }, 'missing keys read as ""'],
     [{ codLocale: null, descLocale: null }, { codLocale: '', descLocale: '' }, 'null reads as ""'],
-  ])('reads %j and writes %j (%s)', (json, expected) => {
+  ])('reads %j and writes %j (%s)', (json, expected, _reason) => {
     expect(Site.fromJson(json).toJson()).toEqual(expected);
   });
 

@@ -68,7 +68,7 @@ describe('Skin.fromJson', () => {
   it.each([
     [{}, 'no key at all'],
     [{ brand: null, logoRow1: null, logoRow2: null, logo: null, color: null, main: null, btn: null, side: null }, 'every key null'],
-  ])('reads %j as four "" texts and nothing else (%s)', (json) => {
+  ])('reads %j as four "" texts and nothing else (%s)', (json, _reason) => {
     expect(dump(Skin.fromJson(json))).toEqual(emptyDump);
   });
 
@@ -124,7 +124,7 @@ describe('Skin.toJson', () => {
     [fullJson, { brand: 'Pellix Office', logoRow1: 'Pellix', logoRow2: 'Office', logo: 'https://cdn.example.com/logo.png', main: {}, btn: { center: false, bottom: true }, side: {} }, 'no colour anywhere'],
     [{ color: '#fff' }, { brand: '', logoRow1: '', logoRow2: '', logo: '' }, 'texts always, absent sub-skins left out'],
     [{ btn: { center: true } }, { brand: '', logoRow1: '', logoRow2: '', logo: '', btn: { center: true } }, 'only the flags that are set'],
-  ])('writes %j as %j (%s)', (json, expected) => {
+  ])('writes %j as %j (%s)', (json, expected, _reason) => {
     const written = Skin.fromJson(json).toJson();
     expect(written).toEqual(expected);
     expect(Object.keys(written)).toEqual(Object.keys(expected));
@@ -172,7 +172,7 @@ describe('Skin.copyWith', () => {
   it.each([
     [null, 'null'],
     [undefined, 'undefined'],
-  ])('with %s leaves the skin exactly as it was, adding no sub-skins', (other) => {
+  ])('with %s leaves the skin exactly as it was, adding no sub-skins', (other, _name) => {
     const skin = skinWith({ brand: 'Build', color: A });
     skin.copyWith(other);
     expect(dump(skin)).toEqual({ ...emptyDump, brand: 'Build', color: A.value });

@@ -1,4 +1,3 @@
-import { userJson } from '../../test/factories';
 import { DecodeError } from './json_read';
 import { User } from './user';
 
@@ -91,7 +90,7 @@ describe('User.toJson', () => {
   });
 
   it('reads back what it wrote', () => {
-    const user = User.fromJson(userJson());
+    const user = User.fromJson({ ...fullJson, skin: { brand: 'Brand', btn: { center: false } } });
     expect(User.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
   });
 });

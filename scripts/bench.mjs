@@ -1,0 +1,14 @@
+// npm run bench: every benchmark of the repo, one after the other.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+let failed = false;
+for (const file of ['bench/startup_bench.ts', 'bench/api_bench.ts', 'bench/main_bench.ts']) {
+  if (!fs.existsSync(path.join(ROOT, file))) continue;
+  console.log(`\n== ${file}`);
+  const r = spawnSync('npx', ['tsx', file], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,27 @@
+// The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
+import React, { useEffect, useState } from 'react';
+import { Snackbar, Text } from 'react-native-paper';
+import { dismissMessage, pendingMessages, subscribeMessages, type Message } from './messenger';
+
+const DURATION_MS = 4000;
+
+export function MessengerHost(): React.ReactElement | null {
+  const [messages, setMessages] = useState<readonly Message[]>(pendingMessages());
+  useEffect(() => {
+    setMessages(pendingMessages());
+    return subscribeMessages(setMessages);
+  }, []);
+  const current = messages[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      visible
+      onDismiss={() => dismissMessage(current.id)}
+      duration={DURATION_MS}
+      style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
+    >
+      <Text style={{ color: '#FFFFFF' }}>{current.text}</Text>
+    </Snackbar>
+  );
+}

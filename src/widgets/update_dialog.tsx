@@ -1,0 +1,45 @@
+// The offer of a newer app version; forced (no way to skip it) when below the minimum.
+import React from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { openDialog } from '../backend/dialog_host';
+import { debugLog, describeError } from '../backend/log';
+import { urlLauncher } from '../platform/url_launcher';
+
+export type UpdateDialogProps = {
+  maxVersion: string;
+  urlDowloadApp: string;
+  belowMinimum: boolean;
+  onIgnore: () => void;
+};
+
+export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore }: UpdateDialogProps): React.ReactElement {
+  const update = () => {
+    // The dialog stays open whatever the launcher answers; a failure is for the log only.
+    urlLauncher()
+      .open(urlDowloadApp)
+      .catch((e: unknown) => debugLog(`Update address not opened: ${describeError(e)}`));
+  };
+  return (
+    // Neither a tap outside nor the back action may close it: no onDismiss on purpose.
+    <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog.Title>Aggiornamento</Dialog.Title>
+      <Dialog.Content>
+        <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {belowMinimum ? null : (
+          <Button mode="text" onPress={onIgnore} accessibilityRole="button">
+            Ignora
+          </Button>
+        )}
+        <Button mode="contained" onPress={update} accessibilityRole="button">
+          Aggiorna
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export function showUpdateDialog(props: Omit<UpdateDialogProps, 'onIgnore'>): void {
+  openDialog((close) => <UpdateDialog {...props} onIgnore={close} />);
+}
