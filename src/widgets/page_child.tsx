@@ -1,9 +1,9 @@
 // A page of its own for one menu entry, pushed over the main screen by a tile.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
+import { useAppRouter } from '../backend/app_router';
 import { globals } from '../backend/globals';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
@@ -12,25 +12,29 @@ import './menu_item_body';
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
 export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
-  const navigation = useNavigation();
+  const router = useAppRouter();
+  // Made anew for each page; a React re-render of the same page must not restart a dashboard.
+  const body = useMemo(() => menuItem.body, [menuItem]);
   const main = globals.globalSkin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;
   return (
     <View style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
-      <Appbar.Header style={back ? { backgroundColor: back } : undefined} statusBarHeight={0}>
+      <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
         <Appbar.BackAction
           color={text}
           accessibilityLabel="Indietro"
           accessibilityRole="button"
-          onPress={() => navigation.goBack()}
+          onPress={() => {
+            if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
+          }}
         />
         <Appbar.Content title={menuItem.description} titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]} />
         {/* Keeps the title centred against the back button. */}
         <View style={styles.balance} />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, back ? { backgroundColor: back } : null]}>
-        {menuItem.body}
+        {body}
       </SafeAreaView>
     </View>
   );

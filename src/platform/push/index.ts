@@ -28,7 +28,9 @@ export type Unsubscribe = () => void;
 export interface PushMessaging {
   /** Makes the push service ready with the build's push project settings. */
   initializeApp(): Promise<void>;
+  /** The device's push token; rejects when the push service cannot give one. */
   getToken(): Promise<string | null>;
+  /** Asks the user for the permission to notify; the answer is not reported. */
   requestPermission(request: PermissionRequest): Promise<void>;
   /** Messages that arrive while the app is in front. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;

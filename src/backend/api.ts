@@ -1,0 +1,163 @@
+// The portal's account API (sign-in) and app API (menu, sites, versions, dashboard tickets), and
+// the two composite steps that sign in and out.
+import { Method, Result, call, setLogger, setPlatformInfo } from '../json_api_fetch';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { DecodeError, isJsonObject, jsonKind } from '../models/json_read';
+import { MenuItemZamo } from '../models/menu_item_zamo';
+import { Site } from '../models/site';
+import { User } from '../models/user';
+import { Version } from '../models/version';
+import { packageInfo } from '../platform/package_info';
+import { globals } from './globals';
+import { debugLog } from './log';
+
+// The call layer knows nothing of the app: hand it the platform's answers and the debug log.
+// The platform service is looked up at each use, so fakes installed by tests take effect.
+setPlatformInfo({
+  getPackageInfo: () => packageInfo().getPackageInfo(),
+  getOsVersion: () => packageInfo().getOsVersion(),
+});
+setLogger((message, name) => debugLog(message, name));
+
+const bearer = (token: string): string => `Bearer ${token}`;
+
+/** The user's bearer token for the app API; "" when the sign-in gave no tokens. */
+function loggedUserToken(): string {
+  return globals.loggedUser?.accessToken?.jwtToken ?? '';
+}
+
+/**
+ * A decoded JSON value written out for people: members as `key: value`, texts without quotes.
+ * Used as the text of a reply that is not the record it should be.
+ */
+export function renderJson(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(renderJson).join(', ')}]`;
+  if (typeof value === 'object') {
+    const members = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${renderJson(v)}`);
+    return `{${members.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Reads one record from an object; any failure becomes a text error holding the rendered reply. */
+function recordOrTextError<T>(read: (json: Record<string, unknown>) => T): (json: unknown) => T {
+  return (json) => {
+    try {
+      if (!isJsonObject(json)) throw new DecodeError(['reply'], `expected an object, got ${jsonKind(json)}`);
+      return read(json);
+    } catch {
+      throw new Error(renderJson(json));
+    }
+  };
+}
+
+/** Reads an array of records, each from an object, in reply order. */
+function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) => T[] {
+  return (json) => {
+    if (!Array.isArray(json)) throw new DecodeError([`${record}[]`], `expected an array, got ${jsonKind(json)}`);
+    return json.map((element, i) => {
+      try {
+        return read(element);
+      } catch (error) {
+        if (error instanceof DecodeError) throw new DecodeError([`${record}[${i}]`, ...error.path.slice(1)], error.reason);
+        throw error;
+      }
+    });
+  };
+}
+
+const readMenu = listOf('MenuItemZamo', MenuItemZamo.fromJson);
+const readSites = listOf('Site', Site.fromJson);
+
+function readTicket(json: unknown): string {
+  if (!Array.isArray(json)) throw new DecodeError(['ticket reply'], `expected an array, got ${jsonKind(json)}`);
+  if (json.length === 0) throw new DecodeError(['ticket reply'], 'expected at least one element, got an empty array');
+  const first: unknown = json[0];
+  if (!isJsonObject(first)) throw new DecodeError(['ticket reply', '0'], `expected an object, got ${jsonKind(first)}`);
+  const ticket = Object.prototype.hasOwnProperty.call(first, 'ticket') ? first.ticket : undefined;
+  if (typeof ticket !== 'string') throw new DecodeError(['ticket reply', '0', 'ticket'], `expected a string, got ${jsonKind(ticket ?? null)}`);
+  return ticket;
+}
+
+/** Signs in; the password comes first. */
+export function doLogin(password: string, userName: string): Promise<Result<User>> {
+  // Written by hand so the members go out in this order and nothing else is added.
+  const login = `{"userName":${JSON.stringify(userName)},"password":${JSON.stringify(password)}}`;
+  return call(
+    Method.post,
+    { 'Content-Type': 'application/json' },
+    recordOrTextError(User.fromJson),
+    `${globals.accountApiUrl}/login`,
+    { body: login },
+  );
+}
+
+/** The user's menu, ordered by `orderMenu`. */
+export function getUserMenuItems(token: string): Promise<Result<MenuItemZamo[]>> {
+  return call(
+    Method.get,
+    { 'Content-Type': 'application/json', Authorization: bearer(token) },
+    (json) => readMenu(json).sort((a, b) => a.orderMenu - b.orderMenu),
+    `${globals.appApiUrl}/getUserMenuItems/it`,
+  );
+}
+
+/** The user's sites, in reply order. */
+export function getUserSites(token: string): Promise<Result<Site[]>> {
+  return call(
+    Method.get,
+    { 'Content-Type': 'application/json', Authorization: bearer(token) },
+    readSites,
+    `${globals.appApiUrl}/getUserSites`,
+  );
+}
+
+/** The versions the server announces; asked without authorisation. */
+export function getVersion(): Promise<Result<Version>> {
+  return call(
+    Method.get,
+    { 'Content-Type': 'application/json' },
+    recordOrTextError(Version.fromJson),
+    `${globals.appApiUrl}/getAppVersion`,
+  );
+}
+
+/** A fresh dashboard ticket. */
+export function doGetTableauTicket(token: string): Promise<Result<string>> {
+  return call(
+    Method.get,
+    { 'Content-Type': 'application/json', Authorization: bearer(token) },
+    readTicket,
+    `${globals.appApiUrl}/getTableauTicket`,
+  );
+}
+
+/**
+ * Signs in and fills the signed-in state: user, then menu, then sites, each as soon as its own
+ * request has returned. A failure leaves what earlier steps set.
+ */
+export async function initalLoading(userName: string, password: string): Promise<void> {
+  const user = (await doLogin(password, userName)).value;
+  globals.loggedUser = user;
+  associateDevice(user.username);
+  globals.menuItems = (await getUserMenuItems(loggedUserToken())).value;
+  globals.userSites = (await getUserSites(loggedUserToken())).value;
+}
+
+/** Signs out: dissociates the device, forgets the user and deletes the stored credentials. */
+export async function doLogout(): Promise<void> {
+  associateDevice(null);
+  globals.loggedUser = null;
+  await globals.secureStorage.delete('user');
+  await globals.secureStorage.delete('password');
+}
+
+/** Started, never awaited: the sign-in and sign-out go on whatever the notification server does. */
+function associateDevice(userName: string | null): void {
+  HalvexNotifications.instance.associate(globals.clientKey, userName).catch(() => {
+    // It reports its own failures; nothing here may depend on it.
+  });
+}

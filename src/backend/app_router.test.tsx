@@ -1,0 +1,156 @@
+import React from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeMenuItem, makeUser } from '../../test/factories';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { AppRouter, AppRouterView, type AppRoute } from './app_router';
+import { globals, resetGlobals } from './globals';
+import { makeTheme } from './theme';
+import { initalLoading } from './api';
+import { setBuildSettings, type BuildSettings } from './settings';
+
+jest.mock('./api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../ms_notification_hub/methods', () => {
+  const instance = { enableForegroundUi: jest.fn(), requestPermission: jest.fn(), register: jest.fn() };
+  return { HalvexNotifications: { init: jest.fn(), instance } };
+});
+jest.mock('../zamo_app', () => {
+  const handle = { refreshSkin: jest.fn() };
+  return { useZamoApp: () => handle };
+});
+// The signed-in screens have tests of their own; here they only need to be told apart.
+jest.mock('../widgets/page_main', () => {
+  const { Text } = require('react-native');
+  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
+});
+jest.mock('../widgets/page_child', () => {
+  const { Text } = require('react-native');
+  return {
+    ChildPage: ({ menuItem }: { menuItem: { description: string } }) =>
+      require('react').createElement(Text, null, `child ${menuItem.description}`),
+  };
+});
+
+setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+
+const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
+
+async function renderRouter(router = new AppRouter()) {
+  render(
+    <PaperProvider>
+      <AppRouterView router={router} theme={makeTheme(null)} />
+    </PaperProvider>,
+  );
+  // Lets the icon font settle.
+  await act(async () => {});
+  return router;
+}
+
+const stack = (router: AppRouter) => router.navigatorKey.getRootState().routes.map((r) => r.name);
+const topParams = (router: AppRouter) => {
+  const routes = router.navigatorKey.getRootState().routes;
+  return routes[routes.length - 1].params as { key?: string } | undefined;
+};
+
+const child: AppRoute = { name: 'ChildRoute', args: { menuItemZamo: makeMenuItem({ description: 'Vendite' }) } };
+
+describe('AppRouter', () => {
+  beforeEach(() => {
+    resetGlobals();
+    // Reads that never answer keep a splash screen where it is.
+    const store = new FakeSecureStore();
+    store.read = () => new Promise(() => {});
+    installPlatform({ secureStore: store });
+  });
+  afterEach(() => {
+    resetPlatform();
+    jest.restoreAllMocks();
+  });
+
+  it('starts with the splash screen alone, the initial main route held back by its guard', async () => {
+    const router = await renderRouter();
+    expect(stack(router)).toEqual(['SplashRoute']);
+  });
+
+  it.each<{ why: string; initialized: boolean; signedIn: boolean; route: AppRoute; top: string }>([
+    { why: 'before start-up, the login route shows the splash', initialized: false, signedIn: false, route: { name: 'LoginRoute' }, top: 'SplashRoute' },
+    { why: 'before start-up, even for a signed-in user', initialized: false, signedIn: true, route: { name: 'MainRoute' }, top: 'SplashRoute' },
+    { why: 'before start-up, a child page shows the splash', initialized: false, signedIn: true, route: child, top: 'SplashRoute' },
+    { why: 'the login route needs nobody signed in', initialized: true, signedIn: false, route: { name: 'LoginRoute' }, top: 'LoginRoute' },
+    { why: 'the main route without a user shows a login screen', initialized: true, signedIn: false, route: { name: 'MainRoute' }, top: 'LoginRoute' },
+    { why: 'a child page without a user shows a login screen', initialized: true, signedIn: false, route: child, top: 'LoginRoute' },
+    { why: 'the main route passes both guards', initialized: true, signedIn: true, route: { name: 'MainRoute' }, top: 'MainRoute' },
+    { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
+  ])('push: $why', async ({ initialized, signedIn, route, top }) => {
+    globals.initialized = true;
+    globals.loggedUser = makeUser();
+    const router = await renderRouter();
+    expect(stack(router)).toEqual(['MainRoute']);
+
+    globals.initialized = initialized;
+    globals.loggedUser = signedIn ? makeUser() : null;
+    act(() => router.push(route));
+    expect(stack(router)).toEqual(['MainRoute', top]);
+  });
+
+  it('replace removes the top page, and a redirect lands in its place', async () => {
+    globals.initialized = true;
+    globals.loggedUser = makeUser();
+    const router = await renderRouter();
+    act(() => router.push(child));
+    expect(screen.getByText('child Vendite')).toBeTruthy();
+
+    // Signed out meanwhile: the replacement is redirected to a login screen, still in the child's place.
+    globals.loggedUser = null;
+    act(() => router.replace({ name: 'MainRoute' }));
+    expect(stack(router)).toEqual(['MainRoute', 'LoginRoute']);
+  });
+
+  it('each login redirect opens a new login screen with empty fields', async () => {
+    globals.initialized = true;
+    const router = await renderRouter();
+    expect(stack(router)).toEqual(['LoginRoute']);
+    const firstKey = topParams(router)?.key;
+    fireEvent.changeText(screen.getByLabelText('Utente'), 'mario');
+    expect(screen.getByDisplayValue('mario')).toBeTruthy();
+
+    act(() => router.push({ name: 'MainRoute' }));
+    expect(stack(router)).toEqual(['LoginRoute', 'LoginRoute']);
+    expect(topParams(router)?.key).toEqual(expect.any(String));
+    expect(topParams(router)?.key).not.toBe(firstKey);
+    // The new screen starts empty; the typed text stays with the old one below it.
+    const fields = screen.getAllByLabelText('Utente', { includeHiddenElements: true });
+    expect(fields.map((f) => f.props.value)).toEqual(['mario', '']);
+  });
+
+  it('the system back action pops a child page, and leaves the app from the main page', async () => {
+    globals.initialized = true;
+    globals.loggedUser = makeUser();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const router = await renderRouter();
+    act(() => router.push(child));
+    expect(stack(router)).toEqual(['MainRoute', 'ChildRoute']);
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(stack(router)).toEqual(['MainRoute']);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(stack(router)).toEqual(['MainRoute']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('navigations made before the container is ready wait for it', async () => {
+    globals.initialized = true;
+    globals.loggedUser = makeUser();
+    const router = new AppRouter();
+    const ready = jest.spyOn(router.navigatorKey, 'isReady').mockReturnValue(false);
+    router.push(child);
+    ready.mockRestore();
+    await renderRouter(router);
+    expect(stack(router)).toEqual(['MainRoute', 'ChildRoute']);
+    expect(loading).not.toHaveBeenCalled();
+  });
+});

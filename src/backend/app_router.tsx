@@ -1,0 +1,229 @@
+// The app's one page stack. Every navigation goes through push or replace here, so the guards
+// run before any page is added: nothing opens before the start-up work is done (SplashGuard),
+// and nothing of the signed-in area opens while nobody is signed in (LoginGuard).
+import React, { createContext, useContext, useMemo, useState } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type InitialState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import { SplashPage } from '../widgets/page_splash';
+import { LoginPage } from '../widgets/page_login';
+import { MainPage } from '../widgets/page_main';
+import { ChildPage } from '../widgets/page_child';
+import { globals } from './globals';
+import type { AppTheme } from './theme';
+
+export type LoginRouteArgs = { key?: string };
+export type ChildRouteArgs = { menuItemZamo: MenuItemZamo; key?: string };
+
+export type SplashRoute = { name: 'SplashRoute' };
+export type LoginRoute = { name: 'LoginRoute'; args?: LoginRouteArgs };
+export type MainRoute = { name: 'MainRoute' };
+export type ChildRoute = { name: 'ChildRoute'; args: ChildRouteArgs };
+export type AppRoute = SplashRoute | LoginRoute | MainRoute | ChildRoute;
+export type RouteName = AppRoute['name'];
+
+export type RootStackParamList = {
+  SplashRoute: undefined;
+  LoginRoute: LoginRouteArgs | undefined;
+  MainRoute: undefined;
+  ChildRoute: ChildRouteArgs;
+};
+
+/** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
+export interface NavigationResolver {
+  readonly route: AppRoute;
+  next(continueNavigation?: boolean): void;
+}
+
+/** What a guard may do instead of letting a navigation go on. */
+export interface GuardRouter {
+  push(route: AppRoute): void;
+}
+
+/** Either answers the resolver, or navigates elsewhere and leaves it unanswered. */
+export interface RouteGuard {
+  onNavigation(resolver: NavigationResolver, router: GuardRouter): void;
+}
+
+export const SplashGuard: RouteGuard = {
+  onNavigation(resolver, router) {
+    if (globals.initialized) resolver.next();
+    else router.push({ name: 'SplashRoute' });
+  },
+};
+
+let loginSerial = 0;
+/** A login screen identity no other screen of this run has had. */
+function newLoginKey(): string {
+  loginSerial += 1;
+  return `login-${Date.now().toString(36)}-${loginSerial}`;
+}
+
+export const LoginGuard: RouteGuard = {
+  onNavigation(resolver, router) {
+    // A fresh key each time, so each redirect opens a new login screen with empty fields.
+    if (globals.loggedUser === null) router.push({ name: 'LoginRoute', args: { key: newLoginKey() } });
+    else resolver.next();
+  },
+};
+
+type RouteEntry = { name: RouteName; guards: readonly RouteGuard[]; initial: boolean };
+
+/** The route table, in order; guards run in the order listed. */
+export const ROUTES: readonly RouteEntry[] = [
+  { name: 'SplashRoute', guards: [], initial: false },
+  { name: 'LoginRoute', guards: [SplashGuard], initial: false },
+  { name: 'MainRoute', guards: [SplashGuard, LoginGuard], initial: true },
+  { name: 'ChildRoute', guards: [SplashGuard, LoginGuard], initial: false },
+];
+
+function guardsOf(name: RouteName): readonly RouteGuard[] {
+  const entry = ROUTES.find((r) => r.name === name);
+  if (!entry) throw new Error(`Unknown route ${name}`);
+  return entry.guards;
+}
+
+function paramsOf(route: AppRoute): RootStackParamList[RouteName] {
+  return 'args' in route ? route.args : undefined;
+}
+
+export class AppRouter {
+  /** The navigator key: the navigation container's handle, for whoever must reach the current screen. */
+  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  /** Collects the start's pages while the initial route resolves, before any container exists. */
+  private startPages: AppRoute[] | null = null;
+  /** Navigations that came before the container was ready. */
+  private waiting: (() => void)[] = [];
+
+  /** Runs the route's guards in table order, then adds its page on top of the stack. */
+  push(route: AppRoute): void {
+    this.navigate(route, false);
+  }
+
+  /** Removes the page on top of the stack, then pushes `route`, guards included. */
+  replace(route: AppRoute): void {
+    this.navigate(route, true);
+  }
+
+  /** The stack at start: the initial route, resolved through its guards. */
+  resolveStart(): AppRoute[] {
+    const initial = ROUTES.find((r) => r.initial)!;
+    this.startPages = [];
+    try {
+      this.navigate({ name: initial.name } as AppRoute, false);
+      return this.startPages;
+    } finally {
+      this.startPages = null;
+    }
+  }
+
+  /** Called once the container can take actions. */
+  flushWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
+  }
+
+  private navigate(route: AppRoute, removeTop: boolean): void {
+    const guards = guardsOf(route.name);
+    // A guard's redirect happens where this navigation would have added its page: after the
+    // top page has gone, for a replace.
+    const redirect: GuardRouter = { push: (other) => this.navigate(other, removeTop) };
+    const step = (index: number): void => {
+      if (index === guards.length) {
+        this.commit(route, removeTop);
+        return;
+      }
+      let answered = false;
+      guards[index].onNavigation(
+        {
+          route,
+          next: (continueNavigation = true) => {
+            if (answered) return;
+            answered = true;
+            if (continueNavigation) step(index + 1);
+          },
+        },
+        redirect,
+      );
+    };
+    step(0);
+  }
+
+  private commit(route: AppRoute, removeTop: boolean): void {
+    if (this.startPages) {
+      if (removeTop) this.startPages.pop();
+      this.startPages.push(route);
+      return;
+    }
+    if (!this.navigatorKey.isReady()) {
+      this.waiting.push(() => this.commit(route, removeTop));
+      return;
+    }
+    const params = paramsOf(route);
+    this.navigatorKey.dispatch(removeTop ? StackActions.replace(route.name, params) : StackActions.push(route.name, params));
+  }
+}
+
+const AppRouterContext = createContext<AppRouter | null>(null);
+
+/** The router of the screen's stack. */
+export function useAppRouter(): AppRouter {
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('useAppRouter is used outside AppRouterView');
+  return router;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'LoginRoute'>): React.ReactElement {
+  return <LoginPage key={route.params?.key ?? route.key} />;
+}
+
+function ChildScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ChildRoute'>): React.ReactElement {
+  return <ChildPage key={route.params.key ?? route.key} menuItem={route.params.menuItemZamo} />;
+}
+
+export type AppRouterViewProps = { router: AppRouter; theme: AppTheme };
+
+/** The page stack of `router`, starting at the initial route as its guards resolve it. */
+export function AppRouterView({ router, theme }: AppRouterViewProps): React.ReactElement {
+  const [initialState] = useState<InitialState | undefined>(() => {
+    const pages = router.resolveStart();
+    if (pages.length === 0) return undefined;
+    return { index: pages.length - 1, routes: pages.map((p) => ({ name: p.name, params: paramsOf(p) })) };
+  });
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background },
+    }),
+    [theme],
+  );
+  return (
+    <AppRouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={router.navigatorKey}
+        initialState={initialState}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onReady={() => router.flushWaiting()}
+      >
+        {/* Screens draw their own top bars. */}
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashRoute" component={SplashPage} />
+          <Stack.Screen name="LoginRoute" component={LoginScreen} />
+          <Stack.Screen name="MainRoute" component={MainPage} />
+          <Stack.Screen name="ChildRoute" component={ChildScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppRouterContext.Provider>
+  );
+}

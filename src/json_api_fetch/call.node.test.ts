@@ -1,0 +1,286 @@
+// The call layer against a real server on 127.0.0.1: what goes out, and how each reply ends.
+import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
+import {
+  API_ERROR_TEXT,
+  ApiError,
+  FormatError,
+  Method,
+  Result,
+  TimeoutError,
+  TypeMismatchError,
+  call,
+  setLogger,
+  setPlatformInfo,
+  setRequestTimeout,
+} from './index';
+
+let server: ReplyServer;
+let logged: [string, string][];
+let osReads: number;
+
+const identity = (json: unknown) => json;
+
+// Headers that the HTTP client adds by itself; not the layer's business.
+const CLIENT_OWN = new Set(['host', 'connection', 'user-agent', 'accept-language', 'sec-fetch-mode', 'accept-encoding', 'content-length']);
+const sentHeaders = (): [string, string][] => server.seen[0].headers.filter(([n]) => !CLIENT_OWN.has(n.toLowerCase()));
+
+function usePlatform(info: { version: string; buildNumber: string } | null | 'missing'): void {
+  if (info === 'missing') return setPlatformInfo(null);
+  setPlatformInfo({
+    getPackageInfo: async () => {
+      if (info === null) throw new Error('no package');
+      return info;
+    },
+    getOsVersion: () => {
+      osReads++;
+      return '14';
+    },
+  });
+}
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.reply = { status: 200, headers: [['Content-Type', 'application/json']], body: '{}' };
+  logged = [];
+  osReads = 0;
+  setLogger((message, name) => logged.push([message, name]));
+  usePlatform({ version: '2.1.0', buildNumber: '45' });
+  setRequestTimeout();
+});
+
+/** How a call ended, in a form a table can state. */
+async function outcome(reply: ScriptedReply, mapper: (json: unknown) => unknown = identity): Promise<unknown> {
+  server.reply = reply;
+  try {
+    const result = await call(Method.get, {}, mapper, server.url + '/x');
+    expect(result).toBeInstanceOf(Result);
+    return { value: result.value };
+  } catch (error) {
+    if (error instanceof ApiError) return { apiError: [error.errorCode, error.serverMessage, error.status] };
+    return { fails: (error as Error).name };
+  }
+}
+
+const json = (status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): ScriptedReply => ({
+  status,
+  headers: contentType === null ? [] : [['Content-Type', contentType]],
+  body,
+});
+const bytes = (...b: number[]) => new Uint8Array(b);
+const mapperFails = () => {
+  throw new RangeError('mapper refused');
+};
+const HTML = '<html><body>Servizio non disponibile</body></html>';
+
+describe('reading the reply', () => {
+  it.each<[string, ScriptedReply, unknown, ((json: unknown) => unknown)?]>([
+    ['logic error at 200 keeps the HTTP status', json(200, '{"error_code":"E1","message":"no"}'), { apiError: ['E1', 'no', 200] }],
+    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', null, 401] }],
+    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', null, 7] }],
+    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', null, 200] }],
+    ['framework error: type, message and code', json(500, '{"type":"Err","trace":[],"message":"m","code":12}'), { apiError: ['Err', 'm', 12] }],
+    ['a 5xx with "type" but no "trace" goes to the mapping', json(500, '{"type":"Err"}'), { value: { type: 'Err' } }],
+    ['…and a failing mapping then gives the body text', json(500, '{"type":"Err"}'), { apiError: [null, '{"type":"Err"}', 500] }, mapperFails],
+    ['a 4xx object without "error_code" is mapped like a 200', json(401, '{"message":"x"}'), { value: { message: 'x' } }],
+    ['5xx HTML page: the page is the message', json(503, HTML, 'text/html'), { apiError: [null, HTML, 503] }],
+    ['4xx HTML page: the JSON format failure', json(404, HTML, 'text/html'), { fails: 'FormatError' }],
+    ['empty 200: the JSON format failure', json(200, ''), { fails: 'FormatError' }],
+    ['empty 502: an empty message', json(502, '', null), { apiError: [null, '', 502] }],
+    ['status as text at 200: the type mismatch', json(200, '{"error_code":"E","status":"401"}'), { fails: 'TypeMismatchError' }],
+    ['status as text at 500: the body text', json(500, '{"error_code":"E","status":"x"}'), { apiError: [null, '{"error_code":"E","status":"x"}', 500] }],
+    ['a fractional status is no integer', json(200, '{"error_code":"E","status":401.5}'), { fails: 'TypeMismatchError' }],
+    ['error_code as number: the type mismatch', json(200, '{"error_code":3}'), { fails: 'TypeMismatchError' }],
+    ['a 5xx array is not read into fields', json(500, '["a",1]'), { apiError: [null, '["a",1]', 500] }],
+    ['a 5xx text, number or null is an error too', json(599, 'null'), { apiError: [null, 'null', 599] }],
+    ['an array at 200 is mapped', json(200, '[1,2]'), { value: [1, 2] }],
+    ['a mapping failure below 500 reaches the caller as it is', json(200, '{}'), { fails: 'RangeError' }, mapperFails],
+    ['a 5xx body that cannot be decoded stays a format failure', json(500, bytes(0xff, 0xfe)), { fails: 'FormatError' }],
+  ])('%s', async (_reason, reply, expected, mapper) => {
+    expect(await outcome(reply, mapper)).toEqual(expected);
+  });
+
+  it('gives an ApiError no text of the server’s', async () => {
+    server.reply = json(200, '{"error_code":"E1","message":"segreto"}');
+    const error = await call(Method.get, {}, identity, server.url).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect([(error as Error).message, String(error)]).toEqual([API_ERROR_TEXT, API_ERROR_TEXT]);
+  });
+});
+
+describe('text encoding of the reply', () => {
+  // "è" as UTF-8 (C3 A8) inside a JSON text; how it reads tells which decoder ran.
+  const E_GRAVE_UTF8 = bytes(0x22, 0xc3, 0xa8, 0x22);
+
+  it.each<[string, string | null, Uint8Array, unknown]>([
+    ['application/json without charset is UTF-8', 'application/json', E_GRAVE_UTF8, { value: 'è' }],
+    ['media type compared without regard to case', 'Application/JSON', E_GRAVE_UTF8, { value: 'è' }],
+    ['another media type without charset is Latin-1', 'text/html', E_GRAVE_UTF8, { value: 'Ã¨' }],
+    ['no content-type counts as octet-stream: Latin-1', null, E_GRAVE_UTF8, { value: 'Ã¨' }],
+    ['an unknown charset is Latin-1', 'application/json; charset=koi8-r', E_GRAVE_UTF8, { value: 'Ã¨' }],
+    ['a quoted charset', 'text/plain; charset="UTF-8"', E_GRAVE_UTF8, { value: 'è' }],
+    ['Latin-1 is byte-exact, not windows-1252', 'text/plain; charset=iso-8859-1', bytes(0x22, 0x80, 0x9f, 0x22), { value: '\u0080\u009f' }],
+    ['windows-1252 is not one of the three: Latin-1', 'text/plain; charset=windows-1252', bytes(0x22, 0x80, 0x22), { value: '\u0080' }],
+    ['malformed UTF-8 fails', 'application/json', bytes(0x22, 0xc3, 0x22), { fails: 'FormatError' }],
+    ['a UTF-8 surrogate encoding fails', 'application/json', bytes(0x22, 0xed, 0xa0, 0x80, 0x22), { fails: 'FormatError' }],
+    ['a byte above 127 under US-ASCII fails', 'application/json; charset=us-ascii', E_GRAVE_UTF8, { fails: 'FormatError' }],
+    ['a content-type that is no media type fails', 'json', E_GRAVE_UTF8, { fails: 'FormatError' }],
+    ['a broken parameter fails', 'application/json; charset', E_GRAVE_UTF8, { fails: 'FormatError' }],
+  ])('%s', async (_reason, contentType, body, expected) => {
+    expect(await outcome(json(200, body, contentType))).toEqual(expected);
+  });
+
+  const ALIASES: [string, unknown][] = [
+    ...['UTF-8', 'utf-8', 'csUTF8'].map((n): [string, unknown] => [n, { value: 'è' }]),
+    ...['ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'ISO-8859-1', 'latin1', 'L1', 'IBM819', 'CP819', 'csISOLatin1'].map(
+      (n): [string, unknown] => [n, { value: 'Ã¨' }],
+    ),
+    ...['iso-ir-6', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'US-ASCII', 'us', 'IBM367', 'cp367', 'csASCII'].map(
+      (n): [string, unknown] => [n, { fails: 'FormatError' }],
+    ),
+  ];
+  it.each(ALIASES)('charset %s', async (name, expected) => {
+    // The text/plain base would mean Latin-1, so only the charset can make it UTF-8 or ASCII.
+    expect(await outcome(json(200, E_GRAVE_UTF8, `text/plain; charset=${name}`))).toEqual(expected);
+  });
+
+  it('decodes ASCII under every US-ASCII name', async () => {
+    expect(await outcome(json(200, '"ok"', 'application/json; charset=IBM367'))).toEqual({ value: 'ok' });
+  });
+});
+
+describe('request headers', () => {
+  const STANDARD: [string, string][] = [
+    ['HX-App-Version', '2.1.0+45'],
+    ['HX-Platform', 'android'],
+    ['HX-Platform-Version', '14'],
+  ];
+
+  it.each<[string, Record<string, string>, ReturnType<typeof usePlatform> | 'failing' | 'missing' | null, [string, string][]]>([
+    ['an empty map gets every standard header, in order', {}, null, [['Content-Type', 'application/json'], ['Accept', 'application/json'], ...STANDARD]],
+    [
+      "the caller's Content-Type keeps its value and place; Accept is still added",
+      { Authorization: 'Bearer t', 'Content-Type': 'text/plain' },
+      null,
+      [['Authorization', 'Bearer t'], ['Content-Type', 'text/plain'], ['Accept', 'application/json'], ...STANDARD],
+    ],
+    [
+      "the caller's Accept is kept",
+      { Accept: 'text/html' },
+      null,
+      [['Accept', 'text/html'], ['Content-Type', 'application/json'], ...STANDARD],
+    ],
+    [
+      'the platform headers replace the caller’s in their place',
+      { 'HX-Platform': 'ios', 'HX-App-Version': '0' },
+      null,
+      [['HX-Platform', 'android'], ['HX-App-Version', '2.1.0+45'], ['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform-Version', '14']],
+    ],
+    [
+      'only the exact spelling counts: a later Content-Type replaces the value of "content-type"',
+      { 'content-type': 'text/plain' },
+      null,
+      [['content-type', 'application/json'], ['Accept', 'application/json'], ...STANDARD],
+    ],
+    [
+      'without package information there is no HX-App-Version',
+      {},
+      'failing',
+      [['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform', 'android'], ['HX-Platform-Version', '14']],
+    ],
+    [
+      'without platform information the OS version is empty',
+      {},
+      'missing',
+      [['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform', 'android'], ['HX-Platform-Version', '']],
+    ],
+  ])('%s', async (_reason, given, platform, expected) => {
+    if (platform === 'failing') usePlatform(null);
+    if (platform === 'missing') usePlatform('missing');
+    const result = await call(Method.get, given, identity, server.url);
+    expect(result.value).toEqual({});
+    expect(sentHeaders()).toEqual(expected);
+  });
+
+  it('fills the caller’s map in place, in header order', async () => {
+    const map: Record<string, string> = { Authorization: 'Bearer t' };
+    await call(Method.get, map, identity, server.url);
+    expect(Object.keys(map)).toEqual(['Authorization', 'Content-Type', 'Accept', 'HX-App-Version', 'HX-Platform', 'HX-Platform-Version']);
+  });
+
+  it('asks for the OS version once however many calls', async () => {
+    await Promise.all([1, 2, 3].map(() => call(Method.get, {}, identity, server.url)));
+    await call(Method.get, {}, identity, server.url);
+    expect(osReads).toBe(1);
+  });
+});
+
+describe('request body', () => {
+  const IGNORED = 'json_api_fetch';
+
+  it.each<[string, Method, Record<string, string>, unknown, string, string | undefined, [string, string][]]>([
+    ['a text goes unchanged, as UTF-8', Method.post, {}, '{"a": "è"}', '{"a": "è"}', 'application/json; charset=utf-8', []],
+    ['any other value goes as JSON', Method.put, {}, { a: [1, true, null], b: 'x' }, '{"a":[1,true,null],"b":"x"}', 'application/json; charset=utf-8', []],
+    ['a record goes as its toJson', Method.post, {}, { toJson: () => ({ id: 1 }) }, '{"id":1}', 'application/json; charset=utf-8', []],
+    ['a given charset is left alone', Method.post, { 'Content-Type': 'application/json;charset=UTF-8' }, 'x', 'x', 'application/json;charset=UTF-8', []],
+    ['no body, no charset', Method.post, {}, undefined, '', 'application/json', []],
+    ['a GET drops its body and says so', Method.get, {}, 'x', '', 'application/json', [['Body for a GET call will be ignored', IGNORED]]],
+    ['a DELETE drops its body and says so', Method.delete, {}, { a: 1 }, '', 'application/json', [['Body for a DELETE call will be ignored', IGNORED]]],
+  ])('%s', async (_reason, method, headers, body, sent, contentType, logLines) => {
+    await call(method, headers, identity, server.url, { body });
+    const seen = server.seen[0];
+    expect(seen.method).toBe(['GET', 'POST', 'PUT', 'DELETE'][method]);
+    expect(seen.body.toString('utf8')).toBe(sent);
+    expect(seen.headers.find(([n]) => n.toLowerCase() === 'content-type')?.[1]).toBe(contentType);
+    expect(logged).toEqual(logLines);
+  });
+
+  it.each([
+    ['NaN, which JSON cannot hold', { n: Number.NaN }],
+    ['a cycle', (() => {
+      const o: Record<string, unknown> = {};
+      o.self = o;
+      return o;
+    })()],
+  ])('refuses %s before sending anything', async (_reason, body) => {
+    await expect(call(Method.post, {}, identity, server.url, { body })).rejects.toBeInstanceOf(TypeError);
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe('failures before the reply', () => {
+  it.each<[string, () => Promise<unknown>, (e: unknown) => void]>([
+    ['a malformed URL', () => call(Method.get, {}, identity, 'not a url'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['a refused connection', () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      'a dropped connection',
+      () => {
+        server.reply = { status: 200, drop: true };
+        return call(Method.get, {}, identity, server.url);
+      },
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+  ])('%s reaches the caller unchanged', async (_reason, run, check) => {
+    const error = await run().catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(ApiError);
+    check(error);
+  });
+
+  it.each<['headers' | 'body']>([['headers'], ['body']])('gives up when the %s do not arrive in time', async (hang) => {
+    setRequestTimeout(150);
+    server.reply = { status: 200, headers: [['Content-Type', 'application/json']], body: '{"a":', hang };
+    const started = Date.now();
+    const error = await call(Method.get, {}, identity, server.url + '/slow').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe(`No reply from ${server.url}/slow within 0.15 seconds`);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('keeps FormatError and TypeMismatchError apart from ApiError', () => {
+    expect(new FormatError('x')).not.toBeInstanceOf(ApiError);
+    expect(new TypeMismatchError('x')).toBeInstanceOf(TypeError);
+  });
+});

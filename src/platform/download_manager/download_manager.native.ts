@@ -1,0 +1,45 @@
+// Android: the system DownloadManager through react-native-blob-util, which shows the
+// notification and opens the file when it is tapped.
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { debugLog, describeError } from '../../backend/log';
+import type { DownloadManager, DownloadRequest } from './index';
+
+let nextId = 1;
+
+/**
+ * The name the file gets on disk. The name comes from a web page: separators, "%" (the
+ * destination is a file URI, decoded again by the system), characters that shared storage
+ * refuses, and the names "." and ".." must not shape the path.
+ */
+export function diskFileName(fileName: string): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = fileName.replace(/[\u0000-\u001f\u007f/\\%?#:*"<>|]/g, '_');
+  return safe === '' || /^\.+$/.test(safe) ? `download${safe}` : safe;
+}
+
+export const downloadManagerImpl: DownloadManager = {
+  // The library needs no set-up: it verifies server certificates unless told otherwise (`trusty`).
+  init: async () => {
+    debugLog('Download manager ready');
+  },
+  enqueue: async (request: DownloadRequest) => {
+    const id = `download-${nextId++}`;
+    const task = ReactNativeBlobUtil.config({
+      timeout: request.timeoutMs,
+      trusty: false,
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: request.showNotification,
+        title: request.fileName,
+        path: `${request.saveDir}/${diskFileName(request.fileName)}`,
+        storeInDownloads: request.saveInPublicStorage,
+      },
+    }).fetch('GET', request.url, request.headers);
+    // The promise settles when the file is complete; the enqueue itself has happened by now.
+    task.then(
+      () => debugLog(`Download ${id} complete: ${request.fileName}`),
+      (e: unknown) => debugLog(`Download ${id} failed: ${describeError(e)}`),
+    );
+    return id;
+  },
+};

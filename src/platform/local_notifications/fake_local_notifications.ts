@@ -1,0 +1,40 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsSettings,
+  NotificationChannelSpec,
+  NotificationResponse,
+} from './index';
+
+type Step = 'createChannel' | 'initialize' | 'show';
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly shown: LocalNotification[] = [];
+  settings: LocalNotificationsSettings | null = null;
+  /** Steps that reject with their error. */
+  readonly failures: Partial<Record<Step, Error>> = {};
+  constructor(public hasChannels = true) {}
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    this.fail('createChannel');
+    this.channels.push(channel);
+  }
+  async initialize(settings: LocalNotificationsSettings): Promise<void> {
+    this.fail('initialize');
+    this.settings = settings;
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.fail('show');
+    this.shown.push(notification);
+  }
+  /** The user taps a notification. */
+  tap(response: NotificationResponse): void {
+    this.settings?.onResponse(response);
+  }
+
+  private fail(step: Step): void {
+    const e = this.failures[step];
+    if (e) throw e;
+  }
+}

@@ -1,0 +1,42 @@
+// Browser: the Notification API. There are no channels, no icons by resource name and no sound or
+// vibration settings; a notification shows only once the user has granted the permission.
+import type { LocalNotifications, LocalNotificationsSettings } from './index';
+
+type BrowserNotification = { onclick: ((event: unknown) => void) | null; close(): void };
+
+export type WebNotificationEnvironment = {
+  Notification:
+    | { new (title: string, options?: { body?: string; tag?: string; silent?: boolean }): BrowserNotification; readonly permission: string }
+    | undefined;
+  focus: () => void;
+};
+
+function browserEnvironment(): WebNotificationEnvironment {
+  const g = globalThis as unknown as { Notification?: WebNotificationEnvironment['Notification']; focus?: () => void };
+  return { Notification: g.Notification, focus: () => g.focus?.() };
+}
+
+export function createWebLocalNotifications(overrides: Partial<WebNotificationEnvironment> = {}): LocalNotifications {
+  let settings: LocalNotificationsSettings | null = null;
+  const env = () => ({ ...browserEnvironment(), ...overrides });
+  return {
+    hasChannels: false,
+    createChannel: async () => {},
+    initialize: async (s) => {
+      settings = s;
+    },
+    show: async (n) => {
+      const { Notification, focus } = env();
+      if (!Notification || Notification.permission !== 'granted') return;
+      const id = String(n.id);
+      const shown = new Notification(n.title ?? '', { body: n.body ?? '', tag: id, silent: n.silent });
+      shown.onclick = () => {
+        focus();
+        if (n.autoCancel) shown.close();
+        settings?.onResponse({ notificationId: id, actionId: null, input: null });
+      };
+    },
+  };
+}
+
+export const localNotificationsImpl: LocalNotifications = createWebLocalNotifications();

@@ -1,0 +1,15 @@
+import React from 'react';
+import { Text } from 'react-native';
+import type { PdfViewer, PdfViewerProps } from './index';
+
+/** Draws the progress, the error view or a stand-in for the pages, as the test sets it. */
+export class FakePdfViewer implements PdfViewer {
+  readonly uris: string[] = [];
+  constructor(public shows: { progress: number } | { error: unknown } | 'document' = { progress: 0 }) {}
+  View = ({ uri, renderProgress, renderError }: PdfViewerProps): React.ReactElement => {
+    this.uris.push(uri);
+    const s = this.shows;
+    if (s === 'document') return <Text>{`document ${uri}`}</Text>;
+    return 'error' in s ? renderError(s.error) : renderProgress(s.progress);
+  };
+}

@@ -1,0 +1,25 @@
+import type React from 'react';
+import { pdfViewerImpl } from './pdf_viewer';
+import { platformService } from '../registry';
+
+export type PdfViewerProps = {
+  /** A web address of the document. */
+  uri: string;
+  /** Drawn while the document downloads, with the downloaded share in percent (0 while the size is unknown). */
+  renderProgress(percent: number): React.ReactElement;
+  /** Drawn instead of the document when it cannot be downloaded, cached or read. */
+  renderError(error: unknown): React.ReactElement;
+};
+
+/** Downloads a document into its cache (10 days, 100 documents at most) and shows its pages fitted to the width. */
+export interface PdfViewer {
+  View: React.ComponentType<PdfViewerProps>;
+}
+
+declare module '../registry' {
+  interface PlatformServices {
+    pdfViewer: PdfViewer;
+  }
+}
+
+export const pdfViewer = (): PdfViewer => platformService('pdfViewer', pdfViewerImpl);

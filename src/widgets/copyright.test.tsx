@@ -1,0 +1,91 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { Color } from '../models/color';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePackageInfo } from '../platform/package_info/fake_package_info';
+import type { PackageInfo } from '../platform/package_info';
+import { Copyright } from './copyright';
+
+setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+
+function renderFooter(footer: React.ReactElement = <Copyright />) {
+  return render(
+    <PaperProvider>
+      {footer}
+      <DialogHost />
+    </PaperProvider>,
+  );
+}
+
+const footerText = () => screen.getByText(/^© /);
+
+describe('Copyright', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    resetPlatform();
+    act(() => closeAllDialogs());
+  });
+
+  it('shows the local year, read at each drawing, across New Year night', () => {
+    jest.useFakeTimers({ now: new Date(2024, 11, 31, 23, 59, 59) });
+    const { rerender } = renderFooter();
+    expect(footerText()).toHaveTextContent('© 2024 Pellix S.r.l.', { exact: true });
+    jest.setSystemTime(new Date(2025, 0, 1, 0, 0, 0));
+    rerender(
+      <PaperProvider>
+        <Copyright />
+        <DialogHost />
+      </PaperProvider>,
+    );
+    expect(footerText()).toHaveTextContent('© 2025 Pellix S.r.l.', { exact: true });
+  });
+
+  it.each([
+    { why: 'grey when no colour is given (login screen)', color: undefined, css: '#9E9E9E' },
+    { why: 'grey for an absent drawer colour', color: null, css: '#9E9E9E' },
+    { why: 'the given colour (drawer text)', color: Color.fromArgb(0xff336699), css: 'rgba(51, 102, 153, 1)' },
+  ])('is $why', ({ color, css }) => {
+    renderFooter(<Copyright color={color} />);
+    expect(StyleSheet.flatten(footerText().props.style)).toMatchObject({ color: css, fontSize: 14, padding: 16 });
+  });
+
+  it('opens the about dialog with name, version and icon, and closes it', async () => {
+    installPlatform({ packageInfo: new FakePackageInfo({ appName: 'Pellix Office', version: '2.3.4', buildNumber: '9' }) });
+    renderFooter();
+    fireEvent.press(footerText());
+    expect(await screen.findByText('Pellix Office')).toBeTruthy();
+    expect(screen.getByText('2.3.4')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('pellix-image').props.style)).toMatchObject({ height: 64 });
+    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    await waitFor(() => expect(openDialogCount()).toBe(0));
+    expect(screen.queryByText('2.3.4')).toBeNull();
+  });
+
+  it('shows nothing when the package information cannot be read', async () => {
+    installPlatform({ packageInfo: new FakePackageInfo(null) });
+    renderFooter();
+    fireEvent.press(footerText());
+    await act(async () => {});
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('shows nothing when the footer is gone before the package information arrives', async () => {
+    let answer!: (info: PackageInfo) => void;
+    const slow = new FakePackageInfo();
+    slow.getPackageInfo = () => new Promise((resolve) => (answer = resolve));
+    installPlatform({ packageInfo: slow });
+    const { rerender } = renderFooter();
+    fireEvent.press(footerText());
+    rerender(
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    await act(async () => answer({ appName: 'Pellix Office', version: '1.0.0', buildNumber: '1' }));
+    expect(openDialogCount()).toBe(0);
+  });
+});

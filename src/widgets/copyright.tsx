@@ -1,0 +1,71 @@
+// The footer with the publisher's name and the current year; a tap opens the about dialog.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { openDialog } from '../backend/dialog_host';
+import { debugLog, describeError } from '../backend/log';
+import { buildSettings } from '../backend/settings';
+import { FONT, textStyles } from '../backend/theme';
+import { useMounted } from '../backend/use_mounted';
+import { APP_ICON, packagedImages } from '../brand_assets';
+import type { Color } from '../models/color';
+import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { PellixImage } from './pellix_image';
+
+export const FOOTER_GREY = '#9E9E9E';
+export const CLOSE_LABEL = 'Chiudi';
+
+export function copyrightText(now: Date = new Date()): string {
+  return `© ${now.getFullYear()} ${buildSettings().publisherName}`;
+}
+
+export type CopyrightProps = { color?: Color | null };
+
+export function Copyright({ color }: CopyrightProps): React.ReactElement {
+  const mounted = useMounted();
+  const showAbout = async () => {
+    let info: PackageInfo;
+    try {
+      info = await packageInfo().getPackageInfo();
+    } catch (e) {
+      debugLog(`No about dialog: ${describeError(e)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    openDialog((close) => <AboutDialog info={info} onClose={close} />);
+  };
+  return (
+    <TouchableRipple onPress={() => void showAbout()} accessibilityRole="button">
+      <Text style={[styles.text, { color: color?.css ?? FOOTER_GREY }]}>{copyrightText()}</Text>
+    </TouchableRipple>
+  );
+}
+
+function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void }): React.ReactElement {
+  return (
+    <Dialog visible onDismiss={onClose}>
+      <Dialog.Content>
+        <View style={styles.aboutRow}>
+          {packagedImages[APP_ICON] ? <PellixImage image={APP_ICON} height={64} /> : null}
+          <View style={styles.aboutText}>
+            <Text style={textStyles.headlineSmall} accessibilityRole="header">
+              {info.appName}
+            </Text>
+            <Text style={textStyles.bodyLarge}>{info.version}</Text>
+          </View>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onClose} accessibilityRole="button">
+          {CLOSE_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: FONT.regular, fontWeight: '400', fontSize: 14, padding: 16 },
+  aboutRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  aboutText: { flex: 1, paddingHorizontal: 24 },
+});

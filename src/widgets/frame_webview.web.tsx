@@ -1,0 +1,81 @@
+// Browser: an iframe. A page of another origin tells its parent nothing but "loaded": no progress
+// between, no HTTP status, alerts, console lines, downloads or navigations inside the frame.
+// Device resources are delegated to the frame's own origin only, and a reload control stands in
+// for pull-to-refresh, which a frame cannot offer.
+import React, { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { debugLog, describeError } from '../backend/log';
+import { useMounted } from '../backend/use_mounted';
+import { urlLauncher } from '../platform/url_launcher';
+import { LoadBar } from './frame_webview_bar';
+import {
+  initialLoadState,
+  loadReducer,
+  schemeOf,
+  urlLoadingDecision,
+  WEB_VIEW_SCHEMES,
+  webOrigin,
+  type UrlLoadingDecision,
+} from './frame_webview_logic';
+
+const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation', 'autoplay'];
+
+/** The frame's `allow` list: each device feature for the page's own origin and no other. */
+export function frameAllowList(pageUrl: string): string {
+  const origin = webOrigin(pageUrl);
+  return origin ? DEVICE_FEATURES.map((f) => `${f} ${origin}`).join('; ') : '';
+}
+
+export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
+  const [firstUrl] = useState(pageUrl);
+  const [decision, setDecision] = useState<UrlLoadingDecision | null>(() =>
+    WEB_VIEW_SCHEMES.includes(schemeOf(firstUrl)) ? 'allow' : null,
+  );
+  const [load, dispatch] = useReducer(loadReducer, initialLoadState);
+  // A new frame element reloads the first address: the current address of a frame of another
+  // origin cannot be read or reloaded from here.
+  const [generation, setGeneration] = useState(0);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    if (decision !== null) return;
+    urlLoadingDecision(firstUrl, (u) => urlLauncher().canOpen(u)).then(
+      (d) => {
+        if (mounted.current) setDecision(d);
+      },
+      (e: unknown) => debugLog(`URL-loading decision failed: ${describeError(e)}`),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = () => {
+    dispatch({ type: 'refresh' });
+    dispatch({ type: 'progress', percent: 0 });
+    setGeneration((g) => g + 1);
+  };
+
+  return (
+    <View style={styles.fill}>
+      {decision === 'allow' ? (
+        <iframe
+          key={generation}
+          src={firstUrl}
+          title={firstUrl}
+          allow={frameAllowList(firstUrl)}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          onLoad={() => dispatch({ type: 'progress', percent: 100 })}
+        />
+      ) : null}
+      {decision === 'allow' ? <LoadBar state={load} /> : null}
+      {decision === 'allow' ? (
+        <IconButton icon="refresh" size={20} accessibilityLabel="Ricarica" style={styles.reload} onPress={reload} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  reload: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
+});

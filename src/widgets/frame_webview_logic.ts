@@ -1,0 +1,128 @@
+// The web frame's rules, the same on every target: which navigations load, where downloads go,
+// which origins get device resources, and how load reports drive the bar and the refresh indicator.
+import type { DownloadRequest } from '../platform/download_manager';
+
+/** Schemes the web view loads without asking the device. */
+export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** The address's scheme in lower case; "" when the address has none. */
+export function schemeOf(url: string): string {
+  const m = SCHEME.exec(url);
+  return m ? m[1].toLowerCase() : '';
+}
+
+export type UrlLoadingDecision = 'allow' | 'cancel';
+
+/**
+ * Web schemes load; for any other, an app of the device that can open the address takes
+ * precedence, so the web view stays where it is (and nothing is opened); otherwise the web view
+ * tries it and shows its own error page.
+ */
+export async function urlLoadingDecision(url: string, canOpen: (url: string) => Promise<boolean>): Promise<UrlLoadingDecision> {
+  if (WEB_VIEW_SCHEMES.includes(schemeOf(url))) return 'allow';
+  return (await canOpen(url)) ? 'cancel' : 'allow';
+}
+
+/** The text after the address's last "/", query and fragment included. */
+export function downloadFileName(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
+
+export function downloadRequest(url: string): DownloadRequest {
+  return {
+    url,
+    saveDir: DOWNLOAD_DIR,
+    fileName: downloadFileName(url),
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeoutMs: 15000,
+    allowCellular: true,
+  };
+}
+
+export const downloadStartedMessage = (fileName: string): string => `Download avviato: ${fileName}`;
+export const errorMessage = (detail: string): string => `Errore ${detail}`;
+
+/**
+ * Hands the download over and, if the frame is still shown once the manager has answered, says
+ * so. The manager's answer itself is not looked at; a manager that throws is logged and the
+ * message still appears, as for a refused download.
+ */
+export async function startDownload(
+  url: string,
+  deps: {
+    enqueue(request: DownloadRequest): Promise<unknown>;
+    stillShown(): boolean;
+    show(text: string): void;
+    log(text: string): void;
+  },
+): Promise<void> {
+  const request = downloadRequest(url);
+  try {
+    await deps.enqueue(request);
+  } catch (e) {
+    deps.log(`Download not enqueued: ${String(e)}`);
+  }
+  if (deps.stillShown()) deps.show(downloadStartedMessage(request.fileName));
+}
+
+type Origin = { scheme: string; host: string; port: number };
+
+const AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/;
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
+
+/** Scheme, host and port of an address, the port filled in for the web schemes; null without a host. */
+export function originOf(url: string): Origin | null {
+  const m = AUTHORITY.exec(url.trim());
+  if (!m || m[2] === '') return null;
+  const scheme = m[1].toLowerCase();
+  const port = m[3] ? Number(m[3]) : (DEFAULT_PORTS[scheme] ?? 0);
+  return { scheme, host: m[2].toLowerCase(), port };
+}
+
+/** The origin as browsers write it (no default port), for comparing with `location.origin`. */
+export function webOrigin(url: string): string | null {
+  const o = originOf(url);
+  if (!o) return null;
+  return `${o.scheme}://${o.host}${o.port === (DEFAULT_PORTS[o.scheme] ?? 0) ? '' : `:${o.port}`}`;
+}
+
+/** A page gets the device resources it asks for only from the frame's own scheme, host and port. */
+export function permissionDecision(origin: string, pageUrl: string): boolean {
+  const a = originOf(origin);
+  const b = originOf(pageUrl);
+  return a !== null && b !== null && a.scheme === b.scheme && a.host === b.host && a.port === b.port;
+}
+
+/** What the frame draws from the load reports: the bar's value and the refresh indicator. */
+export type LoadState = { loadProgress: number; refreshing: boolean };
+
+export type LoadEvent =
+  | { type: 'progress'; percent: number }
+  | { type: 'finished' }
+  | { type: 'failed' }
+  | { type: 'refresh' };
+
+export const initialLoadState: LoadState = { loadProgress: 0, refreshing: false };
+
+export function loadReducer(state: LoadState, event: LoadEvent): LoadState {
+  switch (event.type) {
+    case 'progress':
+      return { loadProgress: event.percent / 100, refreshing: event.percent === 100 ? false : state.refreshing };
+    case 'finished':
+    case 'failed':
+      return state.refreshing ? { ...state, refreshing: false } : state;
+    case 'refresh':
+      return { ...state, refreshing: true };
+  }
+}
+
+/** The bar shows below 1.0; from 1.0 on an empty placeholder takes its place. */
+export const showsProgressBar = (state: LoadState): boolean => state.loadProgress < 1;

@@ -1,0 +1,31 @@
+// A push message as a modal dialog: its title, its text and "OK". A tap outside leaves it open; the
+// back action closes it. Every message gets its own dialog, the latest on top.
+import React from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { openDialog } from '../backend/dialog_host';
+import type { PushMessage } from '../platform/push';
+
+export type MessageDialogProps = { title: string; text: string; onClose: () => void };
+
+export function MessageDialog({ title, text, onClose }: MessageDialogProps): React.ReactElement {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onClose} accessibilityRole="button">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Opens the dialog of a message without waiting for it to close. */
+export function showMessageDialog(message: PushMessage): void {
+  const title = message.notification?.title ?? '';
+  const text = message.notification?.body ?? '';
+  openDialog((close) => <MessageDialog title={title} text={text} onClose={close} />);
+}

@@ -1,0 +1,138 @@
+// Sign-in by hand. The credentials are stored before the sign-in runs, so the next start tries
+// them even when this attempt fails; the error line shows the failure's text form.
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initalLoading } from '../backend/api';
+import { useAppRouter } from '../backend/app_router';
+import { ERROR_RED, globals } from '../backend/globals';
+import { FONT, textStyles } from '../backend/theme';
+import { useMounted } from '../backend/use_mounted';
+import { useZamoApp } from '../zamo_app';
+import { Copyright } from './copyright';
+import { BUTTON_FOREGROUND, ElevatedButtonWithProgress } from './elevated_button_with_progress';
+import { HalvexLogo } from './halvex_logo';
+
+export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
+const EYE_GREY = '#BDBDBD';
+
+/** What the user reads of a failure: an error's own text form, else its message. */
+export function errorTextOf(error: unknown): string {
+  if (error instanceof Error) {
+    // Errors with a text form of their own (ApiError names only its type) keep it.
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return error.message || error.name;
+  }
+  return String(error);
+}
+
+export function LoginPage(): React.ReactElement {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useAppRouter();
+  const zamoApp = useZamoApp();
+  const mounted = useMounted();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+
+  const signIn = async (): Promise<void> => {
+    setErrorText('');
+    try {
+      await globals.secureStorage.write('user', userName);
+      await globals.secureStorage.write('password', password);
+      await initalLoading(userName, password);
+      if (!mounted.current) return;
+      zamoApp?.refreshSkin();
+      router.replace({ name: 'MainRoute' });
+    } catch (e) {
+      if (mounted.current) setErrorText(errorTextOf(e));
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HalvexLogo />
+        <Text style={styles.title} accessibilityRole="header">
+          Accedi
+        </Text>
+        <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
+        <TextInput
+          mode="outlined"
+          label="Utente"
+          aria-label="Utente"
+          value={userName}
+          onChangeText={setUserName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Password"
+          aria-label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          style={styles.field}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye' : 'eye-off'}
+              color={EYE_GREY}
+              accessibilityLabel={showPassword ? 'Nascondi password' : 'Mostra password'}
+              accessibilityRole="button"
+              forceTextInputFocus={false}
+              onPress={() => setShowPassword((v) => !v)}
+            />
+          }
+        />
+        <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+        <ElevatedButtonWithProgress
+          label={
+            <View style={styles.buttonBox}>
+              <Text style={styles.buttonText}>Accedi</Text>
+            </View>
+          }
+          action={signIn}
+        />
+        <View style={styles.fill} />
+        <View style={styles.footer}>
+          <Copyright />
+        </View>
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1 },
+  title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 35, textAlign: 'center', marginTop: 8 },
+  centred: { textAlign: 'center' },
+  field: { marginTop: 8 },
+  error: { fontFamily: FONT.bold, fontWeight: '700', color: ERROR_RED, textAlign: 'left', marginHorizontal: 16, marginVertical: 8 },
+  buttonBox: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 20, color: BUTTON_FOREGROUND, fontFamily: FONT.medium },
+  footer: { alignItems: 'center' },
+  bottomGap: { height: 16 },
+});

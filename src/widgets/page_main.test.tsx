@@ -1,0 +1,314 @@
+import React from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { globals, resetGlobals } from '../backend/globals';
+import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
+import { clearMessages, pendingMessages } from '../backend/messenger';
+import { makeTheme } from '../backend/theme';
+import { Color } from '../models/color';
+import { Skin } from '../models/skin';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePackageInfo } from '../platform/package_info/fake_package_info';
+import { FakePermissions } from '../platform/permissions/fake_permissions';
+import { FakePushMessaging } from '../platform/push/fake_push';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
+import { MainPage } from './page_main';
+
+// The real push client is Firebase's; the fake below is installed instead.
+jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
+jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('../backend/app_router', () => ({ useAppRouter: () => mockRouter }));
+const mockRefreshSkin = jest.fn();
+jest.mock('../zamo_app', () => ({ useZamoApp: () => ({ refreshSkin: mockRefreshSkin }) }));
+// The frames are their own units; here only which one opens, and with what identity, matters.
+const mockFrameMounts: string[] = [];
+jest.mock('./tableau_frame', () => {
+  const { useEffect } = require('react');
+  const { Text: T } = require('react-native');
+  return {
+    TableauFrame: ({ url }: { url: string }) => {
+      useEffect(() => void mockFrameMounts.push(url), []);
+      return <T>{`dashboard ${url}`}</T>;
+    },
+  };
+});
+jest.mock('./pdf_frame', () => {
+  const { Text: T } = require('react-native');
+  return { PdfFrame: ({ menuItem }: { menuItem: { url: string } }) => <T>{`pdf ${menuItem.url}`}</T> };
+});
+
+const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
+
+let packageInfo: FakePackageInfo;
+let permissions: FakePermissions;
+let push: FakePushMessaging;
+let launcher: FakeUrlLauncher;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) });
+  globals.globalSkin.copyWith(globals.globalOriginalSkin);
+  globals.loggedUser = makeUser();
+  packageInfo = new FakePackageInfo();
+  permissions = new FakePermissions();
+  push = new FakePushMessaging();
+  launcher = new FakeUrlLauncher();
+  installPlatform({ packageInfo, permissions, pushMessaging: push, urlLauncher: launcher });
+  api.doLogout.mockResolvedValue(undefined);
+  api.getVersion.mockResolvedValue({ value: makeVersion() });
+  mockFrameMounts.length = 0;
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  clearMessages();
+  resetPlatform();
+  jest.useRealTimers();
+});
+
+function renderMain() {
+  return render(
+    <PaperProvider theme={makeTheme(null)}>
+      <Portal.Host>
+        <MainPage />
+        <DialogHost />
+      </Portal.Host>
+    </PaperProvider>,
+  );
+}
+
+/** Runs the start jobs and lets their awaits finish. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+const MENU = () => [
+  makeMenuItem({ idFunction: 1, idParent: 0, levelMenu: 1, docType: 'MNU', description: 'Radice' }),
+  makeMenuItem({ idFunction: 2, idParent: 1, levelMenu: 2, description: 'Vendite', url: 'https://p.example/vendite' }),
+  makeMenuItem({ idFunction: 3, idParent: 1, levelMenu: 2, description: 'Manuale', url: 'pdf_https://p.example/m.pdf' }),
+  makeMenuItem({ idFunction: 4, idParent: 2, levelMenu: 3, description: 'Dettaglio', url: 'https://p.example/dettaglio' }),
+];
+
+const redMessages = () => pendingMessages().filter((m) => m.backgroundColor === '#F44336').map((m) => m.text);
+
+describe('main screen body and title', () => {
+  it.each([
+    ['unset', null],
+    ['empty', []],
+  ])('shows the notice when the menu is %s', async (_label, items) => {
+    globals.menuItems = items;
+    renderMain();
+    await settle();
+    expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
+  });
+
+  it('starts with the brand title and an empty body, then shows the first entry whatever its level', async () => {
+    globals.menuItems = MENU();
+    renderMain();
+    expect(screen.getByText('Pellix Office')).toBeTruthy();
+    // Nothing of the body before the first zero-delay job has run.
+    expect(screen.queryByRole('button', { name: 'Vendite' })).toBeNull();
+    await settle();
+    // The first entry is a level-1 sub-menu: its tiles show, the title stays the brand.
+    expect(screen.getAllByTestId('sub-menu-tile')).toHaveLength(2);
+    expect(screen.getByText('Pellix Office')).toBeTruthy();
+  });
+
+  it('leaves the drawer without rows when no entry is of level 2, yet shows the first entry', async () => {
+    globals.menuItems = [makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }), makeMenuItem({ levelMenu: 3, description: 'Terzo' })];
+    renderMain();
+    await settle();
+    expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
+    expect(screen.queryByText('Terzo', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('drawer', () => {
+  it('lists the level-2 entries only, and a choice sets the title and the body', async () => {
+    globals.menuItems = MENU();
+    renderMain();
+    await settle();
+    const rows = ['Radice', 'Vendite', 'Manuale', 'Dettaglio'].filter(
+      (d) => screen.queryByRole('button', { name: d, includeHiddenElements: true }) !== null,
+    );
+    expect(rows).toEqual(['Vendite', 'Manuale']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Manuale', includeHiddenElements: true }));
+    expect(screen.getByText('pdf pdf_https://p.example/m.pdf')).toBeTruthy();
+    expect(screen.getAllByText('Manuale', { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  });
+
+  it('makes a new dashboard frame even when the entry already shown is chosen again', async () => {
+    globals.menuItems = MENU();
+    renderMain();
+    await settle();
+    const row = () => screen.getByRole('button', { name: 'Vendite', includeHiddenElements: true });
+    fireEvent.press(row());
+    fireEvent.press(row());
+    expect(mockFrameMounts).toEqual(['https://p.example/vendite', 'https://p.example/vendite']);
+  });
+
+  it('shows the dashboard icon in the side text colour where a row image cannot load', async () => {
+    globals.menuItems = [makeMenuItem({ levelMenu: 2, immagine: '' })];
+    globals.globalSkin.side!.text = Color.fromArgb(0xff123456);
+    renderMain();
+    await settle();
+    const icon = screen.getByTestId('drawer-row-fallback', { includeHiddenElements: true });
+    expect(icon.props.color).toBe(Color.fromArgb(0xff123456).css);
+  });
+});
+
+describe('start jobs', () => {
+  it('asks for the camera once and goes on when the request fails', async () => {
+    permissions.answer = new Error('no activity');
+    globals.menuItems = MENU();
+    renderMain();
+    await settle();
+    expect(permissions.cameraRequests).toBe(1);
+    expect(screen.getAllByTestId('sub-menu-tile')).toHaveLength(2);
+  });
+
+  it.each([
+    [{ notification: { title: 'Avviso', body: 'Testo' } }, 'Avviso', 'Testo'],
+    [{ notification: null }, '', ''],
+    [{ data: { a: '1' } }, '', ''],
+  ])('shows the opening message %j in a dialog with one OK', async (message, title, body) => {
+    push.initialNotification = message;
+    renderMain();
+    await settle();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    if (body) expect(screen.getByText(body)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  });
+
+  it('closes the opening message on the back action', async () => {
+    push.initialNotification = { notification: { title: 'Avviso' } };
+    renderMain();
+    await settle();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    ['1.0.0', '1.0.0', '1.0.0', [], 'at the maximum'],
+    ['1.0.0', '1.0.0', '1.1.0', ['Ignora', 'Aggiorna'], 'optional update'],
+    ['1.0.0', '1.1.0', '1.1.0', ['Aggiorna'], 'forced update'],
+    ['1.4', '1.4.0', '1.5.0', ['Ignora', 'Aggiorna'], '1.4 is not below 1.4.0'],
+    ['2.0.0', '3.0.0', '1.0.0', [], 'minimum above maximum'],
+  ])('installed %s, min %s, max %s shows %j (%s)', async (installed, minVersion, maxVersion, buttons) => {
+    packageInfo.info = { appName: 'Pellix Office', version: installed, buildNumber: '1' };
+    api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion, maxVersion }) });
+    renderMain();
+    await settle();
+    const shown = ['Ignora', 'Aggiorna'].filter((b) => screen.queryByRole('button', { name: b }) !== null);
+    expect(shown).toEqual(buttons);
+    if (buttons.length) expect(screen.getByText(`E' disponibile la versione ${maxVersion} dell'applicazione.`)).toBeTruthy();
+    expect(redMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['a malformed maximum', () => api.getVersion.mockResolvedValue({ value: makeVersion({ maxVersion: '1.x' }) })],
+    ['an empty minimum', () => api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion: '' }) })],
+    ['a failed request', () => api.getVersion.mockRejectedValue(new Error('Exception: HTTP 500'))],
+    ['no package information', () => (packageInfo.info = null)],
+    ['nobody signed in', () => (globals.loggedUser = null)],
+  ])('shows the red message and no dialog for %s', async (_label, arrange) => {
+    arrange();
+    renderMain();
+    await settle();
+    expect(redMessages()).toEqual(['Controllo versione non completato']);
+    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+  });
+
+  it('shows nothing when the screen has gone before the answer', async () => {
+    let answer!: (v: unknown) => void;
+    api.getVersion.mockReturnValue(new Promise((r) => (answer = r)));
+    const view = renderMain();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    view.unmount();
+    await act(async () => answer({ value: makeVersion({ maxVersion: '9.0.0' }) }));
+    api.getVersion.mockReset();
+    expect(pendingMessages()).toEqual([]);
+    render(<PaperProvider theme={makeTheme(null)}><Portal.Host><DialogHost /></Portal.Host></PaperProvider>);
+    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+  });
+
+  it('keeps a forced update open after Aggiorna and against the back action, and opens the address once', async () => {
+    api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion: '2.0.0', maxVersion: '2.0.0', urlDowloadApp: 'https://p.example/app.apk' }) });
+    renderMain();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
+    await act(async () => {});
+    expect(launcher.opened).toEqual(['https://p.example/app.apk']);
+    expect(screen.getByRole('button', { name: 'Aggiorna' })).toBeTruthy();
+  });
+
+  it('closes an optional update with Ignora', async () => {
+    api.getVersion.mockResolvedValue({ value: makeVersion({ maxVersion: '1.1.0' }) });
+    renderMain();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Ignora' }));
+    expect(screen.queryByText('Aggiornamento')).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  beforeEach(() => {
+    // The signed-in user's skin is merged over the build's.
+    const userSkin = Object.assign(new Skin(), { brand: 'Cliente', color: Color.fromArgb(0xff00ff00) });
+    globals.globalSkin.copyWith(userSkin);
+  });
+
+  it('restores the build skin, refreshes the root and replaces the page with the login route', async () => {
+    const before = globals.globalSkin;
+    renderMain();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
+    expect(api.doLogout).toHaveBeenCalledTimes(1);
+    expect(globals.globalSkin).not.toBe(before);
+    expect(globals.globalSkin.brand).toBe('Pellix Office');
+    expect(globals.globalSkin.color?.value).toBe(0xffffc107);
+    expect(mockRefreshSkin).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith({ name: 'LoginRoute' });
+  });
+
+  it('changes nothing when doLogout fails', async () => {
+    api.doLogout.mockRejectedValue(new Error('store locked'));
+    const before = globals.globalSkin;
+    renderMain();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
+    expect(globals.globalSkin).toBe(before);
+    expect(before.brand).toBe('Cliente');
+    expect(mockRefreshSkin).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(pendingMessages()).toEqual([]);
+  });
+
+  it('stops after doLogout when the screen has gone', async () => {
+    let done!: () => void;
+    api.doLogout.mockReturnValue(new Promise<void>((r) => (done = r)));
+    const before = globals.globalSkin;
+    const view = renderMain();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    view.unmount();
+    await act(async () => done());
+    expect(globals.globalSkin).toBe(before);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,255 @@
+// The signed-in user's home: a top bar with sign-out, a drawer of second-level entries and the
+// view of one menu entry. At start it also asks for the camera, checks for updates and shows
+// the push message that opened the app.
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { globals, showErrorMessage } from '../backend/globals';
+import { doLogout, getVersion } from '../backend/api';
+import { useAppRouter } from '../backend/app_router';
+import { openDialog } from '../backend/dialog_host';
+import { debugLog, describeError } from '../backend/log';
+import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
+import { useMounted } from '../backend/use_mounted';
+import { updateOffer } from '../backend/version_check';
+import { Skin } from '../models/skin';
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import { packageInfo } from '../platform/package_info';
+import { permissions } from '../platform/permissions';
+import { pushMessaging } from '../platform/push';
+import { useZamoApp } from '../zamo_app';
+import { Copyright } from './copyright';
+import { DrawerFrame } from './drawer_frame';
+import { HalvexLogo } from './halvex_logo';
+import './menu_item_body';
+import { showUpdateDialog } from './update_dialog';
+
+export const NO_MENU_TEXT = 'Nessun menu disponibile';
+export const VERSION_CHECK_FAILED = 'Controllo versione non completato';
+
+type IsMounted = () => boolean;
+
+/** Compares the installed version with the server's and offers an update where one is due. */
+export async function runVersionCheck(isMounted: IsMounted): Promise<void> {
+  try {
+    const installed = (await packageInfo().getPackageInfo()).version;
+    if (!globals.loggedUser) throw new Error('Nobody is signed in');
+    const version = (await getVersion()).value;
+    const offer = updateOffer(installed, version.minVersion, version.maxVersion);
+    if (offer && isMounted()) {
+      showUpdateDialog({
+        maxVersion: version.maxVersion,
+        urlDowloadApp: version.urlDowloadApp,
+        belowMinimum: offer.belowMinimum,
+      });
+    }
+  } catch (e) {
+    debugLog(`Version check failed: ${describeError(e)}`);
+    if (isMounted()) showErrorMessage(VERSION_CHECK_FAILED);
+  }
+}
+
+async function requestCameraPermission(): Promise<void> {
+  try {
+    await permissions().requestCamera();
+  } catch (e) {
+    // The answer is not used, and neither is a refusal to ask.
+    debugLog(`Camera permission not asked: ${describeError(e)}`);
+  }
+}
+
+async function showOpeningMessage(isMounted: IsMounted): Promise<void> {
+  let message;
+  try {
+    message = await pushMessaging().getInitialNotification();
+  } catch (e) {
+    debugLog(`Opening message not read: ${describeError(e)}`);
+    return;
+  }
+  if (!message || !isMounted()) return;
+  const title = message.notification?.title ?? '';
+  const body = message.notification?.body ?? '';
+  openDialog((close) => <OpeningMessageDialog title={title} body={body} onClose={close} />);
+}
+
+function OpeningMessageDialog({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
+  return (
+    // A tap outside does not close it; the back action does.
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{body}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onClose} accessibilityRole="button">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function NoMenu(): React.ReactElement {
+  return (
+    <View style={styles.center}>
+      <Text style={[textStyles.headlineSmall, styles.centerText]}>{NO_MENU_TEXT}</Text>
+    </View>
+  );
+}
+
+function initialBody(): React.ReactElement {
+  const items = globals.menuItems;
+  return items && items.length > 0 ? items[0].body : <NoMenu />;
+}
+
+export function MainPage(): React.ReactElement {
+  const zamoApp = useZamoApp();
+  const router = useAppRouter();
+  const mounted = useMounted();
+  const isMounted = useCallback(() => mounted.current, []);
+  const [title, setTitle] = useState(() => globals.globalSkin.brand);
+  const [body, setBody] = useState<React.ReactElement | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    // After the first frame, in this order; each checks that the screen is still shown.
+    const timers = [
+      setTimeout(() => {
+        if (mounted.current) setBody(initialBody());
+      }, 0),
+      setTimeout(() => void requestCameraPermission(), 0),
+      setTimeout(() => void runVersionCheck(isMounted), 0),
+    ];
+    void showOpeningMessage(isMounted);
+    return () => timers.forEach(clearTimeout);
+  }, [isMounted, mounted]);
+
+  const signOut = async () => {
+    try {
+      await doLogout();
+    } catch (e) {
+      debugLog(`Sign-out failed: ${describeError(e)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    // The user's skin goes; the build's branding returns.
+    globals.globalSkin = new Skin();
+    globals.globalSkin.copyWith(globals.globalOriginalSkin);
+    zamoApp?.refreshSkin();
+    router.replace({ name: 'LoginRoute' });
+  };
+
+  const choose = (item: MenuItemZamo) => {
+    setTitle(item.description);
+    setBody(item.body);
+    setDrawerOpen(false);
+  };
+
+  const skin = globals.globalSkin;
+  const mainBack = skin.main?.back?.css;
+  const mainText = skin.main?.text?.css;
+  return (
+    <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
+      <DrawerFrame
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerBackground={skin.side?.back?.css}
+        renderDrawerContent={() => <DrawerContent onChoose={choose} />}
+      >
+        <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
+          <Appbar.Header style={mainBack ? { backgroundColor: mainBack } : undefined}>
+            <Appbar.Action
+              icon="menu"
+              color={mainText}
+              accessibilityLabel="Apri menu"
+              accessibilityRole="button"
+              aria-expanded={drawerOpen}
+              onPress={() => setDrawerOpen(true)}
+            />
+            <Appbar.Content
+              title={title}
+              titleStyle={[styles.title, mainText ? { color: mainText } : null]}
+              accessibilityRole="header"
+            />
+            <Appbar.Action
+              icon="logout"
+              color={mainText}
+              accessibilityLabel="Esci"
+              accessibilityRole="button"
+              onPress={() => void signOut()}
+            />
+          </Appbar.Header>
+          <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, mainBack ? { backgroundColor: mainBack } : null]}>
+            {body}
+          </SafeAreaView>
+        </View>
+      </DrawerFrame>
+    </View>
+  );
+}
+
+function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void }): React.ReactElement {
+  const side = globals.globalSkin.side;
+  const text = side?.text?.css;
+  const items = globals.drawerMenuInfos;
+  return (
+    <SafeAreaView edges={['top', 'bottom', 'left']} style={[styles.fill, side?.back ? { backgroundColor: side.back.css } : null]}>
+      <View style={styles.drawerHeader}>
+        <HalvexLogo />
+      </View>
+      <FlatList
+        style={styles.fill}
+        data={items}
+        keyExtractor={(item, index) => `${index}:${item.idFunction}`}
+        renderItem={({ item }) => <DrawerRow item={item} color={text} onPress={() => onChoose(item)} />}
+        ListFooterComponent={<View style={styles.listEnd} />}
+        initialNumToRender={20}
+        windowSize={7}
+      />
+      <Divider />
+      <Copyright color={side?.text ?? null} />
+    </SafeAreaView>
+  );
+}
+
+function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string | undefined; onPress: () => void }) {
+  const [failed, setFailed] = useState(item.immagine === '');
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={item.description}>
+      <View style={styles.row}>
+        <View style={styles.rowIcon}>
+          {failed ? (
+            <MaterialCommunityIcons name="view-dashboard" size={24} color={color} testID="drawer-row-fallback" />
+          ) : (
+            <Image
+              source={{ uri: item.immagine, cacheKey: item.immagine }}
+              style={styles.rowImage}
+              contentFit="cover"
+              cachePolicy="disk"
+              onError={() => setFailed(true)}
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+        <Text style={[textStyles.bodyLarge, styles.rowText, color ? { color } : null]}>{item.description}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centerText: { textAlign: 'center' },
+  title: { textAlign: 'center' },
+  drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center', alignItems: 'flex-start' },
+  listEnd: { height: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 16 },
+  rowIcon: { width: 24, height: 24, marginHorizontal: 8 },
+  rowImage: { width: 24, height: 24 },
+  rowText: { fontSize: 14, flexShrink: 1 },
+});

@@ -1,0 +1,72 @@
+// The first screen of each run: signs in with the stored credentials, if any, and starts the
+// device's push registration, then hands over to the main route, whose guard picks the screen.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { initalLoading } from '../backend/api';
+import { useAppRouter } from '../backend/app_router';
+import { globals } from '../backend/globals';
+import { debugLog, describeError } from '../backend/log';
+import { SCREEN_BACKGROUND } from '../backend/theme';
+import { useMounted } from '../backend/use_mounted';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { useZamoApp } from '../zamo_app';
+
+const SPINNER = 'rgba(0, 0, 0, 0.87)';
+
+/** Push set-up; it goes on after the splash screen has gone and never changes its navigation. */
+async function setUpPush(): Promise<void> {
+  try {
+    await HalvexNotifications.init();
+    const notifications = HalvexNotifications.instance;
+    await notifications.enableForegroundUi();
+    await notifications.requestPermission();
+    await notifications.register(globals.clientKey);
+  } catch (e) {
+    debugLog(`Push set-up stopped: ${describeError(e)}`);
+  }
+}
+
+export function SplashPage(): React.ReactElement {
+  const mounted = useMounted();
+  const router = useAppRouter();
+  const zamoApp = useZamoApp();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, even if the effect runs again.
+    if (started.current) return;
+    started.current = true;
+
+    const initialize = async (): Promise<void> => {
+      try {
+        const userName = await globals.secureStorage.read('user');
+        const password = await globals.secureStorage.read('password');
+        if (userName !== null && password !== null) await initalLoading(userName, password);
+        globals.initialized = true;
+        if (!mounted.current) return;
+        zamoApp?.refreshSkin();
+        router.replace({ name: 'MainRoute' });
+      } catch (e) {
+        debugLog(describeError(e));
+        // The stored credentials stay for the next start; the user gets the login screen, no message.
+        globals.initialized = true;
+        if (mounted.current) router.replace({ name: 'LoginRoute' });
+      }
+    };
+
+    void initialize();
+    setTimeout(() => void setUpPush(), 0);
+  }, [mounted, router, zamoApp]);
+
+  const back = globals.globalSkin.main?.back?.css ?? SCREEN_BACKGROUND;
+  return (
+    <View style={[styles.fill, { backgroundColor: back }]}>
+      <ActivityIndicator color={SPINNER} size={36} testID="splash-spinner" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

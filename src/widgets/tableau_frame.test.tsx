@@ -1,0 +1,171 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { globals, resetGlobals } from '../backend/globals';
+import { doGetTableauTicket } from '../backend/api';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
+import { makeSite, makeUser } from '../../test/factories';
+import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
+
+jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
+let windowSize = { width: 390, height: 844 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ ...windowSize, scale: 2, fontScale: 1 }),
+}));
+// The web frame is tested on its own; here it only shows the address it was given.
+jest.mock('./frame_webview', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { FrameWebView: ({ pageUrl }: { pageUrl: string }) => <T testID="web-frame">{pageUrl}</T> };
+});
+
+const ticketCall = doGetTableauTicket as jest.MockedFunction<typeof doGetTableauTicket>;
+const ticket = (value: string) => ticketCall.mockResolvedValue({ value } as Awaited<ReturnType<typeof doGetTableauTicket>>);
+
+const values: AddressValues = {
+  sites: 'A,B',
+  orientation: 'vertical',
+  deviceType: 'phone',
+  username: 'mario',
+  tokenUser: 'tu',
+  tokenApp: 'ta',
+};
+
+let deviceKind: FakeDeviceKind;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  globals.loggedUser = makeUser();
+  globals.userSites = [makeSite('A'), makeSite('B')];
+  windowSize = { width: 390, height: 844 };
+  deviceKind = new FakeDeviceKind('phone');
+  installPlatform({ deviceKind });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+/** Settles the promise's state without moving the clock. */
+async function stateOf(p: Promise<string>): Promise<string> {
+  let state = 'pending';
+  p.then((v) => (state = `ok:${v}`), (e: Error) => (state = `failed:${e.message}`));
+  await act(async () => {});
+  return state;
+}
+
+describe('readToken', () => {
+  it('asks once for a template with two {TOKEN}s, with the user’s access token, and ends after 5 seconds', async () => {
+    ticket('T-1');
+    const job = readToken('https://d/?a={TOKEN}&b={TOKEN}');
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(await stateOf(job)).toBe('pending');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(await stateOf(job)).toBe('ok:T-1');
+    expect(ticketCall.mock.calls).toEqual([['jwt-token']]);
+  });
+
+  it('gives "" after the wait without asking the server when the template needs no ticket', async () => {
+    const job = readToken('https://d/?site={SITE}');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(await stateOf(job)).toBe('ok:');
+    expect(ticketCall).not.toHaveBeenCalled();
+  });
+
+  it('asks with "" when the user has no access token', async () => {
+    globals.loggedUser = makeUser({ accessToken: null });
+    ticket('T');
+    readToken('{TOKEN}');
+    await act(async () => {});
+    expect(ticketCall).toHaveBeenCalledWith('');
+  });
+
+  it.each([
+    ['no user is signed in', () => (globals.loggedUser = null), /No signed-in user/],
+    ['the ticket request fails', () => ticketCall.mockRejectedValue(new Error('HTTP 500')), /HTTP 500/],
+  ])('fails at once, without the wait, when %s', async (_why, arrange, message) => {
+    arrange();
+    const job = readToken('https://d/?t={TOKEN}');
+    expect(await stateOf(job)).toMatch(message);
+  });
+});
+
+describe('composeAddress', () => {
+  it.each([
+    ['every placeholder, each occurrence', 'x?t={TOKEN}&s={SITE}&o={ORIENTATION}&d={DEVICE_TYPE}&u={USERNAME}&tu={TOKENUSER}&ta={TOKENAPP}&t2={TOKEN}', 'T', values,
+      'x?t=T&s=A,B&o=vertical&d=phone&u=mario&tu=tu&ta=ta&t2=T'],
+    ['a ticket holding a later placeholder gets it replaced', 'x?t={TOKEN}', 'a{SITE}b', values, 'x?t=aA,Bb'],
+    ['a site code holding an earlier placeholder keeps it', 'x?s={SITE}', 'T', { ...values, sites: '{TOKEN}' }, 'x?s={TOKEN}'],
+    ['values go in unencoded, "$" patterns included', 'x?u={USERNAME}', '', { ...values, username: 'a b&$&$1' }, 'x?u=a b&$&$1'],
+    ['no placeholders: unchanged', 'https://d/page', 'T', values, 'https://d/page'],
+    ['placeholders are case-sensitive', 'x?s={site}', 'T', values, 'x?s={site}'],
+  ])('%s', (_why, url, tkt, v, expected) => {
+    expect(composeAddress(url, tkt, v)).toBe(expected);
+  });
+
+  it.each([
+    ['no user', () => (globals.loggedUser = null)],
+    ['no tokens', () => (globals.loggedUser = makeUser({ token: null, accessToken: null }))],
+  ])('gives "" for the user values that are missing: %s', (_why, arrange) => {
+    globals.userSites = null;
+    arrange();
+    expect(userValues()).toEqual({ sites: '', username: globals.loggedUser ? 'mario.rossi' : '', tokenUser: '', tokenApp: '' });
+  });
+});
+
+describe('TableauFrame', () => {
+  const url = 'https://d/?t={TOKEN}&o={ORIENTATION}&d={DEVICE_TYPE}';
+  const shownAddress = () => screen.queryByTestId('web-frame')?.props.children as string | undefined;
+
+  it('shows the spinner for 5 seconds, then the web frame with the composed address', async () => {
+    ticket('T-9');
+    render(<TableauFrame url={url} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(shownAddress()).toBeUndefined();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(shownAddress()).toBe('https://d/?t=T-9&o=vertical&d=phone');
+  });
+
+  it('opens at once with an empty ticket when the server refuses it', async () => {
+    ticketCall.mockRejectedValue(new Error('refused'));
+    render(<TableauFrame url={url} />);
+    await act(async () => {});
+    expect(shownAddress()).toBe('https://d/?t=&o=vertical&d=phone');
+  });
+
+  it('uses the orientation at the end of the wait, then follows turns and device kind with the same ticket', async () => {
+    ticket('T-9');
+    render(<TableauFrame url={url} />);
+    windowSize = { width: 844, height: 390 };
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(shownAddress()).toBe('https://d/?t=T-9&o=horizontal&d=phone');
+
+    windowSize = { width: 390, height: 390 };
+    await act(async () => deviceKind.set('tablet'));
+    expect(shownAddress()).toBe('https://d/?t=T-9&o=vertical&d=tablet');
+    expect(ticketCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the job finish after the frame has gone, and drops its result', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    ticket('T');
+    const { unmount } = render(<TableauFrame url={url} />);
+    unmount();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(ticketCall).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('starts a new job for a new frame', async () => {
+    ticket('T');
+    render(<TableauFrame url={url} />);
+    render(<TableauFrame url={url} />);
+    await act(async () => {});
+    expect(ticketCall).toHaveBeenCalledTimes(2);
+  });
+});

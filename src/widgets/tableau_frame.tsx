@@ -1,0 +1,110 @@
+// A dashboard entry: fetches a ticket when the address template asks for one, waits the fixed
+// 5 seconds, fills the placeholders and hands the address to the web frame.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { doGetTableauTicket } from '../backend/api';
+import { globals } from '../backend/globals';
+import { debugLog, describeError } from '../backend/log';
+import { useMounted } from '../backend/use_mounted';
+import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
+import { FrameWebView } from './frame_webview';
+
+const TOKEN = '{TOKEN}';
+export const DASHBOARD_WAIT_MS = 5000;
+
+/** The values of the placeholders after {TOKEN}, as the frame reads them when it draws. */
+export type AddressValues = {
+  sites: string;
+  orientation: 'vertical' | 'horizontal';
+  deviceType: DeviceKind;
+  username: string;
+  tokenUser: string;
+  tokenApp: string;
+};
+
+/**
+ * The ticket for `url`, or "" when the template needs none, always after the 5-second wait.
+ * Fails at once, without the wait, when there is no user or the ticket request fails.
+ */
+export async function readToken(url: string): Promise<string> {
+  let ticket = '';
+  if (url.includes(TOKEN)) {
+    const user = globals.loggedUser;
+    if (!user) throw new Error('No signed-in user for the dashboard ticket');
+    const jwtToken = user.accessToken?.jwtToken ?? '';
+    ticket = (await doGetTableauTicket(jwtToken)).value;
+  }
+  await new Promise<void>((resolve) => setTimeout(resolve, DASHBOARD_WAIT_MS));
+  return ticket;
+}
+
+/**
+ * Replaces every occurrence of each placeholder, one after another in this order, with the value
+ * as it is: a value that holds a later placeholder gets that one replaced too.
+ */
+export function composeAddress(url: string, ticket: string, values: AddressValues): string {
+  const steps: [string, string][] = [
+    [TOKEN, ticket],
+    ['{SITE}', values.sites],
+    ['{ORIENTATION}', values.orientation],
+    ['{DEVICE_TYPE}', values.deviceType],
+    ['{USERNAME}', values.username],
+    ['{TOKENUSER}', values.tokenUser],
+    ['{TOKENAPP}', values.tokenApp],
+  ];
+  // split/join rather than replaceAll: a "$" in a value must stay a "$".
+  return steps.reduce((address, [placeholder, value]) => address.split(placeholder).join(value), url);
+}
+
+/** The signed-in user's values, "" where something is missing. */
+export function userValues(): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
+  const user = globals.loggedUser;
+  return {
+    sites: globals.sitesList,
+    username: user?.username ?? '',
+    tokenUser: user?.token ?? '',
+    tokenApp: user?.accessToken?.jwtTokenAppConnect ?? '',
+  };
+}
+
+type Job = { ended: false } | { ended: true; ticket: string };
+
+export function TableauFrame({ url }: { url: string }): React.ReactElement {
+  const [job, setJob] = useState<Job>({ ended: false });
+  const mounted = useMounted();
+  const { width, height } = useWindowDimensions();
+  const deviceType = useDeviceKind();
+
+  useEffect(() => {
+    // Started once per frame; it runs to its end even if the frame goes, and then drops its result.
+    readToken(url).then(
+      (ticket) => {
+        if (mounted.current) setJob({ ended: true, ticket });
+      },
+      (e: unknown) => {
+        debugLog(`Dashboard ticket failed: ${describeError(e)}`);
+        if (mounted.current) setJob({ ended: true, ticket: '' });
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!job.ended) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Caricamento" />
+      </View>
+    );
+  }
+  const address = composeAddress(url, job.ticket, {
+    ...userValues(),
+    orientation: width <= height ? 'vertical' : 'horizontal',
+    deviceType,
+  });
+  return <FrameWebView pageUrl={address} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
