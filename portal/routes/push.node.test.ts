@@ -123,9 +123,10 @@ describe('stand-in push service', () => {
   });
 
   it('sends to one token, queueing until its stream opens', async () => {
-    const sent = await post('/__admin/push', { token: TOKEN_A, message: { data: { n: '1' } } }, {});
-    expect(sent.json.targets).toEqual([{ token: TOKEN_A, outcome: 'queued' }]);
-    const a = await listen(TOKEN_A);
+    const quiet = 'token-never-listened-yet';
+    const sent = await post('/__admin/push', { token: quiet, message: { data: { n: '1' } } }, {});
+    expect(sent.json.targets).toEqual([{ token: quiet, outcome: 'queued' }]);
+    const a = await listen(quiet);
     const [got] = await until(() => (dataFrames(a.frames).length ? dataFrames(a.frames) : undefined));
     expect(got.data).toEqual({ n: '1' });
   });
@@ -146,7 +147,7 @@ describe('stand-in push service', () => {
     expect((await post('/__admin/push', { userName: 'mario', message: {} }, {})).status).toBe(404);
   });
 
-  it('keeps a quiet stream open past the keep-alive time and pings it', async () => {
+  it('keeps a quiet stream open past the keep-alive time', async () => {
     const a = await listen(TOKEN_A);
     // The server drops idle keep-alive sockets after 5 s; an open stream is not idle.
     await new Promise((r) => setTimeout(r, 5600));

@@ -48,9 +48,9 @@ async function renderRouter(router = new AppRouter()) {
   return router;
 }
 
-const stack = (router: AppRouter) => router.navigatorKey.getRootState().routes.map((r) => r.name);
+const stack = (router: AppRouter) => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
 const topParams = (router: AppRouter) => {
-  const routes = router.navigatorKey.getRootState().routes;
+  const routes = router.navigatorKey.getRootState()!.routes;
   return routes[routes.length - 1].params as { key?: string } | undefined;
 };
 
@@ -91,7 +91,7 @@ describe('AppRouter', () => {
 
     globals.initialized = initialized;
     globals.loggedUser = signedIn ? makeUser() : null;
-    act(() => router.push(route));
+    await act(async () => router.push(route));
     expect(stack(router)).toEqual(['MainRoute', top]);
   });
 
@@ -99,12 +99,12 @@ describe('AppRouter', () => {
     globals.initialized = true;
     globals.loggedUser = makeUser();
     const router = await renderRouter();
-    act(() => router.push(child));
+    await act(async () => router.push(child));
     expect(screen.getByText('child Vendite')).toBeTruthy();
 
     // Signed out meanwhile: the replacement is redirected to a login screen, still in the child's place.
     globals.loggedUser = null;
-    act(() => router.replace({ name: 'MainRoute' }));
+    await act(async () => router.replace({ name: 'MainRoute' }));
     expect(stack(router)).toEqual(['MainRoute', 'LoginRoute']);
   });
 
@@ -116,7 +116,7 @@ describe('AppRouter', () => {
     fireEvent.changeText(screen.getByLabelText('Utente'), 'mario');
     expect(screen.getByDisplayValue('mario')).toBeTruthy();
 
-    act(() => router.push({ name: 'MainRoute' }));
+    await act(async () => router.push({ name: 'MainRoute' }));
     expect(stack(router)).toEqual(['LoginRoute', 'LoginRoute']);
     expect(topParams(router)?.key).toEqual(expect.any(String));
     expect(topParams(router)?.key).not.toBe(firstKey);
@@ -130,7 +130,7 @@ describe('AppRouter', () => {
     globals.loggedUser = makeUser();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = await renderRouter();
-    act(() => router.push(child));
+    await act(async () => router.push(child));
     expect(stack(router)).toEqual(['MainRoute', 'ChildRoute']);
 
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));

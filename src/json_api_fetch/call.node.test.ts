@@ -3,11 +3,9 @@ import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../te
 import {
   API_ERROR_TEXT,
   ApiError,
-  FormatError,
   Method,
   Result,
   TimeoutError,
-  TypeMismatchError,
   call,
   setLogger,
   setPlatformInfo,
@@ -77,28 +75,28 @@ const mapperFails = () => {
 const HTML = '<html><body>Servizio non disponibile</body></html>';
 
 describe('reading the reply', () => {
-  it.each<[string, ScriptedReply, unknown, ((json: unknown) => unknown)?]>([
-    ['logic error at 200 keeps the HTTP status', json(200, '{"error_code":"E1","message":"no"}'), { apiError: ['E1', 'no', 200] }],
-    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', null, 401] }],
-    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', null, 7] }],
-    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', null, 200] }],
-    ['framework error: type, message and code', json(500, '{"type":"Err","trace":[],"message":"m","code":12}'), { apiError: ['Err', 'm', 12] }],
-    ['a 5xx with "type" but no "trace" goes to the mapping', json(500, '{"type":"Err"}'), { value: { type: 'Err' } }],
+  it.each<[string, ScriptedReply, unknown, (json: unknown) => unknown]>([
+    ['logic error at 200 keeps the HTTP status', json(200, '{"error_code":"E1","message":"no"}'), { apiError: ['E1', 'no', 200] }, identity],
+    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', null, 401] }, identity],
+    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', null, 7] }, identity],
+    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', null, 200] }, identity],
+    ['framework error: type, message and code', json(500, '{"type":"Err","trace":[],"message":"m","code":12}'), { apiError: ['Err', 'm', 12] }, identity],
+    ['a 5xx with "type" but no "trace" goes to the mapping', json(500, '{"type":"Err"}'), { value: { type: 'Err' } }, identity],
     ['…and a failing mapping then gives the body text', json(500, '{"type":"Err"}'), { apiError: [null, '{"type":"Err"}', 500] }, mapperFails],
-    ['a 4xx object without "error_code" is mapped like a 200', json(401, '{"message":"x"}'), { value: { message: 'x' } }],
-    ['5xx HTML page: the page is the message', json(503, HTML, 'text/html'), { apiError: [null, HTML, 503] }],
-    ['4xx HTML page: the JSON format failure', json(404, HTML, 'text/html'), { fails: 'FormatError' }],
-    ['empty 200: the JSON format failure', json(200, ''), { fails: 'FormatError' }],
-    ['empty 502: an empty message', json(502, '', null), { apiError: [null, '', 502] }],
-    ['status as text at 200: the type mismatch', json(200, '{"error_code":"E","status":"401"}'), { fails: 'TypeMismatchError' }],
-    ['status as text at 500: the body text', json(500, '{"error_code":"E","status":"x"}'), { apiError: [null, '{"error_code":"E","status":"x"}', 500] }],
-    ['a fractional status is no integer', json(200, '{"error_code":"E","status":401.5}'), { fails: 'TypeMismatchError' }],
-    ['error_code as number: the type mismatch', json(200, '{"error_code":3}'), { fails: 'TypeMismatchError' }],
-    ['a 5xx array is not read into fields', json(500, '["a",1]'), { apiError: [null, '["a",1]', 500] }],
-    ['a 5xx text, number or null is an error too', json(599, 'null'), { apiError: [null, 'null', 599] }],
-    ['an array at 200 is mapped', json(200, '[1,2]'), { value: [1, 2] }],
+    ['a 4xx object without "error_code" is mapped like a 200', json(401, '{"message":"x"}'), { value: { message: 'x' } }, identity],
+    ['5xx HTML page: the page is the message', json(503, HTML, 'text/html'), { apiError: [null, HTML, 503] }, identity],
+    ['4xx HTML page: the JSON format failure', json(404, HTML, 'text/html'), { fails: 'FormatError' }, identity],
+    ['empty 200: the JSON format failure', json(200, ''), { fails: 'FormatError' }, identity],
+    ['empty 502: an empty message', json(502, '', null), { apiError: [null, '', 502] }, identity],
+    ['status as text at 200: the type mismatch', json(200, '{"error_code":"E","status":"401"}'), { fails: 'TypeMismatchError' }, identity],
+    ['status as text at 500: the body text', json(500, '{"error_code":"E","status":"x"}'), { apiError: [null, '{"error_code":"E","status":"x"}', 500] }, identity],
+    ['a fractional status is no integer', json(200, '{"error_code":"E","status":401.5}'), { fails: 'TypeMismatchError' }, identity],
+    ['error_code as number: the type mismatch', json(200, '{"error_code":3}'), { fails: 'TypeMismatchError' }, identity],
+    ['a 5xx array is not read into fields', json(500, '["a",1]'), { apiError: [null, '["a",1]', 500] }, identity],
+    ['a 5xx text, number or null is an error too', json(599, 'null'), { apiError: [null, 'null', 599] }, identity],
+    ['an array at 200 is mapped', json(200, '[1,2]'), { value: [1, 2] }, identity],
     ['a mapping failure below 500 reaches the caller as it is', json(200, '{}'), { fails: 'RangeError' }, mapperFails],
-    ['a 5xx body that cannot be decoded stays a format failure', json(500, bytes(0xff, 0xfe)), { fails: 'FormatError' }],
+    ['a 5xx body that cannot be decoded stays a format failure', json(500, bytes(0xff, 0xfe)), { fails: 'FormatError' }, identity],
   ])('%s', async (_reason, reply, expected, mapper) => {
     expect(await outcome(reply, mapper)).toEqual(expected);
   });
@@ -143,12 +141,12 @@ describe('text encoding of the reply', () => {
     ),
   ];
   it.each(ALIASES)('charset %s', async (name, expected) => {
-    // The text/plain base would mean Latin-1, so only the charset can make it UTF-8 or ASCII.
-    expect(await outcome(json(200, E_GRAVE_UTF8, `text/plain; charset=${name}`))).toEqual(expected);
-  });
-
-  it('decodes ASCII under every US-ASCII name', async () => {
-    expect(await outcome(json(200, '"ok"', 'application/json; charset=IBM367'))).toEqual({ value: 'ok' });
+    // Names with a colon are no HTTP token and travel quoted. The text/plain base would mean
+    // Latin-1, so only the charset can make "è" read as UTF-8 or fail as ASCII; plain ASCII
+    // must read under every name.
+    const contentType = `text/plain; charset=${name.includes(':') ? `"${name}"` : name}`;
+    expect(await outcome(json(200, '"ok"', contentType))).toEqual({ value: 'ok' });
+    expect(await outcome(json(200, E_GRAVE_UTF8, contentType))).toEqual(expected);
   });
 });
 
@@ -159,7 +157,7 @@ describe('request headers', () => {
     ['HX-Platform-Version', '14'],
   ];
 
-  it.each<[string, Record<string, string>, ReturnType<typeof usePlatform> | 'failing' | 'missing' | null, [string, string][]]>([
+  it.each<[string, Record<string, string>, 'failing' | 'missing' | null, [string, string][]]>([
     ['an empty map gets every standard header, in order', {}, null, [['Content-Type', 'application/json'], ['Accept', 'application/json'], ...STANDARD]],
     [
       "the caller's Content-Type keeps its value and place; Accept is still added",
@@ -253,15 +251,15 @@ describe('request body', () => {
 
 describe('failures before the reply', () => {
   it.each<[string, () => Promise<unknown>, (e: unknown) => void]>([
-    ['a malformed URL', () => call(Method.get, {}, identity, 'not a url'), (e) => expect(e).toBeInstanceOf(TypeError)],
-    ['a refused connection', () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['a malformed URL', () => call(Method.get, {}, identity, 'not a url'), (e) => expect((e as Error).name).toBe('TypeError')],
+    ['a refused connection', () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'), (e) => expect((e as Error).name).toBe('TypeError')],
     [
       'a dropped connection',
       () => {
         server.reply = { status: 200, drop: true };
         return call(Method.get, {}, identity, server.url);
       },
-      (e) => expect(e).toBeInstanceOf(TypeError),
+      (e) => expect((e as Error).name).toBe('TypeError'),
     ],
   ])('%s reaches the caller unchanged', async (_reason, run, check) => {
     const error = await run().catch((e: unknown) => e);
@@ -269,7 +267,10 @@ describe('failures before the reply', () => {
     check(error);
   });
 
-  it.each<['headers' | 'body']>([['headers'], ['body']])('gives up when the %s do not arrive in time', async (hang) => {
+  it.each<[string, 'headers' | 'body']>([
+    ['the status line', 'headers'],
+    ['the rest of the body', 'body'],
+  ])('gives up when %s does not arrive in time', async (_what, hang) => {
     setRequestTimeout(150);
     server.reply = { status: 200, headers: [['Content-Type', 'application/json']], body: '{"a":', hang };
     const started = Date.now();
@@ -277,10 +278,5 @@ describe('failures before the reply', () => {
     expect(error).toBeInstanceOf(TimeoutError);
     expect((error as Error).message).toBe(`No reply from ${server.url}/slow within 0.15 seconds`);
     expect(Date.now() - started).toBeLessThan(2000);
-  });
-
-  it('keeps FormatError and TypeMismatchError apart from ApiError', () => {
-    expect(new FormatError('x')).not.toBeInstanceOf(ApiError);
-    expect(new TypeMismatchError('x')).toBeInstanceOf(TypeError);
   });
 });

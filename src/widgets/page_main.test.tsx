@@ -1,10 +1,12 @@
+import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
 import { clearMessages, pendingMessages } from '../backend/messenger';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -39,6 +41,8 @@ jest.mock('./pdf_frame', () => {
   const { Text: T } = require('react-native');
   return { PdfFrame: ({ menuItem }: { menuItem: { url: string } }) => <T>{`pdf ${menuItem.url}`}</T> };
 });
+
+setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
 
 const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
 
@@ -96,6 +100,10 @@ const MENU = () => [
   makeMenuItem({ idFunction: 4, idParent: 2, levelMenu: 3, description: 'Dettaglio', url: 'https://p.example/dettaglio' }),
 ];
 
+// Under the animation mock the drawer panel stays hidden from accessibility queries.
+const drawerRows = () => screen.queryAllByTestId('drawer-row', { includeHiddenElements: true });
+const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+
 const redMessages = () => pendingMessages().filter((m) => m.backgroundColor === '#F44336').map((m) => m.text);
 
 describe('main screen body and title', () => {
@@ -107,6 +115,7 @@ describe('main screen body and title', () => {
     renderMain();
     await settle();
     expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
+    expect(drawerRows()).toEqual([]);
   });
 
   it('starts with the brand title and an empty body, then shows the first entry whatever its level', async () => {
@@ -126,7 +135,9 @@ describe('main screen body and title', () => {
     renderMain();
     await settle();
     expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
-    expect(screen.queryByText('Terzo', { includeHiddenElements: true })).toBeNull();
+    expect(drawerRows()).toEqual([]);
+    // Header, space, divider and footer are there all the same.
+    expect(screen.getByText(/^© /, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -135,22 +146,23 @@ describe('drawer', () => {
     globals.menuItems = MENU();
     renderMain();
     await settle();
-    const rows = ['Radice', 'Vendite', 'Manuale', 'Dettaglio'].filter(
-      (d) => screen.queryByRole('button', { name: d, includeHiddenElements: true }) !== null,
-    );
-    expect(rows).toEqual(['Vendite', 'Manuale']);
+    expect(drawerRows().map((r) => r.props.accessibilityLabel)).toEqual(['Vendite', 'Manuale']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Manuale', includeHiddenElements: true }));
+    openDrawer();
+    fireEvent.press(drawerRows()[1]);
     expect(screen.getByText('pdf pdf_https://p.example/m.pdf')).toBeTruthy();
-    expect(screen.getAllByText('Manuale', { includeHiddenElements: true }).length).toBeGreaterThan(1);
+    expect(screen.getByText('Manuale')).toBeTruthy();
+    expect(screen.queryByText('Pellix Office')).toBeNull();
   });
 
   it('makes a new dashboard frame even when the entry already shown is chosen again', async () => {
     globals.menuItems = MENU();
     renderMain();
     await settle();
-    const row = () => screen.getByRole('button', { name: 'Vendite', includeHiddenElements: true });
+    const row = () => drawerRows()[0];
+    openDrawer();
     fireEvent.press(row());
+    openDrawer();
     fireEvent.press(row());
     expect(mockFrameMounts).toEqual(['https://p.example/vendite', 'https://p.example/vendite']);
   });
@@ -161,7 +173,7 @@ describe('drawer', () => {
     renderMain();
     await settle();
     const icon = screen.getByTestId('drawer-row-fallback', { includeHiddenElements: true });
-    expect(icon.props.color).toBe(Color.fromArgb(0xff123456).css);
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(Color.fromArgb(0xff123456).css);
   });
 });
 

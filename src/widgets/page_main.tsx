@@ -219,7 +219,7 @@ function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void })
 function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string | undefined; onPress: () => void }) {
   const [failed, setFailed] = useState(item.immagine === '');
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={item.description}>
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={item.description} testID="drawer-row">
       <View style={styles.row}>
         <View style={styles.rowIcon}>
           {failed ? (

@@ -123,7 +123,7 @@ type TileProps = {
 
 const Tile = React.memo(function Tile({ item, width, height, placement, imageBack, captionColor, surface, onPress }: TileProps) {
   return (
-    <View style={[styles.tile, { width, height, backgroundColor: surface }]}>
+    <View testID="sub-menu-tile-card" style={[styles.tile, { width, height, backgroundColor: surface }]}>
       <TouchableRipple
         style={styles.fill}
         onPress={() => onPress(item)}

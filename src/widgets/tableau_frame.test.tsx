@@ -8,10 +8,10 @@ import { makeSite, makeUser } from '../../test/factories';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
-let windowSize = { width: 390, height: 844 };
+let mockWindowSize = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ ...windowSize, scale: 2, fontScale: 1 }),
+  default: () => ({ ...mockWindowSize, scale: 2, fontScale: 1 }),
 }));
 // The web frame is tested on its own; here it only shows the address it was given.
 jest.mock('./frame_webview', () => {
@@ -38,7 +38,7 @@ beforeEach(() => {
   resetGlobals();
   globals.loggedUser = makeUser();
   globals.userSites = [makeSite('A'), makeSite('B')];
-  windowSize = { width: 390, height: 844 };
+  mockWindowSize = { width: 390, height: 844 };
   deviceKind = new FakeDeviceKind('phone');
   installPlatform({ deviceKind });
 });
@@ -48,6 +48,9 @@ afterEach(() => {
   resetPlatform();
   jest.restoreAllMocks();
 });
+
+/** Lets resolved promises run (the ticket reply), without moving the clock. */
+const flush = () => act(async () => {});
 
 /** Settles the promise's state without moving the clock. */
 async function stateOf(p: Promise<string>): Promise<string> {
@@ -61,6 +64,7 @@ describe('readToken', () => {
   it('asks once for a template with two {TOKEN}s, with the user’s access token, and ends after 5 seconds', async () => {
     ticket('T-1');
     const job = readToken('https://d/?a={TOKEN}&b={TOKEN}');
+    await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(await stateOf(job)).toBe('pending');
     await act(async () => jest.advanceTimersByTime(1));
@@ -124,6 +128,7 @@ describe('TableauFrame', () => {
     ticket('T-9');
     render(<TableauFrame url={url} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(shownAddress()).toBeUndefined();
     await act(async () => jest.advanceTimersByTime(1));
@@ -141,11 +146,12 @@ describe('TableauFrame', () => {
   it('uses the orientation at the end of the wait, then follows turns and device kind with the same ticket', async () => {
     ticket('T-9');
     render(<TableauFrame url={url} />);
-    windowSize = { width: 844, height: 390 };
+    await flush();
+    mockWindowSize = { width: 844, height: 390 };
     await act(async () => jest.advanceTimersByTime(5000));
     expect(shownAddress()).toBe('https://d/?t=T-9&o=horizontal&d=phone');
 
-    windowSize = { width: 390, height: 390 };
+    mockWindowSize = { width: 390, height: 390 };
     await act(async () => deviceKind.set('tablet'));
     expect(shownAddress()).toBe('https://d/?t=T-9&o=vertical&d=tablet');
     expect(ticketCall).toHaveBeenCalledTimes(1);

@@ -1,10 +1,15 @@
 // Android: the system DownloadManager through react-native-blob-util, which shows the
 // notification and opens the file when it is tapped.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import type BlobUtil from 'react-native-blob-util';
 import { debugLog, describeError } from '../../backend/log';
 import type { DownloadManager, DownloadRequest } from './index';
 
 let nextId = 1;
+
+// Loaded at the first download: the library throws at import where its native module is
+// missing (Jest, a client without it), and start-up reaches this module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const blobUtil = (): typeof BlobUtil => require('react-native-blob-util').default;
 
 /**
  * The name the file gets on disk. The name comes from a web page: separators, "%" (the
@@ -24,7 +29,7 @@ export const downloadManagerImpl: DownloadManager = {
   },
   enqueue: async (request: DownloadRequest) => {
     const id = `download-${nextId++}`;
-    const task = ReactNativeBlobUtil.config({
+    const task = blobUtil().config({
       timeout: request.timeoutMs,
       trusty: false,
       addAndroidDownloads: {

@@ -1,0 +1,234 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startPortal, DEFAULT_CLIENT_KEY, type RunningPortal } from '../../portal/server';
+import { pushState } from '../../portal/routes/push';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { clearLog, logEntries } from '../backend/log';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePushMessaging } from '../platform/push/fake_push';
+import { createWebPush } from '../platform/push/push.web';
+import type { PushMessage } from '../platform/push';
+import { FetchEventSource } from '../../test/fetch_event_source';
+import { HalvexNotificationApi } from './api';
+import { HalvexNotifications } from './methods';
+
+let portal: RunningPortal;
+const KEY = DEFAULT_CLIENT_KEY;
+
+const useServer = (url: string) => setBuildSettings({ notificationServerUrl: url } as BuildSettings);
+
+beforeAll(async () => {
+  portal = await startPortal({ port: 0, webDist: null });
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.ctx.reset();
+  useServer(portal.url);
+  clearLog();
+  HalvexNotifications._resetForTests();
+});
+afterEach(() => {
+  resetPlatform();
+  FetchEventSource.closeAll();
+});
+
+const deviceRequests = () => portal.ctx.requests.filter((r) => r.path.startsWith('/api/device/'));
+const devices = () => pushState(portal.ctx).devices;
+
+/** A server that takes requests and answers as told (or never). */
+async function tinyServer(answer: (res: http.ServerResponse) => void): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) => answer(res));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('HalvexNotificationApi on the wire', () => {
+  const closers: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    HalvexNotificationApi.replyTimeoutMs = 30_000;
+    for (const c of closers.splice(0)) await c();
+  });
+
+  it.each<[string, () => Promise<void>, string, string]>([
+    ['register', () => HalvexNotificationApi.register(KEY, 'tok-1'), '/api/device/register', '{"registrationId":"tok-1"}'],
+    [
+      'associate with a user name',
+      () => HalvexNotificationApi.associate(KEY, 'tok-1', 'mario'),
+      '/api/device/associate',
+      '{"registrationId":"tok-1","userName":"mario"}',
+    ],
+    [
+      'associate with an empty user name',
+      () => HalvexNotificationApi.associate(KEY, 'tok-1', ''),
+      '/api/device/associate',
+      '{"registrationId":"tok-1","userName":""}',
+    ],
+    [
+      'dissociate',
+      () => HalvexNotificationApi.associate(KEY, 'tok-1', null),
+      '/api/device/associate',
+      '{"registrationId":"tok-1","userName":null}',
+    ],
+  ])('%s: POST, compact body, headers in order', async (_what, call, path, body) => {
+    await call();
+    const [req] = deviceRequests();
+    expect(req).toMatchObject({ method: 'POST', path, body });
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json; charset=utf-8',
+      platform: 'android',
+      'client-key': KEY,
+    });
+    const ours = req.headerOrder.map((h) => h.toLowerCase()).filter((h) => ['accept', 'content-type', 'platform', 'client-key'].includes(h));
+    expect(ours).toEqual(['accept', 'content-type', 'platform', 'client-key']);
+    expect(logEntries).toEqual([]);
+  });
+
+  it('sends the user name as UTF-8', async () => {
+    await HalvexNotificationApi.associate(KEY, 'tok-1', 'Zoë Łukasz 日本');
+    expect(devices()['tok-1'].userName).toBe('Zoë Łukasz 日本');
+  });
+
+  it.each([
+    ['the portal refuses the key (401)', async () => portal.url, KEY.replace('demo', 'omed')],
+    [
+      'the server answers 500',
+      async () => {
+        const s = await tinyServer((res) => {
+          res.writeHead(500);
+          res.end('broken');
+        });
+        closers.push(s.close);
+        return s.url;
+      },
+      KEY,
+    ],
+  ])('an error status counts as done, with no log line: %s', async (_why, server, key) => {
+    useServer(await server());
+    await expect(HalvexNotificationApi.register(key, 'tok-1')).resolves.toBeUndefined();
+    await expect(HalvexNotificationApi.associate(key, 'tok-1', 'mario')).resolves.toBeUndefined();
+    expect(logEntries).toEqual([]);
+  });
+
+  it.each([
+    ['register', () => HalvexNotificationApi.register(KEY, 'tok-1'), 'Cannot call /device/register: '],
+    ['associate', () => HalvexNotificationApi.associate(KEY, 'tok-1', null), 'Cannot call /device/associate: '],
+  ])('%s to an unreachable server logs and returns normally, without the key', async (_what, call, prefix) => {
+    const s = await tinyServer(() => {});
+    const deadUrl = s.url;
+    await s.close();
+    useServer(deadUrl);
+    await expect(call()).resolves.toBeUndefined();
+    expect(logEntries).toHaveLength(1);
+    expect(logEntries[0].name).toBe('NotificationHalvexApi');
+    expect(logEntries[0].message.startsWith(prefix)).toBe(true);
+    expect(logEntries[0].message.length).toBeGreaterThan(prefix.length);
+    expect(logEntries[0].message).not.toContain(KEY);
+  });
+
+  it('gives up on a server that never answers, and logs it like a send failure', async () => {
+    const s = await tinyServer(() => {});
+    closers.push(s.close);
+    useServer(s.url);
+    HalvexNotificationApi.replyTimeoutMs = 200;
+    const started = Date.now();
+    await HalvexNotificationApi.associate(KEY, 'tok-1', 'mario');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(logEntries).toEqual([{ name: 'NotificationHalvexApi', message: 'Cannot call /device/associate: No answer within 0.2 s' }]);
+  });
+
+  it('a settings failure is logged too, not thrown', async () => {
+    useServer('not a url');
+    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();
+    expect(logEntries[0].message).toMatch(/^Cannot call \/device\/register: /);
+  });
+});
+
+describe('HalvexNotifications against the notification server', () => {
+  const fakePush = (token: string | null | Error) => {
+    const push = new FakePushMessaging();
+    push.token = token;
+    installPlatform({ pushMessaging: push });
+    return push;
+  };
+
+  it('register sends the token, remembers it and gives it', async () => {
+    fakePush('device-token-1');
+    await expect(HalvexNotifications.instance.register(KEY)).resolves.toBe('device-token-1');
+    expect(HalvexNotifications.instance.currentToken).toBe('device-token-1');
+    expect(deviceRequests().map((r) => [r.path, r.body])).toEqual([['/api/device/register', '{"registrationId":"device-token-1"}']]);
+    expect(logEntries).toContainEqual({ message: 'registering push token: device-token-1' });
+  });
+
+  it.each([
+    ['gives none', null, []],
+    ['fails', new Error('no play services'), [{ name: 'HalvexNotifications', message: 'Cannot get push token: Error: no play services' }]],
+  ])('when the push client %s: no request, the word null in the log, no token', async (_why, token, extra) => {
+    fakePush(token);
+    await expect(HalvexNotifications.instance.register(KEY)).resolves.toBeNull();
+    expect(HalvexNotifications.instance.currentToken).toBeNull();
+    await HalvexNotifications.instance.associate(KEY, 'mario');
+    expect(deviceRequests()).toEqual([]);
+    expect(logEntries).toEqual([...extra, { message: 'registering push token: null' }]);
+  });
+
+  it('associate before register has finished sends nothing, and is not kept for later', async () => {
+    fakePush('device-token-1');
+    const early = HalvexNotifications.instance.associate(KEY, 'mario');
+    await HalvexNotifications.instance.register(KEY);
+    await early;
+    expect(deviceRequests().map((r) => r.path)).toEqual(['/api/device/register']);
+    expect(devices()['device-token-1'].userName).toBeNull();
+  });
+
+  it.each([
+    ['a user name', 'mario', 'mario'],
+    ['an empty user name', '', ''],
+    ['none (sign-out)', null, null],
+  ])('associate with %s after register', async (_what, userName, stored) => {
+    fakePush('device-token-1');
+    await HalvexNotifications.instance.register(KEY);
+    await HalvexNotifications.instance.associate(KEY, 'someone');
+    await HalvexNotifications.instance.associate(KEY, userName);
+    expect(JSON.parse(deviceRequests()[2].body)).toEqual({ registrationId: 'device-token-1', userName: stored });
+    expect(devices()['device-token-1'].userName).toBe(stored);
+  });
+
+  it('end to end: the registered and associated device receives a message sent to its user', async () => {
+    const push = createWebPush({ EventSource: FetchEventSource, storage: null, isHidden: () => false, Notification: undefined });
+    installPlatform({ pushMessaging: push });
+    const received: PushMessage[] = [];
+    push.onMessage((m) => received.push(m));
+    const token = await HalvexNotifications.instance.register(KEY);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    await HalvexNotifications.instance.associate(KEY, 'mario');
+    const message = { notification: { title: 'Ciao', body: 'Un messaggio', android: { smallIcon: 'ic_notification' } }, data: { a: 'b' } };
+    const sent = await fetch(`${portal.url}/__admin/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: 'mario', message }),
+    });
+    expect(sent.status).toBe(200);
+    const end = Date.now() + 2000;
+    while (received.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    expect(received).toEqual([{ messageId: expect.any(String), ...message }]);
+
+    // Signed out: the user's messages no longer reach the device.
+    await HalvexNotifications.instance.associate(KEY, null);
+    const after = await fetch(`${portal.url}/__admin/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userName: 'mario', message }),
+    });
+    expect(after.status).toBe(404);
+    push.stop();
+  });
+});

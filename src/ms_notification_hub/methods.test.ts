@@ -1,0 +1,199 @@
+import { clearLog, logEntries } from '../backend/log';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePushMessaging } from '../platform/push/fake_push';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import type { PushMessage } from '../platform/push';
+import type { NotificationResponse } from '../platform/local_notifications';
+import { HalvexNotifications } from './methods';
+
+let push: FakePushMessaging;
+let local: FakeLocalNotifications;
+
+beforeEach(() => {
+  push = new FakePushMessaging();
+  local = new FakeLocalNotifications();
+  installPlatform({ pushMessaging: push, localNotifications: local });
+  HalvexNotifications._resetForTests();
+  clearLog();
+});
+afterEach(() => resetPlatform());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const TAP: NotificationResponse = { notificationId: '7', actionId: null, input: null };
+
+describe('HalvexNotifications.init', () => {
+  it('creates the channel, then sets up the local service with the tap entry for both kinds of tap', async () => {
+    await HalvexNotifications.init();
+    expect(local.channels).toEqual([
+      {
+        id: 'halvex_notifications_channel',
+        name: 'Notifications',
+        description: null,
+        groupId: null,
+        showBadge: true,
+        importance: 'max',
+        bypassDnd: false,
+        sound: 'default',
+        vibration: true,
+        lights: false,
+        audioUsage: 'notification',
+      },
+    ]);
+    expect(local.settings).toEqual({
+      defaultIcon: '@mipmap/ic_launcher',
+      onResponse: HalvexNotifications.onNotificationTapStatic,
+      onBackgroundResponse: HalvexNotifications.onNotificationTapStatic,
+    });
+  });
+
+  it('creates no channel where there are none', async () => {
+    local.hasChannels = false;
+    await HalvexNotifications.init();
+    expect(local.channels).toEqual([]);
+    expect(local.settings).not.toBeNull();
+  });
+
+  it.each([
+    ['createChannel', false],
+    ['initialize', true],
+  ] as const)('a failure in %s ends init with a log line and no error', async (step, channelMade) => {
+    local.failures[step] = new Error('boom');
+    await expect(HalvexNotifications.init()).resolves.toBeUndefined();
+    expect(local.channels.length > 0).toBe(channelMade);
+    expect(local.settings).toBeNull();
+    expect(logEntries).toEqual([{ message: 'Error initializing notifications: Error: boom' }]);
+  });
+});
+
+describe('taps', () => {
+  it('reach the listeners of the moment later, through the static entry', async () => {
+    await HalvexNotifications.init();
+    const got: NotificationResponse[] = [];
+    const stop = HalvexNotifications.instance.tapEvents.listen((r) => got.push(r));
+    local.tap(TAP);
+    expect(got).toEqual([]);
+    await flush();
+    expect(got).toEqual([TAP]);
+    stop();
+    local.tap(TAP);
+    await flush();
+    expect(got).toEqual([TAP]);
+  });
+
+  it('are dropped when nobody listens', async () => {
+    HalvexNotifications.onNotificationTapStatic(TAP);
+    const got: NotificationResponse[] = [];
+    HalvexNotifications.instance.tapEvents.listen((r) => got.push(r));
+    await flush();
+    expect(got).toEqual([]);
+  });
+});
+
+describe('enableForegroundUi', () => {
+  const message = (notification: PushMessage['notification']): PushMessage => ({ notification });
+
+  it.each<[string, PushMessage, number]>([
+    ['with an Android part', message({ title: 'T', body: 'B', android: { smallIcon: 'ic_custom' } }), 1],
+    ['without an Android part', message({ title: 'T', body: 'B' }), 0],
+    ['data only', { data: { k: 'v' } }, 0],
+  ])('a message in front %s gives %i system notification(s)', async (_why, m, count) => {
+    await HalvexNotifications.instance.enableForegroundUi();
+    push.emitMessage(m);
+    await flush();
+    expect(local.shown).toHaveLength(count);
+  });
+
+  it('shows the message with the fixed settings on the app channel', async () => {
+    await HalvexNotifications.instance.enableForegroundUi();
+    push.emitMessage(message({ title: 'T', body: null, android: { smallIcon: 'ic_custom' } }));
+    await flush();
+    expect(local.shown[0]).toEqual({
+      id: expect.any(Number),
+      title: 'T',
+      body: null,
+      smallIcon: 'ic_custom',
+      channel: { id: 'halvex_notifications_channel', name: 'Notifications', description: null },
+      importance: 'max',
+      priority: 'high',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      autoCancel: true,
+      showTimestamp: true,
+      htmlText: false,
+      ongoing: false,
+      silent: false,
+      audioUsage: 'notification',
+    });
+  });
+
+  it.each([
+    ['no icon name', {}],
+    ['a null icon name', { smallIcon: null }],
+    ['an empty icon name', { smallIcon: '' }],
+  ])('an Android part with %s uses ic_notification', async (_why, android) => {
+    await HalvexNotifications.instance.enableForegroundUi();
+    push.emitMessage(message({ title: 'T', android }));
+    await flush();
+    expect(local.shown[0].smallIcon).toBe('ic_notification');
+  });
+
+  it('gives each message its own id, non-zero and below 2^30, fixed for its notification part', async () => {
+    await HalvexNotifications.instance.enableForegroundUi();
+    const part = { title: 'T', android: {} };
+    push.emitMessage({ notification: part });
+    push.emitMessage({ notification: part });
+    for (let i = 0; i < 20; i++) push.emitMessage(message({ title: `${i}`, android: {} }));
+    await flush();
+    const ids = local.shown.map((s) => s.id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(new Set(ids.slice(1)).size).toBe(21);
+    for (const id of ids) expect(id > 0 && id < 2 ** 30 && Number.isInteger(id)).toBe(true);
+  });
+
+  it('called twice still gives one notification per message', async () => {
+    await HalvexNotifications.instance.enableForegroundUi();
+    await HalvexNotifications.instance.enableForegroundUi();
+    expect(push.messageListenerCount).toBe(1);
+    push.emitMessage(message({ title: 'T', android: {} }));
+    await flush();
+    expect(local.shown).toHaveLength(1);
+  });
+
+  it('a failure to show is logged, not thrown at the push client', async () => {
+    local.failures.show = new Error('no channel');
+    await HalvexNotifications.instance.enableForegroundUi();
+    expect(() => push.emitMessage(message({ title: 'T', android: {} }))).not.toThrow();
+    await flush();
+    expect(logEntries).toEqual([{ name: 'HalvexNotifications', message: 'Cannot show notification: Error: no channel' }]);
+  });
+});
+
+describe('permission and token', () => {
+  it('asks for alerts, badges and sounds only', async () => {
+    await HalvexNotifications.instance.requestPermission();
+    expect(push.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['requestPermission', () => HalvexNotifications.instance.requestPermission(), undefined, 'Cannot request permission: Error: denied'],
+    ['pushToken', () => HalvexNotifications.instance.pushToken(), null, 'Cannot get push token: Error: denied'],
+  ])('%s logs a failure under its name and gives no error', async (_what, call, result, line) => {
+    push.permissionError = new Error('denied');
+    push.token = new Error('denied');
+    await expect(call()).resolves.toBe(result);
+    expect(logEntries).toEqual([{ name: 'HalvexNotifications', message: line }]);
+  });
+});

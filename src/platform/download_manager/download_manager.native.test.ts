@@ -1,0 +1,45 @@
+import { diskFileName, downloadManagerImpl } from './download_manager.native';
+import { downloadRequest } from '../../widgets/frame_webview_logic';
+
+const mockConfig = jest.fn();
+const mockFetch = jest.fn();
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: { config: (options: unknown) => (mockConfig(options), { fetch: mockFetch }) },
+}));
+
+describe('the Android download manager', () => {
+  it('enqueues with the system download manager, its notification and the save path, and answers at once', async () => {
+    // The library's promise ends only when the file is complete.
+    mockFetch.mockReturnValue(new Promise(() => {}));
+    const id = await downloadManagerImpl.enqueue(downloadRequest('https://p/files/report.pdf?id=7'));
+    expect(id).toEqual(expect.any(String));
+    expect(mockConfig).toHaveBeenCalledWith({
+      timeout: 15000,
+      trusty: false,
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        title: 'report.pdf?id=7',
+        path: '/storage/emulated/0/Download/report.pdf_id=7',
+        storeInDownloads: false,
+      },
+    });
+    expect(mockFetch).toHaveBeenCalledWith('GET', 'https://p/files/report.pdf?id=7', {});
+  });
+
+  it('keeps a failing download from becoming an unhandled rejection', async () => {
+    mockFetch.mockReturnValue(Promise.reject(new Error('404')));
+    await expect(downloadManagerImpl.enqueue(downloadRequest('https://p/x.pdf'))).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['report.pdf', 'report.pdf', 'an ordinary name'],
+    ['report.pdf?id=7#p', 'report.pdf_id=7_p', 'query and fragment marks'],
+    ['..', 'download..', 'a name that climbs'],
+    ['.', 'download.', 'the folder itself'],
+    ['', 'download', 'no name'],
+    ['%2e%2e%2fsecret', '_2e_2e_2fsecret', 'escapes the file URI would decode'],
+    ['a\\b:c*d"e<f>g|h', 'a_b_c_d_e_f_g_h', 'characters shared storage refuses'],
+  ])('stores %j as %j (%s)', (name, disk) => expect(diskFileName(name)).toBe(disk));
+});

@@ -1,0 +1,109 @@
+import * as Notifications from 'expo-notifications';
+import { localNotificationsImpl as local } from './local_notifications.native';
+import type { LocalNotification, NotificationResponse } from './index';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+const n = jest.mocked(Notifications);
+
+const NOTIFICATION: LocalNotification = {
+  id: 123,
+  title: 'Titolo',
+  body: null,
+  smallIcon: 'ic_notification',
+  channel: { id: 'halvex_notifications_channel', name: 'Notifications', description: null },
+  importance: 'max',
+  priority: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  autoCancel: true,
+  showTimestamp: true,
+  htmlText: false,
+  ongoing: false,
+  silent: false,
+  audioUsage: 'notification',
+};
+
+describe('Android local notifications', () => {
+  it('creates the channel with every value the library takes', async () => {
+    await local.createChannel({
+      id: 'halvex_notifications_channel',
+      name: 'Notifications',
+      description: null,
+      groupId: null,
+      showBadge: true,
+      importance: 'max',
+      bypassDnd: false,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+      audioUsage: 'notification',
+    });
+    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('halvex_notifications_channel', {
+      name: 'Notifications',
+      description: null,
+      groupId: null,
+      showBadge: true,
+      importance: 7,
+      bypassDnd: false,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      audioAttributes: { usage: 5 },
+    });
+  });
+
+  it.each([
+    ['missing: created first', null, 1],
+    ['there already: left alone', { id: 'halvex_notifications_channel' }, 0],
+  ])('shows at once on its channel; the channel %s', async (_why, existing, created) => {
+    n.getNotificationChannelAsync.mockResolvedValueOnce(existing as never);
+    await local.show(NOTIFICATION);
+    expect(n.setNotificationChannelAsync).toHaveBeenCalledTimes(created);
+    if (created) {
+      expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('halvex_notifications_channel', {
+        name: 'Notifications',
+        description: null,
+        importance: 7,
+      });
+    }
+    expect(n.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '123',
+      content: { title: 'Titolo', body: null, sound: 'default', priority: 'high', autoDismiss: true, sticky: false },
+      trigger: { channelId: 'halvex_notifications_channel' },
+    });
+  });
+
+  it('shows notifications while the app is in front and hands taps over; a second set-up replaces the listener', async () => {
+    const taps: NotificationResponse[] = [];
+    await local.initialize({ defaultIcon: '@mipmap/ic_launcher', onResponse: (r) => taps.push(r), onBackgroundResponse: () => {} });
+    const [{ handleNotification }] = n.setNotificationHandler.mock.calls[0] as unknown as [{ handleNotification: () => Promise<object> }];
+    await expect(handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+    const [listener] = n.addNotificationResponseReceivedListener.mock.calls[0] as unknown as [(r: unknown) => void];
+    listener({ notification: { request: { identifier: '123' } }, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
+    listener({ notification: { request: { identifier: '124' } }, actionIdentifier: 'reply', userText: 'ok' });
+    expect(taps).toEqual([
+      { notificationId: '123', actionId: null, input: null },
+      { notificationId: '124', actionId: 'reply', input: 'ok' },
+    ]);
+    const first = n.addNotificationResponseReceivedListener.mock.results[0].value as { remove: jest.Mock };
+    await local.initialize({ defaultIcon: '@mipmap/ic_launcher', onResponse: () => {}, onBackgroundResponse: () => {} });
+    expect(first.remove).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { pdfViewerImpl, prunePdfCache } from './pdf_viewer.native';
+
+const mockPdf = { props: {} as Record<string, any> };
+jest.mock('react-native-pdf', () => ({
+  __esModule: true,
+  default: (props: Record<string, unknown>) => {
+    mockPdf.props = props;
+    return null;
+  },
+}));
+const mockFs = { files: {} as Record<string, number>, unlinked: [] as string[] };
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    fs: {
+      dirs: { CacheDir: '/cache' },
+      ls: async () => Object.keys(mockFs.files),
+      stat: async (path: string) => ({ lastModified: mockFs.files[path.slice('/cache/'.length)] }),
+      unlink: async (path: string) => void mockFs.unlinked.push(path),
+    },
+  },
+}));
+
+const { View } = pdfViewerImpl;
+const show = (uri = 'https://p/a.pdf') =>
+  render(
+    <View
+      uri={uri}
+      renderProgress={(p) => <Text>{`progress ${p}`}</Text>}
+      renderError={(e) => <Text>{`error ${(e as Error).message}`}</Text>}
+    />,
+  );
+
+describe('the Android PDF viewer', () => {
+  it('caches for 10 days, checks certificates and fits pages to the width', () => {
+    show();
+    expect(mockPdf.props).toMatchObject({
+      source: { uri: 'https://p/a.pdf', cache: true, expiration: 864000 },
+      trustAllCerts: false,
+      fitPolicy: 0,
+    });
+  });
+
+  it('gives the progress view a percentage, and shows the error view once the library fails', async () => {
+    show();
+    expect(mockPdf.props.renderActivityIndicator(0.42).props.children).toBe('progress 42');
+    await act(async () => mockPdf.props.onError(new Error('DownloadFailed')));
+    expect(screen.getByText('error DownloadFailed')).toBeTruthy();
+  });
+});
+
+describe('prunePdfCache', () => {
+  const DAY = 86_400_000;
+  const now = 1_800_000_000_000;
+  const name = (i: number) => `${i.toString(16).padStart(40, '0')}.pdf`;
+
+  beforeEach(() => {
+    mockFs.files = {};
+    mockFs.unlinked = [];
+  });
+
+  it('drops the viewer’s documents older than 10 days and beyond the 100 newest, nothing else', async () => {
+    for (let i = 0; i < 102; i++) mockFs.files[name(i)] = now - i * 1000;
+    mockFs.files[name(500)] = now - 10 * DAY;
+    mockFs.files['other.pdf'] = now - 30 * DAY;
+    mockFs.files[`${name(600)}.tmp`] = now - 30 * DAY;
+    await prunePdfCache(now);
+    expect(mockFs.unlinked.sort()).toEqual([name(500), name(100), name(101)].map((n) => `/cache/${n}`).sort());
+  });
+});

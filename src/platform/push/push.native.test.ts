@@ -1,0 +1,102 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import * as app from '@react-native-firebase/app';
+import * as messaging from '@react-native-firebase/messaging';
+import { pushMessagingImpl, toPushMessage } from './push.native';
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('@react-native-firebase/messaging', () => {
+  const instance = { kind: 'messaging' };
+  return {
+    getMessaging: jest.fn(() => instance),
+    getToken: jest.fn(async () => 'fcm-token'),
+    requestPermission: jest.fn(async () => 1),
+    onMessage: jest.fn(() => () => {}),
+    onNotificationOpenedApp: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async () => null),
+    setBackgroundMessageHandler: jest.fn(),
+  };
+});
+
+const m = jest.mocked(messaging);
+const MESSAGING = { kind: 'messaging' };
+
+const REMOTE = {
+  messageId: 'm1',
+  notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_x', channelId: 'c' } },
+  data: { a: 'b', nested: { c: 1 } },
+};
+
+describe('Android push client', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('initialises the natively configured default app, and fails without one', async () => {
+    await pushMessagingImpl.initializeApp();
+    expect(app.getApp).toHaveBeenCalledWith();
+    jest.mocked(app.getApp).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    await expect(pushMessagingImpl.initializeApp()).rejects.toThrow('[DEFAULT]');
+  });
+
+  it('asks the default app for the token, and passes a failure on', async () => {
+    await expect(pushMessagingImpl.getToken()).resolves.toBe('fcm-token');
+    expect(m.getToken).toHaveBeenCalledWith(MESSAGING);
+    m.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(pushMessagingImpl.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it.each([
+    [32, 0],
+    [33, 1],
+  ])('requestPermission on API %i passes the request and asks the system %i time(s)', async (version, asked) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    const request = {
+      alert: true, badge: true, sound: true, announcement: false, carPlay: false,
+      criticalAlert: false, provisional: false, providesAppNotificationSettings: false,
+    };
+    await pushMessagingImpl.requestPermission(request);
+    expect(m.requestPermission).toHaveBeenCalledWith(MESSAGING, request);
+    expect(ask).toHaveBeenCalledTimes(asked);
+    if (asked) expect(ask).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it('hands the listeners and the background handler converted messages', async () => {
+    const got: unknown[] = [];
+    pushMessagingImpl.onMessage((x) => got.push(['front', x]));
+    pushMessagingImpl.onNotificationOpenedApp((x) => got.push(['opened', x]));
+    const handler = jest.fn(async () => {});
+    pushMessagingImpl.setBackgroundMessageHandler(handler);
+    const [, front] = m.onMessage.mock.calls[0] as unknown as [unknown, (r: unknown) => void];
+    const [, opened] = m.onNotificationOpenedApp.mock.calls[0] as unknown as [unknown, (r: unknown) => void];
+    const [, background] = m.setBackgroundMessageHandler.mock.calls[0] as unknown as [unknown, (r: unknown) => Promise<void>];
+    expect(m.onMessage.mock.calls[0][0]).toEqual(MESSAGING);
+    front(REMOTE);
+    opened(REMOTE);
+    await background(REMOTE);
+    const expected = toPushMessage(REMOTE as never);
+    expect(got).toEqual([['front', expected], ['opened', expected]]);
+    expect(handler).toHaveBeenCalledWith(expected);
+  });
+
+  it('gives the opening message converted, or none', async () => {
+    await expect(pushMessagingImpl.getInitialNotification()).resolves.toBeNull();
+    m.getInitialNotification.mockResolvedValueOnce(REMOTE as never);
+    await expect(pushMessagingImpl.getInitialNotification()).resolves.toMatchObject({ messageId: 'm1' });
+  });
+});
+
+describe('toPushMessage', () => {
+  it.each<[string, object, object]>([
+    [
+      'a full message',
+      REMOTE,
+      { messageId: 'm1', notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_x' } }, data: { a: 'b', nested: '{"c":1}' } },
+    ],
+    ['data only', { data: { a: 'b' } }, { notification: null, data: { a: 'b' } }],
+    ['no Android part, no texts', { notification: {} }, { notification: { title: null, body: null, android: null }, data: {} }],
+    ['an Android part without icon', { notification: { android: {} } }, { notification: { title: null, body: null, android: { smallIcon: null } } }],
+  ])('%s', (_why, remote, expected) => {
+    expect(toPushMessage(remote as never)).toMatchObject(expected);
+  });
+});

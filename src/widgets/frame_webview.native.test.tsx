@@ -1,0 +1,169 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { clearMessages, pendingMessages } from '../backend/messenger';
+import { clearLog, logEntries } from '../backend/log';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { FrameWebView } from './frame_webview';
+
+// The web view as a plain view that keeps its props and offers the two commands the frame uses.
+const mockWebView = { props: {} as Record<string, any>, reload: jest.fn(), injectJavaScript: jest.fn() };
+jest.mock('react-native-webview', () => {
+  const R = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = R.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    mockWebView.props = props;
+    R.useImperativeHandle(ref, () => ({ reload: mockWebView.reload, injectJavaScript: mockWebView.injectJavaScript }));
+    return R.createElement(View, { testID: 'webview' });
+  });
+  return { __esModule: true, default: WebView };
+});
+
+const web = () => mockWebView.props;
+const fire = (name: string, nativeEvent: object, extra: object = {}) => act(async () => web()[name]({ nativeEvent, ...extra }));
+const progress = (p: number) => fire('onLoadProgress', { progress: p / 100 });
+const bar = () => screen.queryByRole('progressbar');
+const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
+const bridge = (m: object) => fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }) });
+const messages = () => pendingMessages().map((m) => m.text);
+
+let downloads: FakeDownloadManager;
+let launcher: FakeUrlLauncher;
+
+beforeEach(() => {
+  downloads = new FakeDownloadManager();
+  launcher = new FakeUrlLauncher((url) => url.startsWith('mailto:'));
+  installPlatform({ downloadManager: downloads, urlLauncher: launcher });
+  clearMessages();
+  clearLog();
+});
+
+afterEach(() => resetPlatform());
+
+const PAGE = 'https://portal.example.com/dash?t=T';
+
+describe('FrameWebView on Android', () => {
+  it('loads the first address once and keeps it when a later address comes', () => {
+    const { rerender } = render(<FrameWebView pageUrl={PAGE} />);
+    expect(web().source).toEqual({ uri: PAGE });
+    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} />);
+    expect(web().source).toEqual({ uri: PAGE });
+  });
+
+  it('hands every address to the frame and keeps new windows and automatic pop-ups off', () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    expect(web()).toMatchObject({
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+    });
+  });
+
+  it('shows the bar for 10 and 60, removes it at 100, and ends a refresh there', async () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 0 });
+    await act(async () => refreshControl().onRefresh());
+    expect(mockWebView.reload).toHaveBeenCalledTimes(1);
+    expect(refreshControl().refreshing).toBe(true);
+
+    await progress(10);
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 10 });
+    await progress(60);
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 60 });
+    expect(refreshControl().refreshing).toBe(true);
+    await progress(100);
+    expect(bar()).toBeNull();
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it.each([
+    ['the page has finished loading', 'onLoad'],
+    ['the page failed to load', 'onError'],
+  ])('ends the refresh when %s, the bar staying at 0.99', async (_why, event) => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    await act(async () => refreshControl().onRefresh());
+    await progress(99);
+    const preventDefault = jest.fn();
+    await fire(event, { url: PAGE }, { preventDefault });
+    expect(refreshControl().refreshing).toBe(false);
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 99 });
+    // A failed load keeps the web view's own error page instead of the library's.
+    if (event === 'onError') expect(preventDefault).toHaveBeenCalled();
+    expect(messages()).toEqual([]);
+  });
+
+  it('offers pull-to-refresh only while the page is scrolled to its top', async () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    expect(refreshControl().enabled).toBe(true);
+    await fire('onScroll', { contentOffset: { x: 0, y: 120 } });
+    expect(refreshControl().enabled).toBe(false);
+    await fire('onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(refreshControl().enabled).toBe(true);
+  });
+
+  it.each([
+    ['an HTTP error status', () => fire('onHttpError', { url: 'https://p/missing', statusCode: 404 }), 'Errore https://p/missing'],
+    ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), 'Errore Attenzione'],
+    ['a script alert without text', () => bridge({ type: 'alert', text: '' }), 'Errore '],
+  ])('reports %s in a bottom message', async (_why, happen, text) => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    await happen();
+    expect(messages()).toEqual([text]);
+  });
+
+  it('writes page console lines to the debug log only', async () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    await bridge({ type: 'console', text: 'pronto 1' });
+    expect(logEntries.map((e) => e.message)).toContain('pronto 1');
+    expect(messages()).toEqual([]);
+  });
+
+  it('hands a link download to the download manager and says so', async () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7' });
+    expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7']]);
+    expect(messages()).toEqual(['Download avviato: report.pdf?id=7']);
+  });
+
+  it('shows no download message when the frame has gone before the manager answered', async () => {
+    let answer!: (id: string) => void;
+    downloads.answer = () => new Promise((r) => (answer = r));
+    const { unmount } = render(<FrameWebView pageUrl={PAGE} />);
+    await bridge({ type: 'download', url: 'https://p/a.pdf' });
+    unmount();
+    await act(async () => answer('id'));
+    expect(downloads.requests).toHaveLength(1);
+    expect(messages()).toEqual([]);
+  });
+
+  describe('navigations', () => {
+    const ask = (url: string) => web().onShouldStartLoadWithRequest({ url, navigationType: 'click' }) as boolean;
+
+    it('lets web addresses through at once, whatever the case of the scheme', () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      expect(ask('https://other.example.com/')).toBe(true);
+      expect(ask('HTTPS://other.example.com/')).toBe(true);
+    });
+
+    it('stays on the page for an address another app opens, and opens nothing', async () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      expect(ask('mailto:a@b.it')).toBe(false);
+      await act(async () => {});
+      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+      expect(launcher.opened).toEqual([]);
+    });
+
+    it('loads an address no app can open after asking, so the web view shows its error page', async () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      expect(ask('foo:bar')).toBe(false);
+      await act(async () => {});
+      expect(mockWebView.injectJavaScript).toHaveBeenCalledWith('window.location.assign("foo:bar"); true;');
+      // That navigation comes back once and is let through; a later one is asked again.
+      expect(ask('foo:bar')).toBe(true);
+      expect(ask('foo:bar')).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { FrameWebView, frameAllowList } from './frame_webview';
+
+// Icon fonts are not served under jsdom.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
+
+const PAGE = 'http://127.0.0.1:8710/demo/dashboard?t=T';
+const frames = () => Array.from(document.querySelectorAll('iframe'));
+const bar = () => screen.queryByRole('progressbar');
+
+afterEach(() => resetPlatform());
+
+describe('FrameWebView in the browser', () => {
+  it('loads the first address in a frame and keeps it when a later address comes', () => {
+    const { rerender } = render(<FrameWebView pageUrl={PAGE} />);
+    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} />);
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual([PAGE]);
+  });
+
+  it('delegates device resources to the page’s own origin only', () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    expect(frames()[0].getAttribute('allow')).toBe(
+      'camera http://127.0.0.1:8710; microphone http://127.0.0.1:8710; geolocation http://127.0.0.1:8710; autoplay http://127.0.0.1:8710',
+    );
+    expect(frameAllowList('mailto:x@y')).toBe('');
+  });
+
+  it('shows the bar until the frame has loaded, and again while the reload control reloads it', () => {
+    render(<FrameWebView pageUrl={PAGE} />);
+    expect(bar()).not.toBeNull();
+    fireEvent.load(frames()[0]);
+    expect(bar()).toBeNull();
+
+    const first = frames()[0];
+    fireEvent.click(screen.getByRole('button', { name: 'Ricarica' }));
+    expect(bar()).not.toBeNull();
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0]).not.toBe(first);
+    expect(frames()[0].getAttribute('src')).toBe(PAGE);
+    fireEvent.load(frames()[0]);
+    expect(bar()).toBeNull();
+  });
+
+  it.each([
+    ['an address another app opens is not loaded', true, 0],
+    ['an address nobody opens is loaded, for the browser to show its error', false, 1],
+  ])('%s', async (_why, openable, count) => {
+    installPlatform({ urlLauncher: new FakeUrlLauncher(() => openable) });
+    render(<FrameWebView pageUrl="tel:+390000" />);
+    expect(frames()).toHaveLength(0);
+    await act(async () => {});
+    expect(frames()).toHaveLength(count);
+  });
+});

@@ -1,0 +1,156 @@
+import {
+  downloadFileName,
+  initialLoadState,
+  loadReducer,
+  permissionDecision,
+  schemeOf,
+  showsProgressBar,
+  startDownload,
+  urlLoadingDecision,
+  webOrigin,
+  type LoadEvent,
+} from './frame_webview_logic';
+import { readBridgeMessage } from './frame_webview_bridge';
+
+describe('URL-loading decision', () => {
+  it.each([
+    ['https://example.com/a', false, 'allow', 'web address'],
+    ['HTTPS://example.com/a', true, 'allow', 'scheme in capitals counts as https, the device is not asked'],
+    ['about:blank', true, 'allow', 'listed scheme'],
+    ['javascript:void(0)', true, 'allow', 'listed scheme'],
+    ['data:text/html,hi', true, 'allow', 'listed scheme'],
+    ['mailto:a@b.it', true, 'cancel', 'a mail app opens it: the page stays'],
+    ['intent://scan/#Intent;end', true, 'cancel', 'an app takes it'],
+    ['unknown-scheme:x', false, 'allow', 'no app: the web view shows its error page'],
+    ['not a url', false, 'allow', 'no scheme: asked, nobody opens it'],
+  ])('%s (device can open: %s) → %s: %s', async (url, openable, expected) => {
+    const canOpen = jest.fn(async () => openable);
+    await expect(urlLoadingDecision(url, canOpen)).resolves.toBe(expected);
+    if (['http', 'https', 'about', 'javascript', 'data'].includes(schemeOf(url))) expect(canOpen).not.toHaveBeenCalled();
+    else expect(canOpen).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['HTTP://a', 'http'],
+    ['Mailto:x', 'mailto'],
+    ['a+b.c-d:x', 'a+b.c-d'],
+    ['1abc:x', ''],
+    ['/relative/path', ''],
+    ['', ''],
+  ])('schemeOf(%j) is %j', (url, scheme) => expect(schemeOf(url)).toBe(scheme));
+});
+
+describe('downloadFileName', () => {
+  it.each([
+    ['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7', 'query stays part of the name'],
+    ['https://p/files/a.zip#part', 'a.zip#part', 'fragment stays too'],
+    ['https://p/files/', '', 'ends with "/": empty'],
+    ['report.pdf', 'report.pdf', 'no "/": the whole text'],
+    ['https://p/x?next=/a/b.pdf', 'b.pdf', 'the last "/" wins, even in the query'],
+  ])('%s → %j (%s)', (url, name) => expect(downloadFileName(url)).toBe(name));
+});
+
+describe('startDownload', () => {
+  const deps = (over: { enqueue?: () => Promise<string | null>; stillShown?: () => boolean } = {}) => ({
+    enqueue: jest.fn(over.enqueue ?? (async () => 'id')),
+    stillShown: over.stillShown ?? (() => true),
+    show: jest.fn(),
+    log: jest.fn(),
+  });
+
+  it('enqueues with the fixed options and then says so', async () => {
+    const d = deps();
+    await startDownload('https://p/files/report.pdf?id=7', d);
+    expect(d.enqueue).toHaveBeenCalledWith({
+      url: 'https://p/files/report.pdf?id=7',
+      saveDir: '/storage/emulated/0/Download',
+      fileName: 'report.pdf?id=7',
+      headers: {},
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      saveInPublicStorage: false,
+      timeoutMs: 15000,
+      allowCellular: true,
+    });
+    expect(d.show).toHaveBeenCalledWith('Download avviato: report.pdf?id=7');
+  });
+
+  it.each([
+    ['refused (null)', async () => null, true, 'Download avviato: x.pdf'],
+    ['failing', async () => Promise.reject(new Error('no')), true, 'Download avviato: x.pdf'],
+    ['accepted after the frame has gone', async () => 'id', false, null],
+  ])('download %s', async (_why, enqueue: () => Promise<string | null>, shown, message) => {
+    const d = deps({ enqueue, stillShown: () => shown });
+    await startDownload('https://p/x.pdf', d);
+    expect(d.show.mock.calls).toEqual(message ? [[message]] : []);
+  });
+
+  it('reads "still shown" only after the manager has answered', async () => {
+    let shown = true;
+    let answer!: (v: string) => void;
+    const d = deps({ enqueue: () => new Promise<string>((r) => (answer = r)), stillShown: () => shown });
+    const run = startDownload('https://p/x.pdf', d);
+    shown = false;
+    answer('id');
+    await run;
+    expect(d.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('permissionDecision', () => {
+  const page = 'https://portal.example.com/dash?t=1';
+  it.each([
+    ['https://portal.example.com', true, 'same scheme, host and port'],
+    ['https://portal.example.com:443', true, 'the default port written out'],
+    ['https://PORTAL.example.com', true, 'host names ignore case'],
+    ['http://portal.example.com', false, 'other scheme'],
+    ['https://portal.example.com:8443', false, 'other port'],
+    ['https://evil.example.com', false, 'other host'],
+    ['https://portal.example.com.evil.com', false, 'a host that only starts the same'],
+    ['null', false, 'an opaque origin'],
+    ['', false, 'no origin'],
+  ])('%s → %s (%s)', (origin, granted) => expect(permissionDecision(origin, page)).toBe(granted));
+
+  it.each([
+    ['http://127.0.0.1:8710/demo/dashboard?x=1', 'http://127.0.0.1:8710'],
+    ['HTTPS://Host.IT:443/a', 'https://host.it'],
+    ['https://user:pw@host.it/a', 'https://host.it'],
+    ['mailto:x@y', null],
+  ])('webOrigin(%s) is %s', (url, origin) => expect(webOrigin(url)).toBe(origin));
+});
+
+describe('load reports', () => {
+  const run = (events: LoadEvent[], start = initialLoadState) => events.reduce(loadReducer, start);
+  const refreshing = { ...initialLoadState, refreshing: true };
+
+  it.each([
+    ['10, 60: the bar follows', [10, 60].map((p) => ({ type: 'progress', percent: p }) as LoadEvent), refreshing, 0.6, true, true],
+    ['10, 60, 100: bar gone, refresh ended', [10, 60, 100].map((p) => ({ type: 'progress', percent: p }) as LoadEvent), refreshing, 1, false, false],
+    ['99 then finished: refresh ended, bar stays', [{ type: 'progress', percent: 99 }, { type: 'finished' }] as LoadEvent[], refreshing, 0.99, true, false],
+    ['a failed load ends the refresh', [{ type: 'failed' }] as LoadEvent[], refreshing, 0, true, false],
+    ['a refresh while loading keeps the progress', [{ type: 'progress', percent: 40 }, { type: 'refresh' }] as LoadEvent[], initialLoadState, 0.4, true, true],
+    ['after 100 a new navigation brings the bar back', [{ type: 'progress', percent: 100 }, { type: 'progress', percent: 5 }] as LoadEvent[], initialLoadState, 0.05, true, false],
+  ])('%s', (_why, events, start, progress, bar, stillRefreshing) => {
+    const s = run(events, start);
+    expect(s.loadProgress).toBeCloseTo(progress);
+    expect(showsProgressBar(s)).toBe(bar);
+    expect(s.refreshing).toBe(stillRefreshing);
+  });
+});
+
+describe('readBridgeMessage', () => {
+  it.each([
+    ['{"bridge":"frame","type":"alert","text":"Ciao"}', { type: 'alert', text: 'Ciao' }],
+    ['{"bridge":"frame","type":"alert","text":""}', { type: 'alert', text: '' }],
+    ['{"bridge":"frame","type":"console","text":"x 1"}', { type: 'console', text: 'x 1' }],
+    ['{"bridge":"frame","type":"download","url":"https://p/a.pdf"}', { type: 'download', url: 'https://p/a.pdf' }],
+    ['{"bridge":"frame","type":"download","url":"file:///data/x"}', null],
+    ['{"bridge":"frame","type":"download","url":7}', null],
+    ['{"bridge":"frame","type":"alert"}', null],
+    ['{"type":"alert","text":"not ours"}', null],
+    ['{"bridge":"frame","type":"navigate","url":"https://x"}', null],
+    ['null', null],
+    ['plain text', null],
+  ])('%s', (data, expected) => expect(readBridgeMessage(data)).toEqual(expected));
+});

@@ -1,0 +1,149 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { makeUser } from '../../test/factories';
+import { initalLoading } from '../backend/api';
+import { AppRouter, AppRouterView } from '../backend/app_router';
+import { globals, resetGlobals } from '../backend/globals';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { makeTheme } from '../backend/theme';
+import { ApiError } from '../json_api_fetch/error';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { useZamoApp } from '../zamo_app';
+
+jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../ms_notification_hub/methods', () => ({ HalvexNotifications: {} }));
+jest.mock('../zamo_app', () => {
+  const handle = { refreshSkin: jest.fn() };
+  return { useZamoApp: () => handle };
+});
+jest.mock('../widgets/page_main', () => {
+  const { Text } = require('react-native');
+  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
+});
+jest.mock('../widgets/page_child', () => ({ ChildPage: () => null }));
+
+setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+
+const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
+const refreshSkin = useZamoApp()!.refreshSkin as jest.Mock;
+let store: FakeSecureStore;
+
+/** Opens the app past start-up with nobody signed in: the login screen. */
+async function openLogin() {
+  globals.initialized = true;
+  const router = new AppRouter();
+  const view = render(
+    <PaperProvider>
+      <AppRouterView router={router} theme={makeTheme(null)} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
+  expect(stack()).toEqual(['LoginRoute']);
+  return { router, view, stack };
+}
+
+function type(userName: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Utente'), userName);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+const errorLine = () => screen.getByTestId('login-error');
+
+describe('LoginPage', () => {
+  beforeEach(() => {
+    resetGlobals();
+    store = new FakeSecureStore();
+    installPlatform({ secureStore: store });
+  });
+  afterEach(resetPlatform);
+
+  it('flips the password between masked and shown with the eye button', async () => {
+    await openLogin();
+    type('mario', 'segreta');
+    const field = () => screen.getByLabelText('Password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(field().props.value).toBe('segreta');
+  });
+
+  it('stores the credentials, signs in with them, refreshes the root and opens the main screen', async () => {
+    const order: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (k, v) => {
+      order.push(`write ${k}=${v}`);
+      await write(k, v);
+    };
+    loading.mockImplementation(async (u, p) => {
+      order.push(`initalLoading ${u} ${p}`);
+      globals.loggedUser = makeUser();
+    });
+    const { stack } = await openLogin();
+    // Sent as typed: no trimming, no validation.
+    type(' mario ', 'segreta');
+    await act(async () => pressSignIn());
+    expect(order).toEqual(['write user= mario ', 'write password=segreta', 'initalLoading  mario  segreta']);
+    expect(refreshSkin).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['MainRoute']);
+    expect(screen.getByText('main page')).toBeTruthy();
+  });
+
+  it.each([
+    { why: 'a server error shows only its generic type text', error: new ApiError({ serverMessage: 'secret detail', status: 500 }), text: 'ApiError' },
+    { why: 'a refused sign-in shows the rendered reply', error: new Error('{message: Accesso negato}'), text: '{message: Accesso negato}' },
+    { why: 'a network failure shows its own text', error: new TypeError('Network request failed'), text: 'Network request failed' },
+  ])('$why, keeps the fields and the stored attempt', async ({ error, text }) => {
+    loading.mockRejectedValue(error);
+    const { stack } = await openLogin();
+    type('mario', 'sbagliata');
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent(text, { exact: true });
+    expect(screen.getByLabelText('Utente').props.value).toBe('mario');
+    expect(screen.getByLabelText('Password').props.value).toBe('sbagliata');
+    expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'sbagliata' });
+    expect(stack()).toEqual(['LoginRoute']);
+    expect(refreshSkin).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed store write and does not sign in', async () => {
+    store.failOn.write = new Error('keystore unavailable');
+    await openLogin();
+    type('mario', 'segreta');
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent('keystore unavailable', { exact: true });
+    expect(loading).not.toHaveBeenCalled();
+  });
+
+  it('clears the error line as soon as the button is pressed again', async () => {
+    loading.mockRejectedValueOnce(new Error('{message: Accesso negato}'));
+    await openLogin();
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent('{message: Accesso negato}');
+
+    loading.mockImplementationOnce(() => new Promise(() => {}));
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent('', { exact: true });
+    // Empty fields are sent as they are.
+    expect(loading).toHaveBeenLastCalledWith('', '');
+  });
+
+  it('neither refreshes nor navigates when the sign-in ends after the screen has gone', async () => {
+    let finish!: () => void;
+    loading.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { router, view } = await openLogin();
+    await act(async () => pressSignIn());
+    await waitFor(() => expect(loading).toHaveBeenCalled());
+    const replace = jest.spyOn(router, 'replace');
+    view.unmount();
+    globals.loggedUser = makeUser();
+    await act(async () => finish());
+    expect(refreshSkin).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});

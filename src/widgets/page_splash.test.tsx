@@ -1,0 +1,147 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { makeUser } from '../../test/factories';
+import { initalLoading } from '../backend/api';
+import { AppRouter, AppRouterView } from '../backend/app_router';
+import { globals, resetGlobals } from '../backend/globals';
+import { clearLog, logEntries } from '../backend/log';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { makeTheme } from '../backend/theme';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { useZamoApp } from '../zamo_app';
+
+jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../ms_notification_hub/methods', () => {
+  const instance = { enableForegroundUi: jest.fn(), requestPermission: jest.fn(), register: jest.fn() };
+  return { HalvexNotifications: { init: jest.fn(), instance } };
+});
+jest.mock('../zamo_app', () => {
+  const handle = { refreshSkin: jest.fn() };
+  return { useZamoApp: () => handle };
+});
+jest.mock('../widgets/page_main', () => {
+  const { Text } = require('react-native');
+  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
+});
+jest.mock('../widgets/page_child', () => ({ ChildPage: () => null }));
+
+setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+
+const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
+const refreshSkin = useZamoApp()!.refreshSkin as jest.Mock;
+const push = HalvexNotifications as unknown as { init: jest.Mock; instance: Record<'enableForegroundUi' | 'requestPermission' | 'register', jest.Mock> };
+
+let store: FakeSecureStore;
+/** Every outside call in the order it was made. */
+let calls: string[];
+
+function start() {
+  const router = new AppRouter();
+  const view = render(
+    <PaperProvider>
+      <AppRouterView router={router} theme={makeTheme(null)} />
+    </PaperProvider>,
+  );
+  const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
+  return { router, view, stack };
+}
+
+describe('SplashPage', () => {
+  beforeEach(() => {
+    resetGlobals();
+    clearLog();
+    globals.clientKey = 'client-key';
+    calls = [];
+    store = new FakeSecureStore();
+    const read = store.read.bind(store);
+    store.read = (key) => {
+      calls.push(`read ${key}`);
+      return read(key);
+    };
+    installPlatform({ secureStore: store });
+    loading.mockImplementation(async (u, p) => {
+      calls.push(`initalLoading ${u} ${p}`);
+      globals.loggedUser = makeUser();
+    });
+    push.init.mockImplementation(async () => void calls.push('init'));
+    push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
+    push.instance.requestPermission.mockImplementation(async () => void calls.push('requestPermission'));
+    push.instance.register.mockImplementation(async (key: string) => void calls.push(`register ${key}`));
+  });
+  afterEach(resetPlatform);
+
+  it.each([
+    { why: 'nothing stored (first start)', stored: {} },
+    { why: 'only the user name stored', stored: { user: 'mario' } },
+    { why: 'only the password stored', stored: { password: 'segreta' } },
+  ])('with $why: no sign-in, and the main route sends to the login screen', async ({ stored }) => {
+    for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
+    const { stack } = start();
+    expect(stack()).toEqual(['SplashRoute']);
+    await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
+    expect(loading).not.toHaveBeenCalled();
+    expect(globals.initialized).toBe(true);
+    expect(screen.getByLabelText('Utente').props.value).toBe('');
+  });
+
+  it('signs in with the stored credentials and opens the main screen in the user skin', async () => {
+    store.values.set('user', 'mario');
+    store.values.set('password', 'segreta');
+    const { stack } = start();
+    await waitFor(() => expect(stack()).toEqual(['MainRoute']));
+    expect(screen.getByText('main page')).toBeTruthy();
+    expect(refreshSkin).toHaveBeenCalledTimes(1);
+    // The first read comes before the push set-up, which then runs in its own order.
+    await waitFor(() => expect(calls).toContain('register client-key'));
+    expect(calls[0]).toBe('read user');
+    expect(calls.filter((c) => !c.startsWith('read') && !c.startsWith('initalLoading'))).toEqual([
+      'init',
+      'enableForegroundUi',
+      'requestPermission',
+      'register client-key',
+    ]);
+    expect(calls.indexOf('read password')).toBeLessThan(calls.indexOf('initalLoading mario segreta'));
+  });
+
+  it.each([
+    { why: 'refused stored credentials', fail: () => loading.mockRejectedValue(new Error('{message: Accesso negato}')) },
+    { why: 'an unreadable secure store', fail: () => (store.failOn.read = new Error('bad padding')) },
+  ])('after $why: the login screen, without a message, and the entries stay', async ({ fail }) => {
+    store.values.set('user', 'mario');
+    store.values.set('password', 'segreta');
+    fail();
+    const { stack } = start();
+    await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
+    expect(globals.initialized).toBe(true);
+    expect(refreshSkin).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('', { exact: true });
+    expect([...store.values.keys()].sort()).toEqual(['password', 'user']);
+    // The stack trace goes to the debug log only.
+    expect(logEntries.some((e) => e.message.includes('    at '))).toBe(true);
+  });
+
+  it('navigates without waiting for the push set-up', async () => {
+    push.init.mockImplementation(() => new Promise(() => {}));
+    const { stack } = start();
+    await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
+    expect(push.instance.register).not.toHaveBeenCalled();
+  });
+
+  it('neither refreshes nor navigates once it is no longer shown', async () => {
+    store.values.set('user', 'mario');
+    store.values.set('password', 'segreta');
+    let finish!: () => void;
+    loading.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { router, view } = start();
+    await waitFor(() => expect(loading).toHaveBeenCalled());
+    const replace = jest.spyOn(router, 'replace');
+    view.unmount();
+    await act(async () => finish());
+    expect(globals.initialized).toBe(true);
+    expect(refreshSkin).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});

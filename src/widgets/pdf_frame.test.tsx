@@ -1,0 +1,59 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
+import { makeMenuItem } from '../../test/factories';
+import { PdfFrame, pdfAddress, progressText } from './pdf_frame';
+
+// The real viewer is not drawn here (a fake is installed), but its module loads with the index.
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+afterEach(() => resetPlatform());
+
+describe('pdfAddress', () => {
+  it.each([
+    ['pdf_https://p/docs/a.pdf', 'https://p/docs/a.pdf', 'https marker'],
+    ['pdf_http://p/docs/a.pdf', 'http://p/docs/a.pdf', 'http marker'],
+    ['pdf_https://p/a?next=pdf_https://q/b', 'https://p/a?next=pdf_https://q/b', 'only the first marker goes'],
+    ['x/pdf_https://p/a.pdf', 'x/https://p/a.pdf', 'the first place it occurs, wherever that is'],
+    ['PDF_HTTPS://p/a.pdf', 'PDF_HTTPS://p/a.pdf', 'markers in capitals stay'],
+    ['pdf_HTTPS://p/a.pdf', 'pdf_HTTPS://p/a.pdf', 'a scheme in capitals stays'],
+    ['pdf_ftp://p/a.pdf', 'pdf_ftp://p/a.pdf', 'other schemes stay'],
+    ['pdf_https://p/$&.pdf', 'https://p/$&.pdf', '"$" in the address is no replacement pattern'],
+  ])('%s → %s (%s)', (url, address) => expect(pdfAddress(url)).toBe(address));
+});
+
+describe('progressText', () => {
+  it.each([
+    [42, '42.0 %'],
+    [41.6, '42.0 %'],
+    [0.4, '0.0 %'],
+    [100, '100.0 %'],
+    [0, '0.0 %'],
+    [-100, '0.0 %'],
+    [Number.NaN, '0.0 %'],
+    [Number.POSITIVE_INFINITY, '0.0 %'],
+    [250, '100.0 %'],
+  ])('%p → %s', (percent, text) => expect(progressText(percent)).toBe(text));
+});
+
+describe('PdfFrame', () => {
+  const item = makeMenuItem({ url: 'pdf_https://p/docs/a.pdf' });
+
+  it('hands the plain address to the viewer and shows its progress', () => {
+    const viewer = new FakePdfViewer({ progress: 42 });
+    installPlatform({ pdfViewer: viewer });
+    render(<PdfFrame menuItem={item} />);
+    expect(viewer.uris[0]).toBe('https://p/docs/a.pdf');
+    expect(screen.getByText('42.0 %')).toBeTruthy();
+  });
+
+  it('shows the error view with a red error icon 80 high when the viewer fails', () => {
+    installPlatform({ pdfViewer: new FakePdfViewer({ error: new Error('HTTP 404') }) });
+    render(<PdfFrame menuItem={item} />);
+    expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'error', size: 80, color: '#F44336' });
+  });
+});

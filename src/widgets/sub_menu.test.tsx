@@ -1,0 +1,149 @@
+import React from 'react';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { globals, resetGlobals } from '../backend/globals';
+import { makeTheme } from '../backend/theme';
+import { ButtonSkin } from '../models/button_skin';
+import { Color } from '../models/color';
+import { makeMenuItem } from '../../test/factories';
+import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
+import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('../backend/app_router', () => ({ useAppRouter: () => mockRouter }));
+
+const PARENT = makeMenuItem({ idFunction: 10, docType: 'MNU', description: 'Sezione' });
+const child = (n: number) => makeMenuItem({ idFunction: 100 + n, idParent: 10, description: `Voce ${n}`, immagine: `https://p.example/${n}.png` });
+
+function setWindowWidth(width: number): void {
+  act(() => Dimensions.set({ window: { width, height: 800, scale: 2, fontScale: 1 }, screen: { width, height: 800, scale: 2, fontScale: 1 } }));
+}
+
+function renderGrid(item = PARENT) {
+  return render(
+    <PaperProvider theme={makeTheme(null)}>
+      <SubMenu menuItem={item} />
+    </PaperProvider>,
+  );
+}
+
+const images = () => screen.UNSAFE_getAllByType(Image);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const flat = (el: { props: { [key: string]: any } }) => StyleSheet.flatten(el.props.style) as Record<string, unknown>;
+
+beforeEach(() => {
+  resetGlobals();
+  globals.menuItems = [PARENT, child(1), child(2), child(3)];
+  setWindowWidth(411);
+});
+
+describe('columns', () => {
+  it.each([
+    [411, 2, 'a phone'],
+    [546, 3, 'three whole columns of 182'],
+    [800, 4, 'four whole columns'],
+    [300, 2, 'never fewer than two'],
+    [363, 2, 'just under two columns of 182 still gives two'],
+    [1280, 7, 'a wide tablet'],
+  ])('%i wide gives %i (%s)', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it('follows the window width as it changes', () => {
+    renderGrid();
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
+    setWindowWidth(800);
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(4);
+  });
+
+  it('sizes tiles so that the columns, gaps and padding fill the width at ratio 179/146', () => {
+    setWindowWidth(546);
+    renderGrid();
+    const tile = flat(screen.getAllByTestId('sub-menu-tile-card')[0]);
+    // (546 - 4 gaps of 8) / 3
+    expect(tile.width).toBeCloseTo(171.333, 2);
+    expect(tile.height).toBeCloseTo(171.333 / (179 / 146), 2);
+    expect(tile.borderRadius).toBe(15);
+    expect(tile.overflow).toBe('hidden');
+  });
+});
+
+describe('tile placement', () => {
+  it.each([
+    [true, true, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
+    [true, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
+    [false, true, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
+    [false, false, 'bottom right', 'flex-start', 'flex-start', 'left', 16, 2, true],
+    [null, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
+    [false, null, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
+    [null, null, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
+  ])('center %p, bottom %p: image %s', (center, bottom, image, captionRow, captionColumn, textAlign, above, below, clip) => {
+    expect(tilePlacement(center, bottom)).toEqual({
+      image,
+      captionRow,
+      captionColumn,
+      textAlign,
+      spaceAbove: above,
+      spaceBelow: below,
+      clipImage: clip,
+    });
+  });
+
+  it('draws a tile from the skin in force, and as centred-at-bottom without a button skin', () => {
+    const caption = () => flat(screen.getAllByTestId('tile-caption-layer')[0]);
+    const { rerender } = renderGrid();
+    expect(caption()).toMatchObject({ justifyContent: 'flex-end', alignItems: 'center', paddingTop: 2, paddingBottom: 16, paddingHorizontal: 24 });
+
+    const btn = new ButtonSkin();
+    Object.assign(btn, { center: false, bottom: false, back: Color.fromArgb(0xff00ff00), text: Color.fromArgb(0xff0000ff) });
+    globals.globalSkin.btn = btn;
+    rerender(
+      <PaperProvider theme={makeTheme(null)}>
+        <SubMenu menuItem={PARENT} />
+      </PaperProvider>,
+    );
+    expect(caption()).toMatchObject({ justifyContent: 'flex-start', alignItems: 'flex-start', paddingTop: 16, paddingBottom: 2 });
+    const layer = flat(screen.getAllByTestId('tile-image-layer')[0]);
+    expect(layer).toMatchObject({ backgroundColor: btn.back!.css, overflow: 'hidden', borderTopLeftRadius: 15, borderBottomRightRadius: 15 });
+    expect(images()[0].props.contentPosition).toBe('bottom right');
+    const text = screen.getByText('Voce 1');
+    expect(flat(text)).toMatchObject({ color: btn.text!.css, fontSize: 18, fontWeight: '700', textAlign: 'left' });
+  });
+});
+
+describe('tiles', () => {
+  it('shows one tile per child in menu order, and an empty grid without children', () => {
+    globals.menuItems = [PARENT, child(2), makeMenuItem({ idParent: 99, description: 'Altro' }), child(1)];
+    renderGrid();
+    expect(screen.getAllByTestId('sub-menu-tile').map((t) => t.props.accessibilityLabel)).toEqual(['Voce 2', 'Voce 1']);
+    screen.unmount();
+    renderGrid(makeMenuItem({ idFunction: 77, docType: 'MNU' }));
+    expect(screen.queryAllByTestId('sub-menu-tile')).toEqual([]);
+  });
+
+  it('pushes the child route for the tapped entry', () => {
+    renderGrid();
+    fireEvent.press(screen.getByRole('button', { name: 'Voce 2' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ name: 'ChildRoute', args: { menuItemZamo: globals.menuItems![2] } });
+  });
+
+  it('hides the image behind an invisible spinner while it loads and shows the placeholder when it fails', () => {
+    renderGrid();
+    const image = images()[0];
+    expect(image.props.source).toMatchObject({ uri: 'https://p.example/1.png', cacheKey: 'https://p.example/1.png' });
+    expect(screen.UNSAFE_getAllByProps({ color: 'rgba(0, 0, 0, 0)' }).length).toBeGreaterThan(0);
+    act(() => image.props.onError({ error: 'HTTP 404' }));
+    expect(images()[0].props.testID).toBe('tile-placeholder');
+    expect(images()[0].props.source).toBe(packagedImages[PLACEHOLDER_IMAGE]);
+  });
+
+  it('draws only a window of a very long sub-menu', () => {
+    globals.menuItems = [PARENT, ...Array.from({ length: 2000 }, (_, i) => child(i))];
+    renderGrid();
+    const drawn = screen.getAllByTestId('sub-menu-tile').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+  });
+});
