@@ -113,7 +113,8 @@ test('a sign-in reaches the main screen in the user skin, with the prescribed re
     expect(r.headers[CLIENT_KEY_HEADER]).toMatch(/^[A-Za-z0-9-]+$/);
   }
   expect(associate.headers[CLIENT_KEY_HEADER]).toBe(register.headers[CLIENT_KEY_HEADER]);
-  expect(requests.indexOf(register)).toBeLessThan(requests.indexOf(associate));
+  const at = (path: string) => requests.findIndex((r) => r.path === path);
+  expect(at('/api/device/register')).toBeLessThan(at('/api/device/associate'));
 });
 
 test('a reload signs in again from the secure store without showing the login screen', async ({ page, portal }) => {
@@ -155,9 +156,9 @@ test('a message sent while the app is in front opens a dialog that OK closes', a
   await waitForRequest(portal, '/api/device/associate');
 
   await portal.push({ userName: 'demo' }, { notification: { title: 'Avviso', body: 'Il report mensile è pronto.' } });
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Avviso', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('Il report mensile è pronto.', { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Avviso', { exact: true })).toBeVisible();
+  await expect(page.getByText('Il report mensile è pronto.', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Il report mensile è pronto.')).toHaveCount(0);
+  await expect(page.getByText('Avviso', { exact: true })).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 // Writes google-services.json for the Android build from the build's push project settings
-// (FIREBASE_* in the environment), so the file with its API key is never committed. The
-// @react-native-firebase/app plugin then copies it into android/app and applies Google services.
+// (FIREBASE_* in the environment), so the file with its API key is never committed; prebuild then
+// copies it into android/app, and the @react-native-firebase/app plugin applies Google services.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -66,33 +66,24 @@ function writeGoogleServices(projectRoot, settings, packageName) {
  */
 function withGoogleServices(config, options = {}) {
   const env = options.env ?? process.env;
-  const packageName = config.android?.package;
+  const root = config._internal?.projectRoot ?? process.cwd();
   const { settings, missing } = readFirebaseSettings(env);
-  const generate = missing.length === 0;
-  if (generate) config.android = { ...config.android, googleServicesFile: `./${GENERATED}` };
-
-  // Added after the Firebase app plugin, so this runs before its copy step.
+  if (missing.length === 0) {
+    if (!config.android?.package) throw new Error('with_google_services: android.package is not set');
+    // Written while the config is read: prebuild copies the file in its first Android step,
+    // before any plugin step could run. It stays in the git-ignored .expo folder.
+    writeGoogleServices(root, settings, config.android.package);
+    config.android = { ...config.android, googleServicesFile: `./${GENERATED}` };
+  }
+  // Otherwise the file named by android.googleServicesFile is used as it is; prebuild stops if it is missing.
   config = withFirebaseApp(config);
+  if (!options.notificationIcon) return config;
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const root = cfg.modRequest.projectRoot;
-      if (generate) {
-        if (!packageName) throw new Error('with_google_services: android.package is not set');
-        writeGoogleServices(root, settings, packageName);
-      } else {
-        const given = cfg.android?.googleServicesFile;
-        if (!given || !fs.existsSync(path.resolve(root, given))) {
-          throw new Error(
-            `with_google_services: set ${missing.join(', ')} (or provide ${given ?? 'google-services.json'})`,
-          );
-        }
-      }
-      if (options.notificationIcon) {
-        const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
-        fs.mkdirSync(dir, { recursive: true });
-        fs.copyFileSync(path.resolve(root, options.notificationIcon), path.join(dir, 'ic_notification.png'));
-      }
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, options.notificationIcon), path.join(dir, 'ic_notification.png'));
       return cfg;
     },
   ]);

@@ -60,7 +60,7 @@ describe('device endpoints', () => {
     expect(await devices()).toEqual({});
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['/api/device/register', '{"registrationId":', 'not JSON'],
     ['/api/device/register', { registrationId: '' }, 'empty token'],
     ['/api/device/associate', { userName: 'mario' }, 'no token'],
@@ -131,7 +131,7 @@ describe('stand-in push service', () => {
     expect(got.data).toEqual({ n: '1' });
   });
 
-  it.each([
+  it.each<[object, number, string]>([
     [{ userName: 'nobody', message: {} }, 404, 'a user name without devices'],
     [{ userName: 'mario' }, 400, 'no message'],
     [{ message: {} }, 400, 'no target'],

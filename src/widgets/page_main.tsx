@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { globals, showErrorMessage } from '../backend/globals';
 import { doLogout, getVersion } from '../backend/api';
 import { useAppRouter } from '../backend/app_router';
@@ -173,7 +173,6 @@ export function MainPage(): React.ReactElement {
             <Appbar.Content
               title={title}
               titleStyle={[styles.title, mainText ? { color: mainText } : null]}
-              accessibilityRole="header"
             />
             <Appbar.Action
               icon="logout"

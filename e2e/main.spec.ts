@@ -1,0 +1,139 @@
+// Journeys through the main screen: its first view, the drawer, a child page, the update offer,
+// a failed version check and sign-out, against the stand-in portal.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+const ROOT = path.resolve(__dirname, '..');
+// Pages under a pushed child page stay in the document, hidden: count only what is seen.
+const title = (page: Page) => page.getByRole('heading').filter({ visible: true });
+const tiles = (page: Page) => page.getByTestId('sub-menu-tile').filter({ visible: true });
+const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
+const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
+const signOut = (page: Page) => page.getByRole('button', { name: 'Esci' });
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(signOut(page)).toBeVisible();
+}
+
+test('after sign-in the main screen shows the first entry under the brand title', async ({ page }) => {
+  await signedIn(page);
+  await expect(title(page)).toHaveText('Pellix Demo');
+  // The first entry is the "Cruscotti" sub-menu: its children as tiles, in menu order.
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+  // Captions in the user's button text colour.
+  const caption = tile(page, 'Magazzino').getByText('Magazzino', { exact: true });
+  expect(await caption.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 50, 56)');
+});
+
+test('the drawer lists the level-2 entries, and a choice changes the title and the body', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(page.getByTestId('drawer-row')).toHaveText(['Vendite', 'Magazzino', 'Bacheca', 'Manuali', 'Listino prezzi']);
+  await expect(page.getByText('Pellix', { exact: true }).first()).toBeVisible();
+
+  await drawerRow(page, 'Manuali').click();
+  await expect(title(page)).toHaveText('Manuali');
+  await expect(tiles(page)).toHaveText([/Guida rapida/, /Manuale completo/, /Documento non disponibile/]);
+  await expect(drawerRow(page, 'Manuali')).not.toBeInViewport();
+
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await drawerRow(page, 'Magazzino').click();
+  await expect(title(page)).toHaveText('Magazzino');
+  await expect(tiles(page)).toHaveCount(0);
+  // A dashboard frame starts with its wait.
+  await expect(page.getByLabel('Caricamento')).toBeVisible();
+});
+
+test('a swipe from the left edge opens the drawer', async ({ page }) => {
+  await signedIn(page);
+  await expect(tiles(page).first()).toBeVisible();
+  const y = 500;
+  await page.mouse.move(4, y);
+  await page.mouse.down();
+  for (let x = 10; x <= 160; x += 15) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(drawerRow(page, 'Vendite')).toBeInViewport();
+});
+
+test('a tile opens its entry on a child page, and the back button returns', async ({ page }) => {
+  await signedIn(page);
+  await tile(page, 'Vendite').click();
+  await expect(title(page)).toHaveText('Vendite');
+  await expect(tiles(page)).toHaveText([/Vendite per sede/, /Andamento mensile/]);
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+});
+
+test('a newer version is offered with Ignora, which closes the offer', async ({ page, portal }) => {
+  await portal.faults({ version: { maxVersion: '1.1.0' } });
+  await signedIn(page);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Aggiornamento' });
+  await expect(dialog).toContainText("E' disponibile la versione 1.1.0 dell'applicazione.");
+  await expect(dialog.getByRole('button')).toHaveText(['Ignora', 'Aggiorna']);
+  await dialog.getByRole('button', { name: 'Ignora' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('below the minimum the update is forced: Aggiorna opens the address and the offer stays', async ({ page, portal }) => {
+  await portal.faults({ version: { minVersion: '2.0.0', maxVersion: '2.0.0' } });
+  await signedIn(page);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Aggiornamento' });
+  await expect(dialog.getByRole('button')).toHaveText(['Aggiorna']);
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Aggiorna' }).click();
+  expect((await popup).url()).toMatch(/\/demo\/download\/pellix-office\.apk$/);
+  // Neither a tap outside nor Escape closes it.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+});
+
+test('a version that cannot be read shows the red message and no offer', async ({ page, portal, consoleErrors }) => {
+  await portal.faults({ getAppVersion: 'html503' });
+  await signedIn(page);
+  const message = page.getByText('Controllo versione non completato', { exact: true });
+  await expect(message).toBeVisible();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Aggiornamento' })).toHaveCount(0);
+  // The browser itself logs the failed request.
+  expect(consoleErrors).toEqual([expect.stringContaining('status of 503')]);
+  consoleErrors.length = 0;
+});
+
+test('a malformed announced version shows the red message', async ({ page, portal }) => {
+  await portal.faults({ version: { maxVersion: '1.0 ' } });
+  await signedIn(page);
+  await expect(page.getByText('Controllo versione non completato', { exact: true })).toBeVisible();
+});
+
+test('sign-out returns to the login screen in the build colours', async ({ page }) => {
+  await signedIn(page);
+  await signOut(page).click();
+  const login = page.getByRole('button', { name: 'Accedi' });
+  await expect(login).toBeVisible();
+  expect(await login.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 193, 7)');
+  await expect(page.getByText('Office', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveValue('');
+});
+
+test('screenshots of the main screen on a phone and on a tablet', async ({ page }) => {
+  const shots: [string, { width: number; height: number }][] = [
+    ['main-phone.png', { width: 390, height: 844 }],
+    ['main-tablet.png', { width: 1280, height: 800 }],
+  ];
+  await signedIn(page);
+  for (const [name, size] of shots) {
+    await page.setViewportSize(size);
+    await expect(tiles(page)).toHaveCount(3);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.waitForTimeout(300);
+    const file = path.join(ROOT, 'e2e-artifacts', name);
+    await page.screenshot({ path: file });
+    fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
+    fs.copyFileSync(file, path.join(ROOT, 'docs', name));
+  }
+});

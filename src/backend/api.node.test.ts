@@ -1,0 +1,244 @@
+// The account and app API operations against the stand-in portal (and, for reply shapes the
+// portal never sends, a scripted server), all over real HTTP on 127.0.0.1.
+import { type RunningPortal, startPortal } from '../../portal/server';
+import type { LoggedRequest } from '../../portal/http';
+import { type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { ApiError } from '../json_api_fetch';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { DecodeError } from '../models/json_read';
+import { MenuItemType } from '../models/menu_item_zamo';
+import { FakePackageInfo } from '../platform/package_info/fake_package_info';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { makeMenuItem, makeSite } from '../../test/factories';
+import { doGetTableauTicket, doLogin, doLogout, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
+import { globals, resetGlobals } from './globals';
+import { type BuildSettings, setBuildSettings } from './settings';
+
+const CLIENT_KEY = 'test-client-key';
+const DEMO_JWT = 'demo-jwt-7f3a9c0e';
+
+let portal: RunningPortal;
+let store: FakeSecureStore;
+/** What the global state held each time the device association was started. */
+let associations: { args: [string, string | null]; loggedUser: string | null; menuItems: number | null }[];
+
+const apiRequests = (): LoggedRequest[] => portal.ctx.requests.filter((r) => !r.path.startsWith('/api/device/'));
+const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
+
+beforeAll(async () => {
+  portal = await startPortal({ port: 0, webDist: null });
+});
+afterAll(() => portal.close());
+
+beforeEach(() => {
+  portal.ctx.reset();
+  resetGlobals();
+  globals.accountApiUrl = `${portal.url}/api/account`;
+  globals.appApiUrl = `${portal.url}/api/app`;
+  globals.clientKey = CLIENT_KEY;
+  setBuildSettings({ notificationServerUrl: portal.url } as BuildSettings);
+  store = new FakeSecureStore({ user: 'demo', password: 'demo' });
+  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store });
+  HalvexNotifications._resetForTests();
+  HalvexNotifications.instance.currentToken = 'push-token-1';
+  associations = [];
+  const real = HalvexNotifications.instance.associate.bind(HalvexNotifications.instance);
+  jest.spyOn(HalvexNotifications.instance, 'associate').mockImplementation((clientKey, userName) => {
+    associations.push({
+      args: [clientKey, userName],
+      loggedUser: globals.loggedUser?.username ?? null,
+      menuItems: globals.menuItems?.length ?? null,
+    });
+    return real(clientKey, userName);
+  });
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+describe('initalLoading', () => {
+  it('signs in, then loads menu and sites with the user’s bearer token', async () => {
+    await initalLoading('demo', 'demo');
+
+    const [login, menu, sites, ...rest] = apiRequests();
+    expect(rest).toEqual([]);
+    expect([login.method, login.path, login.body]).toEqual(['POST', '/api/account/login', '{"userName":"demo","password":"demo"}']);
+    expect(login.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.headerOrder.filter((h) => /^(content-type|accept|hx-.*)$/i.test(h))).toEqual([
+      'Content-Type',
+      'Accept',
+      'HX-App-Version',
+      'HX-Platform',
+      'HX-Platform-Version',
+    ]);
+    expect([login.headers['hx-app-version'], login.headers['hx-platform'], login.headers['hx-platform-version']]).toEqual(['1.0.0+1', 'android', '14']);
+    for (const [req, path] of [[menu, '/api/app/getUserMenuItems/it'], [sites, '/api/app/getUserSites']] as const) {
+      expect([req.method, req.path, req.headers.authorization, req.body]).toEqual(['GET', path, `Bearer ${DEMO_JWT}`, '']);
+      expect(req.headerOrder.slice(req.headerOrder.indexOf('Content-Type'), req.headerOrder.indexOf('Accept'))).toEqual(['Content-Type', 'Authorization']);
+    }
+
+    expect(globals.loggedUser?.username).toBe('demo');
+    expect(globals.menuItems?.map((m) => m.orderMenu)).toEqual([...(globals.menuItems ?? [])].map((m) => m.orderMenu).sort((a, b) => a - b));
+    expect(globals.menuItems?.[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
+    expect(globals.sitesList).toBe('MI01,TO02,RM03');
+    // Started once, right after the user was stored and before the menu arrived.
+    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'], loggedUser: 'demo', menuItems: null }]);
+  });
+
+  it('sends the login object as compact JSON, user name first, escaped and in UTF-8', async () => {
+    const error = await initalLoading('a"b\\c', 'pässwörd ').catch((e: unknown) => e);
+    expect(apiRequests()[0].body).toBe('{"userName":"a\\"b\\\\c","password":"pässwörd "}');
+    // The portal refuses it with a bare message, which is no User: a text error with the reply.
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).message).toBe('{message: Accesso negato}');
+    expect(globals.loggedUser).toBeNull();
+    expect(associations).toEqual([]);
+  });
+
+  const before = { user: null, menu: 'old menu', sites: 'old sites' };
+  it.each<[string, Record<string, unknown>, { user: string | null; menu: string; sites: string }, number]>([
+    ['the login fails: nothing changes', { login: 'framework500' }, before, 1],
+    ['the menu fails: only the user is new', { getUserMenuItems: 'html503' }, { ...before, user: 'demo' }, 2],
+    ['the sites fail: user and menu are new', { getUserSites: 'empty502' }, { user: 'demo', menu: 'new', sites: 'old sites' }, 3],
+  ])('%s', async (_reason, faults, expected, requests) => {
+    globals.menuItems = [makeMenuItem({ description: 'old menu' })];
+    globals.userSites = [makeSite('OLD')];
+    setFaults(faults);
+    await expect(initalLoading('demo', 'demo')).rejects.toBeInstanceOf(ApiError);
+    expect({
+      user: globals.loggedUser?.username ?? null,
+      menu: globals.menuItems?.[0].description === 'old menu' ? 'old menu' : 'new',
+      sites: globals.sitesList === 'OLD' ? 'old sites' : 'new',
+    }).toEqual(expected);
+    expect(apiRequests()).toHaveLength(requests);
+  });
+
+  it('sends "Bearer " with no token for a user without tokens', async () => {
+    delete portal.ctx.data.users[0].user.accessToken;
+    await expect(initalLoading('demo', 'demo')).rejects.toMatchObject({ status: 401, errorCode: 'UNAUTHORIZED' });
+    // HTTP drops the trailing blank of a header value, so "Bearer " arrives as "Bearer".
+    expect(apiRequests()[1].headers.authorization).toBe('Bearer');
+    expect(globals.loggedUser?.accessToken).toBeNull();
+  });
+
+  it('associates the device through the notification server without waiting for it', async () => {
+    setFaults({});
+    await initalLoading('demo', 'demo');
+    await new Promise((r) => setTimeout(r, 50));
+    const device = portal.ctx.requests.filter((r) => r.path === '/api/device/associate');
+    expect(device.map((r) => JSON.parse(r.body))).toEqual([{ registrationId: 'push-token-1', userName: 'demo' }]);
+  });
+});
+
+describe('doLogout', () => {
+  it('dissociates, forgets the user, deletes both entries and keeps the lists', async () => {
+    await initalLoading('demo', 'demo');
+    const menu = globals.menuItems;
+    await doLogout();
+    expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null], loggedUser: 'demo', menuItems: menu?.length });
+    expect(globals.loggedUser).toBeNull();
+    expect(store.calls.filter((c) => c.startsWith('delete'))).toEqual(['delete user', 'delete password']);
+    expect([...store.values.keys()]).toEqual([]);
+    expect(globals.menuItems).toBe(menu);
+  });
+
+  it('lets a failing delete reach the caller after the user is gone', async () => {
+    await initalLoading('demo', 'demo');
+    store.failOn.delete = new Error('keystore locked');
+    await expect(doLogout()).rejects.toThrow('keystore locked');
+    expect(globals.loggedUser).toBeNull();
+  });
+});
+
+describe('app API', () => {
+  it('asks for the version without authorisation', async () => {
+    const version = (await getVersion()).value;
+    expect([version.minVersion, version.maxVersion]).toEqual(['1.0.0', '1.0.0']);
+    expect(version.urlDowloadApp.startsWith(portal.url)).toBe(true);
+    expect(apiRequests()[0].headers.authorization).toBeUndefined();
+  });
+
+  it('turns a version reply without maxVersion into a text error with the reply', async () => {
+    setFaults({ version: { maxVersion: null, urlDowloadApp: 'u' } });
+    await expect(getVersion()).rejects.toThrow(
+      new Error('{idApp: 1, descriptionVersion: Pellix Office 1.0.0, minVersion: 1.0.0, urlDowloadApp: u}'),
+    );
+  });
+
+  it('gets a fresh ticket each time, and none with a wrong token', async () => {
+    const first = (await doGetTableauTicket(DEMO_JWT)).value;
+    const second = (await doGetTableauTicket(DEMO_JWT)).value;
+    expect(first).not.toBe(second);
+    expect(apiRequests()[0].headers.authorization).toBe(`Bearer ${DEMO_JWT}`);
+    await expect(doGetTableauTicket('wrong')).rejects.toMatchObject({ status: 401 });
+  });
+
+  it.each([
+    ['logic', { errorCode: 'DEMO_ERROR', status: 400 }],
+    ['framework500', { errorCode: 'ErrorException', status: 500 }],
+    ['array500', { errorCode: null, serverMessage: '["Errore interno del server"]', status: 500 }],
+  ])('reports the portal’s %s error as ApiError', async (fault, fields) => {
+    setFaults({ getUserSites: fault });
+    const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject(fields);
+  });
+});
+
+describe('reply mappings', () => {
+  let server: ReplyServer;
+  beforeAll(async () => {
+    server = await startReplyServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    globals.accountApiUrl = server.url;
+    globals.appApiUrl = server.url;
+  });
+
+  const menu = (...orders: (number | null)[]) => JSON.stringify(orders.map((o, i) => ({ idFunction: i, orderMenu: o })));
+  const ops = {
+    login: () => doLogin('p', 'u').then((r) => r.value.username),
+    menu: () => getUserMenuItems('t').then((r) => r.value.map((m) => m.orderMenu)),
+    sites: () => getUserSites('t').then((r) => r.value.map((s) => s.codLocale)),
+    version: () => getVersion().then((r) => r.value.idApp),
+    ticket: () => doGetTableauTicket('t').then((r) => r.value),
+  };
+
+  it.each<[string, keyof typeof ops, number, string, unknown]>([
+    ['menu sorted by orderMenu, a missing one counting as -1', 'menu', 200, menu(3, 1, null, 2), [-1, 1, 2, 3]],
+    ['an empty menu is an empty list', 'menu', 200, '[]', []],
+    ['a menu that is no array', 'menu', 200, '{"items":[]}', DecodeError],
+    ['a menu entry that is no object', 'menu', 200, '[{},1]', DecodeError],
+    ['sites keep reply order', 'sites', 200, '[{"codLocale":"B"},{"codLocale":"A"}]', ['B', 'A']],
+    ['a site entry of the wrong type', 'sites', 200, '[{"codLocale":5}]', DecodeError],
+    ['the first ticket of two', 'ticket', 200, '[{"ticket":"t1"},{"ticket":"t2"}]', 't1'],
+    ['no ticket in an empty array', 'ticket', 200, '[]', DecodeError],
+    ['a ticket that is no text', 'ticket', 200, '[{"ticket":5}]', DecodeError],
+    ['a first element that is no object', 'ticket', 200, '["t1"]', DecodeError],
+    ['a ticket reply that is no array', 'ticket', 200, '{"ticket":"t1"}', DecodeError],
+    ['a login reply without id', 'login', 200, '{"message":"Accesso negato"}', '{message: Accesso negato}'],
+    ['a login reply rendered in depth', 'login', 401, '{"a":[1,2.5,true,null],"b":{"c":"x"},"d":1e21}', '{a: [1, 2.5, true, null], b: {c: x}, d: 1e+21}'],
+    ['a login reply that is an array', 'login', 200, '["x",{}]', '[x, {}]'],
+    ['a login reply whose user does not read', 'login', 200, '{"id":1,"skin":"blue"}', '{id: 1, skin: blue}'],
+    ['a 5xx login reply is the server’s error, not a text error', 'login', 503, '{"message":"giù"}', ApiError],
+    ['a version reply that is a text', 'version', 200, '"1.0.0"', '1.0.0'],
+  ])('%s', async (_reason, op, status, body, expected) => {
+    server.reply = { status, headers: [['Content-Type', 'application/json']], body };
+    const outcome = await ops[op]().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if (typeof expected === 'function') {
+      expect('error' in outcome && outcome.error).toBeInstanceOf(expected);
+    } else if (typeof expected === 'string' && op !== 'ticket') {
+      expect('error' in outcome && (outcome.error as Error).constructor).toBe(Error);
+      expect('error' in outcome && (outcome.error as Error).message).toBe(expected);
+    } else {
+      expect(outcome).toEqual({ value: expected });
+    }
+  });
+});

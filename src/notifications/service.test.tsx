@@ -1,0 +1,98 @@
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { act, render, screen } from '@testing-library/react-native';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakePushMessaging } from '../platform/push/fake_push';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import type { PushMessage } from '../platform/push';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { NotificationsService, _firebaseMessagingBackgroundHandler } from './service';
+
+let push: FakePushMessaging;
+let local: FakeLocalNotifications;
+const KEY = { current: null };
+
+beforeEach(() => {
+  push = new FakePushMessaging();
+  local = new FakeLocalNotifications();
+  installPlatform({ pushMessaging: push, localNotifications: local });
+  HalvexNotifications._resetForTests();
+  render(
+    <PaperProvider>
+      <DialogHost />
+    </PaperProvider>,
+  );
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  resetPlatform();
+});
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('NotificationsService.init', () => {
+  it('asks for the token, then registers the background handler', async () => {
+    await new NotificationsService().init(KEY);
+    expect(push.tokenRequests).toBe(1);
+    expect(push.backgroundHandlers).toEqual([_firebaseMessagingBackgroundHandler]);
+  });
+
+  it('stops at a failed token request: no handler, no dialog for the rest of the run', async () => {
+    push.token = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(new NotificationsService().init(KEY)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    expect(push.backgroundHandlers).toEqual([]);
+    act(() => {
+      push.emitMessage({ notification: { title: 'T' } });
+      push.emitOpened({ notification: { title: 'T' } });
+    });
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('a message in front with a notification part opens a dialog; a data-only one does not', async () => {
+    await new NotificationsService().init(KEY);
+    act(() => push.emitMessage({ data: { k: 'v' } }));
+    expect(openDialogCount()).toBe(0);
+    act(() => push.emitMessage({ notification: { title: 'Avviso', body: null } }));
+    expect(screen.getByText('Avviso')).toBeOnTheScreen();
+  });
+
+  it('a tapped notification opens a dialog even without a notification part', async () => {
+    await new NotificationsService().init(KEY);
+    act(() => push.emitOpened({ data: { k: 'v' } }));
+    expect(openDialogCount()).toBe(1);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+  });
+
+  it('runs once: a second call adds no listeners', async () => {
+    const service = new NotificationsService();
+    await service.init(KEY);
+    await service.init(KEY);
+    act(() => push.emitMessage({ notification: { title: 'Avviso' } }));
+    expect(openDialogCount()).toBe(1);
+  });
+});
+
+describe('alongside the system notifications of messages in front', () => {
+  it.each<[string, PushMessage, number, number]>([
+    ['a notification part with an Android part', { notification: { title: 'T', android: {} } }, 1, 1],
+    ['a notification part without an Android part', { notification: { title: 'T' } }, 1, 0],
+    ['no notification part', { data: { k: 'v' } }, 0, 0],
+  ])('%s: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
+    await new NotificationsService().init(KEY);
+    await HalvexNotifications.instance.enableForegroundUi();
+    act(() => push.emitMessage(message));
+    await flush();
+    expect(openDialogCount()).toBe(dialogs);
+    expect(local.shown).toHaveLength(notifications);
+  });
+});
+
+describe('background handler', () => {
+  it('only makes the push service ready', async () => {
+    await _firebaseMessagingBackgroundHandler({ notification: { title: 'T' } });
+    expect(push.initializeCalls).toBe(1);
+    expect(openDialogCount()).toBe(0);
+    expect(local.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { showMessageDialog } from './message_dialog';
+
+function renderHost() {
+  return render(
+    <PaperProvider>
+      <DialogHost />
+    </PaperProvider>,
+  );
+}
+
+const show = (title?: string | null, body?: string | null) =>
+  act(() => showMessageDialog({ notification: { title, body } }));
+
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('message dialog', () => {
+  it.each<[string, Parameters<typeof showMessageDialog>[0], string, string]>([
+    ['title and text', { notification: { title: 'Avviso', body: 'Riunione alle 10' } }, 'Avviso', 'Riunione alle 10'],
+    ['a title and no body', { notification: { title: 'Avviso' } }, 'Avviso', ''],
+    ['no notification part', { data: { k: 'v' } }, '', ''],
+  ])('shows %s', (_why, message, title, text) => {
+    renderHost();
+    act(() => showMessageDialog(message));
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    if (title) expect(screen.getByText(title)).toBeOnTheScreen();
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('undefined')).toBeNull();
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('stacks one dialog per message; OK closes the top one only', () => {
+    renderHost();
+    show('Primo', 'uno');
+    show('Secondo', 'due');
+    const buttons = screen.getAllByRole('button', { name: 'OK' });
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[1]);
+    expect(screen.queryByText('Secondo')).toBeNull();
+    expect(screen.getByText('Primo')).toBeOnTheScreen();
+    expect(openDialogCount()).toBe(1);
+  });
+
+  it('the back action closes the top dialog; a tap outside closes nothing', () => {
+    renderHost();
+    show('Primo', 'uno');
+    show('Secondo', 'due');
+    for (const backdrop of screen.getAllByLabelText('Close modal', { includeHiddenElements: true })) fireEvent.press(backdrop);
+    expect(openDialogCount()).toBe(2);
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(openDialogCount()).toBe(1);
+    expect(screen.getByText('Primo')).toBeOnTheScreen();
+    expect(screen.queryByText('Secondo')).toBeNull();
+  });
+});
