@@ -68,7 +68,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     },
     web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
-    plugins: [],
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
+    ],
     extra: { settings },
   };
 };

@@ -69,28 +69,33 @@ test('a tile opens its entry on a child page, and the back button returns', asyn
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
 });
 
+// The offer's parts: its title and its actions (the dialog has no role of its own on the web).
+const offerTitle = (page: Page) => page.getByRole('heading', { name: 'Aggiornamento' });
+const offerActions = (page: Page) => page.getByRole('button', { name: /^(Ignora|Aggiorna)$/ });
+
 test('a newer version is offered with Ignora, which closes the offer', async ({ page, portal }) => {
   await portal.faults({ version: { maxVersion: '1.1.0' } });
   await signedIn(page);
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Aggiornamento' });
-  await expect(dialog).toContainText("E' disponibile la versione 1.1.0 dell'applicazione.");
-  await expect(dialog.getByRole('button')).toHaveText(['Ignora', 'Aggiorna']);
-  await dialog.getByRole('button', { name: 'Ignora' }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(offerTitle(page)).toBeVisible();
+  await expect(page.getByText("E' disponibile la versione 1.1.0 dell'applicazione.", { exact: true })).toBeVisible();
+  await expect(offerActions(page)).toHaveText([/Ignora/i, /Aggiorna/i]);
+  await page.getByRole('button', { name: 'Ignora' }).click();
+  await expect(offerTitle(page)).toHaveCount(0);
 });
 
 test('below the minimum the update is forced: Aggiorna opens the address and the offer stays', async ({ page, portal }) => {
   await portal.faults({ version: { minVersion: '2.0.0', maxVersion: '2.0.0' } });
   await signedIn(page);
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Aggiornamento' });
-  await expect(dialog.getByRole('button')).toHaveText(['Aggiorna']);
+  await expect(offerTitle(page)).toBeVisible();
+  await expect(offerActions(page)).toHaveText([/Aggiorna/i]);
   const popup = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: 'Aggiorna' }).click();
+  await page.getByRole('button', { name: 'Aggiorna' }).click();
   expect((await popup).url()).toMatch(/\/demo\/download\/pellix-office\.apk$/);
   // Neither a tap outside nor Escape closes it.
-  await page.mouse.click(5, 5);
+  await page.mouse.click(5, 400);
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
+  await expect(offerTitle(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
 });
 
 test('a version that cannot be read shows the red message and no offer', async ({ page, portal, consoleErrors }) => {
@@ -98,7 +103,7 @@ test('a version that cannot be read shows the red message and no offer', async (
   await signedIn(page);
   const message = page.getByText('Controllo versione non completato', { exact: true });
   await expect(message).toBeVisible();
-  await expect(page.getByRole('dialog').filter({ hasText: 'Aggiornamento' })).toHaveCount(0);
+  await expect(offerTitle(page)).toHaveCount(0);
   // The browser itself logs the failed request.
   expect(consoleErrors).toEqual([expect.stringContaining('status of 503')]);
   consoleErrors.length = 0;

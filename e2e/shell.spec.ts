@@ -89,6 +89,8 @@ test('a sign-in reaches the main screen in the user skin, with the prescribed re
   // The user's skin: the main text colour on the top bar.
   expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 77, 64)');
   await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveCount(0);
+  // The app has no paths of its own.
+  await expect(page).toHaveURL(/\/$/);
 
   const associate = await waitForRequest(portal, '/api/device/associate');
   const requests = await portal.requests();

@@ -1,11 +1,5 @@
-// The stand-in portal's account and app API: its demo data as the app reads it, and its fault
-// switches, over real HTTP.
-import fs from 'node:fs';
-import path from 'node:path';
-import { clearLog, logEntries } from '../src/backend/log';
-import { MenuItemType, MenuItemZamo } from '../src/models/menu_item_zamo';
-import { User } from '../src/models/user';
-import { Version } from '../src/models/version';
+// The stand-in portal's account and app API over real HTTP: refusals, fault switches, tickets and
+// images. How the app reads the demo data is tested with the app's API operations.
 import { type RunningPortal, startPortal } from './server';
 
 let portal: RunningPortal;
@@ -36,46 +30,7 @@ async function login(userName: string, password: string): Promise<{ status: numb
 const setFaults = (faults: Record<string, unknown>) =>
   fetch(`${portal.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(faults) }).then((r) => r.json());
 
-describe('demo data, as the app reads it', () => {
-  it.each(['demo', 'mario'])('user %s signs in and gets a readable user, menu and sites', async (name) => {
-    clearLog();
-    const u = demoUsers().find((d) => d.userName === name)!;
-    const signIn = await login(u.userName, u.password);
-    expect(signIn.status).toBe(200);
-    const user = User.fromJson(signIn.json);
-    const token = user.accessToken!.jwtToken;
-    const menuReply = await get('/api/app/getUserMenuItems/it', token);
-    const sitesReply = await get('/api/app/getUserSites', token);
-    expect([menuReply.status, sitesReply.status]).toEqual([200, 200]);
-    expect(menuReply.text + JSON.stringify(signIn.json)).not.toContain('{PORTAL_ORIGIN}');
-    expect(JSON.parse(sitesReply.text).length).toBeGreaterThan(0);
-
-    const menu = (JSON.parse(menuReply.text) as unknown[]).map(MenuItemZamo.fromJson).sort((a, b) => a.orderMenu - b.orderMenu);
-    expect(menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
-    const byId = new Map(menu.map((m) => [m.idFunction, m]));
-    for (const m of menu) {
-      // Roots hang from no entry; every other entry from a sub-menu one level up.
-      const parent = byId.get(m.idParent);
-      if (m.levelMenu === 1) expect(parent).toBeUndefined();
-      else expect(parent).toMatchObject({ docType: MenuItemType.MNU, levelMenu: m.levelMenu - 1 });
-      expect(m.immagine.startsWith(`${portal.url}/demo/images/`)).toBe(true);
-      expect(fs.existsSync(path.join(__dirname, 'public', 'images', path.basename(m.immagine)))).toBe(true);
-      if (m.docType !== MenuItemType.MNU) expect(m.url.replace(/^pdf_/i, '').startsWith(`${portal.url}/demo/`)).toBe(true);
-    }
-    // No colour of the skins may fail to read.
-    expect(logEntries).toEqual([]);
-  });
-
-  it('has a full skin for demo and none for mario', async () => {
-    const demo = User.fromJson((await login('demo', 'demo')).json);
-    const mario = User.fromJson((await login('mario', 'mario')).json);
-    const skin = demo.skin!;
-    expect([skin.color, skin.main?.back, skin.main?.text, skin.btn?.back, skin.btn?.text, skin.side?.back, skin.side?.text, skin.side?.title]).not.toContain(null);
-    expect([skin.btn?.center, skin.btn?.bottom]).toEqual([false, true]);
-    expect(skin.logo).toBe(`${portal.url}/demo/images/logo.png`);
-    expect(mario.skin).toBeNull();
-  });
-
+describe('demo data', () => {
   it('offers every kind of entry the app opens', async () => {
     const token = demoUsers()[0].user.accessToken.jwtToken;
     const urls = (JSON.parse((await get('/api/app/getUserMenuItems/it', token)).text) as { url: string }[]).map((m) => m.url);
@@ -86,11 +41,6 @@ describe('demo data, as the app reads it', () => {
     expect(dashboards.some((u) => !u.includes('{TOKEN}'))).toBe(true);
     for (const pdf of ['small', 'large', 'missing']) expect(urls).toContain(`pdf_${portal.url}/demo/pdf/${pdf}.pdf`);
     expect(urls.some((u) => u.startsWith('PDF_'))).toBe(true);
-  });
-
-  it('announces a version the app reads', async () => {
-    const version = Version.fromJson(JSON.parse((await get('/api/app/getAppVersion')).text));
-    expect([version.minVersion, version.maxVersion]).toEqual(['1.0.0', '1.0.0']);
   });
 
   it('takes the origin from the Host header the client used', async () => {

@@ -5,14 +5,14 @@ import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/p
 import {
   localNotifications,
   type LocalNotification,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type NotificationResponse,
 } from '../platform/local_notifications';
 import { HalvexNotificationApi } from './api';
 
 const LOG_NAME = 'HalvexNotifications';
 
-export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
+export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'halvex_notifications_channel',
   name: 'Notifications',
   description: null,

@@ -31,7 +31,12 @@ export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDra
       onClose={onClose}
       drawerType="front"
       drawerStyle={drawerBackground ? { backgroundColor: drawerBackground } : undefined}
-      renderDrawerContent={renderDrawerContent}
+      // The closed panel only moves off screen here: keep it from assistive technology too.
+      renderDrawerContent={() => (
+        <View style={styles.fill} aria-hidden={!open}>
+          {renderDrawerContent()}
+        </View>
+      )}
     >
       <View style={styles.fill} {...responder.panHandlers}>
         {children}

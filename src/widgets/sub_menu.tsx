@@ -165,7 +165,7 @@ function TileImage({ uri, position }: { uri: string; position: ImageContentPosit
         testID={state === 'failed' ? 'tile-placeholder' : 'tile-image'}
         source={source}
         style={styles.image}
-        contentFit="contain"
+        contentFit="scale-down"
         contentPosition={position}
         cachePolicy="disk"
         onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}

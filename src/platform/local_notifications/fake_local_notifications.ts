@@ -2,21 +2,21 @@ import type {
   LocalNotification,
   LocalNotifications,
   LocalNotificationsSettings,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   NotificationResponse,
 } from './index';
 
 type Step = 'createChannel' | 'initialize' | 'show';
 
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannelSettings[] = [];
   readonly shown: LocalNotification[] = [];
   settings: LocalNotificationsSettings | null = null;
   /** Steps that reject with their error. */
   readonly failures: Partial<Record<Step, Error>> = {};
   constructor(public hasChannels = true) {}
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     this.fail('createChannel');
     this.channels.push(channel);
   }

@@ -4,7 +4,7 @@ import { platformService } from '../registry';
 export type Importance = 'default' | 'high' | 'max';
 
 /** An Android notification channel; where channels do not exist it is not used. */
-export type NotificationChannelSpec = {
+export type NotificationChannelSettings = {
   id: string;
   name: string;
   description: string | null;
@@ -62,7 +62,7 @@ export type LocalNotificationsSettings = {
 export interface LocalNotifications {
   /** Whether notification channels exist here (Android). */
   readonly hasChannels: boolean;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
   initialize(settings: LocalNotificationsSettings): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }

@@ -1,5 +1,4 @@
-// Android: expo-notifications. It takes no small icon per notification (the manifest's default icon
-// serves) and no light settings beyond the channel's; taps reach one listener while the app runs.
+// Android: expo-notifications, which takes no per-notification small icon (the manifest's serves) and reports taps only while the app runs.
 import * as Notifications from 'expo-notifications';
 import type { Importance, LocalNotifications, NotificationResponse } from './index';
 

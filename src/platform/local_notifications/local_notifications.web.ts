@@ -1,5 +1,4 @@
-// Browser: the Notification API. There are no channels, no icons by resource name and no sound or
-// vibration settings; a notification shows only once the user has granted the permission.
+// Browser: the Notification API, without channels, icon resources, sound or vibration settings; shown only once permission is granted.
 import type { LocalNotifications, LocalNotificationsSettings } from './index';
 
 type BrowserNotification = { onclick: ((event: unknown) => void) | null; close(): void };

@@ -1,7 +1,4 @@
-// Browser: no Firebase project here, so a stand-in push service on the notification server gives the
-// token and streams messages over server-sent events; a page opened from a notification is not
-// reported (getInitialNotification gives none), and a click on a notification shown while the page
-// was hidden counts as a tapped notification.
+// Browser: a stand-in push service streams messages over server-sent events; no opening message, and a click on a notification shown while hidden counts as a tap.
 import { buildSettings } from '../../backend/settings';
 import { debugLog, describeError } from '../../backend/log';
 import type { PushMessage, PushMessaging } from './index';
@@ -204,7 +201,11 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
     getToken: () => start(),
     requestPermission: async () => {
       const { Notification } = environment();
-      if (Notification && Notification.permission === 'default') await Notification.requestPermission();
+      if (!Notification || Notification.permission !== 'default') return;
+      // A browser's prompt can stay unanswered for ever; start-up does not wait for the answer.
+      Promise.resolve(Notification.requestPermission()).catch((e: unknown) =>
+        debugLog(`Notification permission not asked: ${describeError(e)}`),
+      );
     },
     onMessage: (listener) => {
       inFront.add(listener);

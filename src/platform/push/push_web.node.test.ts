@@ -160,6 +160,13 @@ describe('web push stand-in', () => {
     expect(FakeBrowserNotification.requests).toBe(asked);
   });
 
+  it('requestPermission does not wait for an unanswered prompt', async () => {
+    FakeBrowserNotification.permission = 'default';
+    const spy = jest.spyOn(FakeBrowserNotification, 'requestPermission').mockReturnValue(new Promise(() => {}));
+    await expect(makePush().requestPermission({} as never)).resolves.toBeUndefined();
+    spy.mockRestore();
+  });
+
   it('without the Notification API, requestPermission does nothing and the app was not opened from one', async () => {
     const push = makePush({ Notification: undefined });
     await expect(push.requestPermission({} as never)).resolves.toBeUndefined();

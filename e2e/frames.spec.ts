@@ -1,0 +1,118 @@
+// Journeys into the content frames: a dashboard page with its ticket and placeholders, a refused
+// ticket, PDF documents with their progress, and the PDF error view.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
+const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
+const tile = (page: Page, name: string) => page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
+const dashboard = (page: Page) => page.frameLocator('iframe[src*="/demo/dashboard"]');
+const spinner = (page: Page) => page.getByLabel('Caricamento');
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+}
+
+async function openFromDrawer(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await drawerRow(page, name).click();
+}
+
+/** Removes the console errors a journey expects, failing if there were none. */
+function dropExpected(errors: string[], expected: RegExp): void {
+  expect(errors.some((e) => expected.test(e)), `an error matching ${expected}`).toBe(true);
+  errors.splice(0, errors.length, ...errors.filter((e) => !expected.test(e)));
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, name) });
+}
+
+test('a dashboard entry waits about 5 seconds, then shows the page with every placeholder filled', async ({ page, portal }) => {
+  await signedIn(page);
+  const opened = Date.now();
+  await openFromDrawer(page, 'Magazzino');
+  await expect(spinner(page)).toBeVisible();
+
+  const frame = dashboard(page);
+  await expect(frame.locator('#ticket')).not.toBeEmpty({ timeout: 15_000 });
+  const waited = Date.now() - opened;
+  expect(waited).toBeGreaterThan(4_500);
+  await expect(spinner(page)).toHaveCount(0);
+
+  const values = async (id: string) => (await frame.locator(`#${id}`).textContent()) ?? '';
+  expect(await values('view')).toBe('magazzino');
+  expect(await values('site')).toBe('MI01,TO02,RM03');
+  expect(await values('orientation')).toBe('vertical');
+  expect(await values('device')).toBe('phone');
+  expect(await values('user')).toBe('demo');
+  expect(await values('tokenUser')).toBe('demo-user-token-c41d');
+  expect(await values('tokenApp')).toBe('demo-appconnect-44dd');
+  await expect(frame.locator('dd')).not.toContainText(['{']);
+
+  // One ticket request, with the user's access token.
+  const tickets = (await portal.requests()).filter((r) => r.path === '/api/app/getTableauTicket');
+  expect(tickets).toHaveLength(1);
+  expect(tickets[0].headers.authorization).toBe('Bearer demo-jwt-7f3a9c0e');
+
+  // The load bar is gone once the page has loaded.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await screenshot(page, 'dashboard.png');
+});
+
+test('a refused ticket opens the dashboard at once, with an empty ticket', async ({ page, portal, consoleErrors }) => {
+  await portal.faults({ getTableauTicket: 'logic' });
+  await signedIn(page);
+  const opened = Date.now();
+  await openFromDrawer(page, 'Magazzino');
+  const frame = dashboard(page);
+  await expect(frame.locator('#user')).toHaveText('demo');
+  expect(Date.now() - opened).toBeLessThan(4_000);
+  await expect(frame.locator('#ticket')).toHaveText('');
+  // The browser logs the refused request itself (HTTP 400); nothing else may appear.
+  dropExpected(consoleErrors, /status of 400/);
+});
+
+test('a PDF entry shows its download progress, then its first page', async ({ page }) => {
+  await signedIn(page);
+  await openFromDrawer(page, 'Manuali');
+  await tile(page, 'Manuale completo').click();
+  // The large document comes without a size: the progress stays at zero until it is complete.
+  await expect(page.getByText('0.0 %')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Pagina 1: Manuale completo/ })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('0.0 %')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  await tile(page, 'Guida rapida').click();
+  const first = page.getByRole('img', { name: /^Pagina 1: Documento di prova/ });
+  await expect(first).toBeVisible();
+  // Something was drawn on the page's canvas.
+  const inked = await first.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128) return true;
+    return false;
+  });
+  expect(inked).toBe(true);
+  await screenshot(page, 'pdf.png');
+});
+
+test('an unreachable PDF shows the error view', async ({ page, consoleErrors }) => {
+  await signedIn(page);
+  await openFromDrawer(page, 'Manuali');
+  await tile(page, 'Documento non disponibile').click();
+  await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
+  // The browser logs the 404 of the document itself; nothing else may appear.
+  dropExpected(consoleErrors, /status of 404/);
+});
+
+test('a PDF entry whose marker is in capitals shows the error view', async ({ page }) => {
+  await signedIn(page);
+  await openFromDrawer(page, 'Listino prezzi');
+  await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
+});
