@@ -3,7 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test as base, expect, signIn } from './fixtures';
+
+// Every journey starts from the portal's own data, whatever the one before switched.
+const test = base.extend<{ freshPortal: void }>({
+  freshPortal: [
+    async ({ portal }, use) => {
+      void portal;
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 const ROOT = path.resolve(__dirname, '..');
 // Pages under a pushed child page stay in the document, hidden: count only what is seen.
@@ -19,9 +30,14 @@ async function signedIn(page: Page): Promise<void> {
   await expect(signOut(page)).toBeVisible();
 }
 
-test('after sign-in the main screen shows the first entry under the brand title', async ({ page }) => {
+test('after sign-in the main screen shows the first entry under the brand title', async ({ page, portal }) => {
   await signedIn(page);
   await expect(title(page)).toHaveText('Pellix Demo');
+  // The announced version is the installed one: no offer, no message once the answer is in.
+  await expect.poll(async () => (await portal.requests()).some((r) => r.path.endsWith('/getAppVersion'))).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Controllo versione non completato')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Aggiornamento' })).toHaveCount(0);
   // The first entry is the "Cruscotti" sub-menu: its children as tiles, in menu order.
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
   // Captions in the user's button text colour.

@@ -1,5 +1,7 @@
 // The account and app API operations against the stand-in portal (and, for reply shapes the
 // portal never sends, a scripted server), all over real HTTP on 127.0.0.1.
+import fs from 'node:fs';
+import path from 'node:path';
 import { type RunningPortal, startPortal } from '../../portal/server';
 import type { LoggedRequest } from '../../portal/http';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
@@ -13,6 +15,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
 import { doGetTableauTicket, doLogin, doLogout, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
 import { globals, resetGlobals } from './globals';
+import { clearLog, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 
 const CLIENT_KEY = 'test-client-key';
@@ -185,6 +188,42 @@ describe('app API', () => {
     const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject(fields);
+  });
+});
+
+describe('the stand-in portal’s demo data, as the app reads it', () => {
+  const IMAGES = path.join(__dirname, '..', '..', 'portal', 'public', 'images');
+
+  it.each(['demo', 'mario'])('signs %s in with a menu tree of sub-menus and a leaf for each entry', async (name) => {
+    clearLog();
+    await initalLoading(name, name);
+    const menu = globals.menuItems ?? [];
+    expect(menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
+    const byId = new Map(menu.map((m) => [m.idFunction, m]));
+    for (const m of menu) {
+      // Roots hang from no entry; every other entry from a sub-menu one level up.
+      const parent = byId.get(m.idParent);
+      if (m.levelMenu === 1) expect(parent).toBeUndefined();
+      else expect(parent).toMatchObject({ docType: MenuItemType.MNU, levelMenu: m.levelMenu - 1 });
+      if (m.docType === MenuItemType.MNU) expect(m.getChildren().length).toBeGreaterThan(0);
+      else expect(m.url.replace(/^pdf_/i, '').startsWith(`${portal.url}/demo/`)).toBe(true);
+      expect(m.immagine.startsWith(`${portal.url}/demo/images/`)).toBe(true);
+      expect(fs.existsSync(path.join(IMAGES, path.basename(m.immagine)))).toBe(true);
+    }
+    expect(globals.drawerMenuInfos.length).toBeGreaterThan(0);
+    expect(globals.sitesList).not.toBe('');
+    // Every colour of the skins reads.
+    expect(logEntries.filter((e) => e.message.startsWith('Error parsing color'))).toEqual([]);
+  });
+
+  it('gives demo a full skin and mario none', async () => {
+    await initalLoading('demo', 'demo');
+    const skin = globals.loggedUser?.skin;
+    const colours = [skin?.color, skin?.main?.back, skin?.main?.text, skin?.btn?.back, skin?.btn?.text, skin?.side?.back, skin?.side?.text, skin?.side?.title];
+    expect(colours.every((c) => c != null)).toBe(true);
+    expect([skin?.btn?.center, skin?.btn?.bottom, skin?.logo]).toEqual([false, true, `${portal.url}/demo/images/logo.png`]);
+    await initalLoading('mario', 'mario');
+    expect(globals.loggedUser?.skin).toBeNull();
   });
 });
 

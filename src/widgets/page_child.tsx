@@ -23,6 +23,7 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
       <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
         <Appbar.BackAction
           color={text}
+          style={styles.barAction}
           accessibilityLabel="Indietro"
           accessibilityRole="button"
           onPress={() => {
@@ -44,4 +45,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { textAlign: 'center', fontSize: 20 },
   balance: { width: 48 },
+  // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
+  barAction: { backgroundColor: 'transparent', elevation: 0 },
 });

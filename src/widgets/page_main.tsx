@@ -165,6 +165,7 @@ export function MainPage(): React.ReactElement {
             <Appbar.Action
               icon="menu"
               color={mainText}
+              style={styles.barAction}
               accessibilityLabel="Apri menu"
               accessibilityRole="button"
               aria-expanded={drawerOpen}
@@ -177,6 +178,7 @@ export function MainPage(): React.ReactElement {
             <Appbar.Action
               icon="logout"
               color={mainText}
+              style={styles.barAction}
               accessibilityLabel="Esci"
               accessibilityRole="button"
               onPress={() => void signOut()}
@@ -245,6 +247,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centerText: { textAlign: 'center' },
   title: { textAlign: 'center' },
+  // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
+  barAction: { backgroundColor: 'transparent', elevation: 0 },
   drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center', alignItems: 'flex-start' },
   listEnd: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 16 },
