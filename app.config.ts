@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appApiUrl: env('APP_API_URL', `${PORTAL}/api/app`),
     notificationServerUrl: env('NOTIFICATION_SERVER_URL', PORTAL),
     // Demo key of the stand-in portal; a real brand's key is given only through the environment.
-    clientKey: env('CLIENT_KEY', 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-00'),
+    clientKey: env('CLIENT_KEY', 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000'),
     useMaterialDesign3: false,
     publisherName: env('PUBLISHER_NAME', 'Pellix S.r.l.'),
     appVersion,

@@ -11,7 +11,7 @@ import { contentRoutes } from './routes/content';
 
 const ROOT = __dirname;
 export const DEFAULT_DATA_FILE = path.join(ROOT, 'data', 'demo.json');
-export const DEFAULT_CLIENT_KEY = 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-00';
+export const DEFAULT_CLIENT_KEY = 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
