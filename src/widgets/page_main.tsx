@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
   barAction: { backgroundColor: 'transparent', elevation: 0 },
-  drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center', alignItems: 'flex-start' },
+  // The logo row takes the header's width, so its lines can fit themselves to it.
+  drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center' },
   listEnd: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 16 },
   rowIcon: { width: 24, height: 24, marginHorizontal: 8 },

@@ -10,9 +10,14 @@ const PAGE_GAP = 10;
 
 let worker: Worker | null = null;
 
+// Metro bundles the worker and gives its address. `new Worker(new URL(..., import.meta.url))`
+// would do the same, but its worker is lost when the export is tree-shaken.
+type MetroRequire = { unstable_resolveWorker(path: string): string };
+
 function ensureWorker(): void {
   if (worker) return;
-  worker = new Worker(new URL('./pdfjs_worker', import.meta.url));
+  const script = (require as unknown as MetroRequire).unstable_resolveWorker('./pdfjs_worker');
+  worker = new Worker(new URL(script, document.baseURI));
   pdfjs.GlobalWorkerOptions.workerPort = worker;
 }
 

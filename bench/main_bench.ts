@@ -1,0 +1,189 @@
+// Main screen timings in Chromium against the stand-in portal: a cold load with stored
+// credentials to the first entry drawn, at 100 ms per request, and the first frame of a
+// sub-menu with 2,000 entries. Median of several runs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startPortal } from '../portal/server';
+import { ensureWebBuild } from '../scripts/build_web.mjs';
+import { findChromium, CHROMIUM_HINT } from '../scripts/chromium.mjs';
+import { freePort } from '../scripts/free_port.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const LATENCY_MS = 100;
+// Sign-in with stored credentials: login, menu and sites, one after the other.
+const ROUND_TRIPS = 3;
+const OWN_SHARE_TARGET_MS = 150;
+const BIG_MENU = 2000;
+const BIG_FRAME_TARGET_MS = 100;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const spread = (xs: number[]) => `median ${ms(median(xs))} over ${xs.length} runs (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
+const say = (name: string, value: string) => console.log(`main: ${name}: ${value}`);
+
+/** A menu whose first entry is a small sub-menu and whose drawer also offers one of 2,000 entries. */
+function benchMenu(origin: string): unknown[] {
+  const entry = (idFunction: number, idParent: number, levelMenu: number, description: string, docType = 'DSH') => ({
+    idMainMenu: 1,
+    docType,
+    url: docType === 'MNU' ? '' : `${origin}/demo/dashboard?view=bench&ticket={TOKEN}`,
+    idFunction,
+    idParent,
+    levelMenu,
+    orderMenu: idFunction,
+    idLanguage: 'it',
+    description,
+    immagine: `${origin}/demo/images/chart.png`,
+    helpFile: '',
+  });
+  return [
+    entry(1, 0, 2, 'Piccolo', 'MNU'),
+    entry(2, 0, 2, 'Grande', 'MNU'),
+    ...[1, 2, 3].map((i) => entry(10 + i, 1, 3, `Piccola voce ${i}`)),
+    ...Array.from({ length: BIG_MENU }, (_, i) => entry(1000 + i, 2, 3, `Voce ${i}`)),
+  ];
+}
+
+// Marks the first element the app draws and the first frame after the first tile appears.
+function markStart(): void {
+  const mark = (name: string) => {
+    if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+  };
+  new MutationObserver(() => {
+    if (document.getElementById('root')?.querySelector('*')) mark('app-first-render');
+    if (document.querySelector('[data-testid="sub-menu-tile"]')) requestAnimationFrame(() => mark('main-first-entry'));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function coldStart(context: BrowserContext, origin: string): Promise<{ total: number; bundle: number; firstRender: number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 });
+  const times = await page.evaluate(() => {
+    const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(e.name)) as PerformanceResourceTiming[];
+    return {
+      total: at('main-first-entry'),
+      bundle: Math.max(...scripts.map((s) => s.responseEnd)),
+      firstRender: at('app-first-render'),
+    };
+  });
+  await page.close();
+  return times;
+}
+
+/** From the tap on a drawer row to the first frame with the new grid's first tile. */
+async function chooseSubMenu(page: Page, row: string, firstTile: string): Promise<{ ms: number; drawn: number }> {
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  const target = page.getByTestId('drawer-row').filter({ hasText: row });
+  await target.waitFor({ state: 'visible' });
+  await page.waitForTimeout(400); // the drawer's slide
+  await page.evaluate((caption) => {
+    const w = window as unknown as { subMenuFrame: Promise<number> };
+    performance.clearMarks('choose');
+    performance.clearMarks('first-frame');
+    w.subMenuFrame = new Promise<number>((resolve) => {
+      const seen = () =>
+        [...document.querySelectorAll('[data-testid="sub-menu-tile"]')].some((t) => t.textContent?.trim() === caption);
+      const obs = new MutationObserver(() => {
+        if (!seen()) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          performance.mark('first-frame');
+          resolve(performance.measure('sub-menu', 'choose', 'first-frame').duration);
+        });
+      });
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+      document.addEventListener('pointerdown', () => performance.mark('choose'), { capture: true, once: true });
+    });
+  }, firstTile);
+  await target.click();
+  const took = await page.evaluate(() => (window as unknown as { subMenuFrame: Promise<number> }).subMenuFrame);
+  const drawn = await page.getByTestId('sub-menu-tile').count();
+  return { ms: took, drawn };
+}
+
+async function main(): Promise<void> {
+  const exe = findChromium();
+  if (!exe) throw new Error(CHROMIUM_HINT);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const { dir } = ensureWebBuild({ outDir: 'dist-bench-main', env: { PORTAL_URL: origin } });
+  const portal = await startPortal({ port, webDist: dir, quiet: true });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'main-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: exe,
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // One sign-in through the login screen stores the credentials in this profile.
+    const users = portal.ctx.data.users as { userName: string; menu: unknown[] }[];
+    users[0].menu = benchMenu(origin);
+    await context.addInitScript(markStart);
+    const first = await context.newPage();
+    await first.goto(origin + '/');
+    await first.getByRole('textbox', { name: 'Utente' }).fill('demo');
+    await first.getByLabel('Password', { exact: true }).fill('demo');
+    await first.getByRole('button', { name: 'Accedi' }).click();
+    await first.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
+    await first.close();
+
+    portal.ctx.latencyMs = LATENCY_MS;
+    const runs: { total: number; bundle: number; firstRender: number }[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(context, origin));
+    const total = runs.map((r) => r.total);
+    const floor = ROUND_TRIPS * LATENCY_MS;
+    const own = runs.map((r) => r.total - floor);
+    const beyond = runs.map((r) => r.total - floor - r.firstRender);
+    say(`cold load with stored credentials to the first entry drawn (${LATENCY_MS} ms per request)`, spread(total));
+    say('round-trip floor', `${ROUND_TRIPS} × ${LATENCY_MS} ms = ${ms(floor)}`);
+    say('bundle loaded', spread(runs.map((r) => r.bundle)));
+    say('first render', spread(runs.map((r) => r.firstRender)));
+    say(`app's own share (total − ${ms(floor)})`, spread(own));
+    const beyondMedian = median(beyond);
+    say(
+      "app's own share beyond bundle load and first render",
+      `${spread(beyond)} (target ≤ ${OWN_SHARE_TARGET_MS} ms: ${beyondMedian <= OWN_SHARE_TARGET_MS ? 'met' : 'MISSED'})`,
+    );
+
+    portal.ctx.latencyMs = 0;
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
+    const big: number[] = [];
+    const small: number[] = [];
+    let drawn = 0;
+    for (let i = 0; i < RUNS; i++) {
+      small.push((await chooseSubMenu(page, 'Piccolo', 'Piccola voce 1')).ms);
+      const r = await chooseSubMenu(page, 'Grande', 'Voce 0');
+      big.push(r.ms);
+      drawn = r.drawn;
+    }
+    say('sub-menu of 3 entries, tap to first frame', spread(small));
+    const bigMedian = median(big);
+    say(
+      `sub-menu of ${BIG_MENU} entries, tap to first frame`,
+      `${spread(big)} (target < ${BIG_FRAME_TARGET_MS} ms: ${bigMedian < BIG_FRAME_TARGET_MS ? 'met' : 'MISSED'})`,
+    );
+    say(`tiles in the document for ${BIG_MENU} entries`, String(drawn));
+    await page.close();
+  } finally {
+    await context.close();
+    await portal.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
