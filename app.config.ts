@@ -59,7 +59,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: appVersion,
     orientation: 'default',
     icon: `./brand/${BRAND}/icon.png`,
-    userInterfaceStyle: 'light',
     android: {
       package: env('ANDROID_PACKAGE', 'it.pellix.office'),
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
@@ -71,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Default small icon of the notifications the app shows itself.
+      ['expo-notifications', { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') }],
       ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
     ],
     extra: { settings },
