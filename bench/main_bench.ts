@@ -64,7 +64,11 @@ async function coldStart(context: BrowserContext, origin: string): Promise<{ tot
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(origin + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 }).catch(async (e) => {
+    await page.screenshot({ path: '/tmp/bench_fail.png' });
+    console.log(await page.evaluate(() => [document.body.innerText.slice(0, 300), performance.getEntriesByType('mark').map((m) => m.name)]));
+    throw e;
+  });
   const times = await page.evaluate(() => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
     const scripts = performance
