@@ -64,11 +64,7 @@ async function coldStart(context: BrowserContext, origin: string): Promise<{ tot
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(origin + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 }).catch(async (e) => {
-    await page.screenshot({ path: '/tmp/bench_fail.png' });
-    console.log(await page.evaluate(() => [document.body.innerText.slice(0, 300), performance.getEntriesByType('mark').map((m) => m.name)]));
-    throw e;
-  });
+  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 });
   const times = await page.evaluate(() => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
     const scripts = performance
@@ -132,6 +128,8 @@ async function main(): Promise<void> {
     // One sign-in through the login screen stores the credentials in this profile.
     const users = portal.ctx.data.users as { userName: string; menu: unknown[] }[];
     users[0].menu = benchMenu(origin);
+    // tsx keeps function names with a helper that the page lacks; give the page a stand-in.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     await context.addInitScript(markStart);
     const first = await context.newPage();
     await first.goto(origin + '/');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
@@ -63,26 +63,29 @@ describe('the view of an entry', () => {
 describe('ChildPage', () => {
   const item = makeMenuItem({ description: 'Vendite', url: 'https://p.example/v' });
 
-  function renderChild() {
-    return render(
+  async function renderChild() {
+    const view = render(
       <PaperProvider theme={makeTheme(null)}>
         <ChildPage menuItem={item} />
       </PaperProvider>,
     );
+    // The icon font loads on its own.
+    await act(async () => {});
+    return view;
   }
 
-  it('shows the entry under a top bar with its caption in the skin text colour, and goes back', () => {
+  it('shows the entry under a top bar with its caption in the skin text colour, and goes back', async () => {
     globals.globalSkin.main = Object.assign(new MainSkin(), { back: Color.fromArgb(0xff224466), text: Color.fromArgb(0xffffffff) });
-    renderChild();
+    await renderChild();
     expect(StyleSheet.flatten(screen.getByText('Vendite').props.style).color).toBe('rgba(255, 255, 255, 1)');
     expect(screen.getByText('dashboard https://p.example/v')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(mockRouter.navigatorKey.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps its frame when it is drawn again, so a dashboard does not start over', () => {
+  it('keeps its frame when it is drawn again, so a dashboard does not start over', async () => {
     mockFrameMounts.length = 0;
-    const { rerender } = renderChild();
+    const { rerender } = await renderChild();
     rerender(
       <PaperProvider theme={makeTheme(null)}>
         <ChildPage menuItem={item} />

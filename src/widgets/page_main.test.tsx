@@ -87,10 +87,13 @@ function renderMain() {
 
 /** Runs the start jobs and lets their awaits finish. */
 async function settle(): Promise<void> {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  // The start jobs, then what they queue in turn (the drawer's content after the first entry).
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    for (let i = 0; i < 5; i++) await act(async () => {});
+  }
 }
 
 const MENU = () => [

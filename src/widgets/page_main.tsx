@@ -1,7 +1,7 @@
 // The signed-in user's home: a top bar with sign-out, a drawer of second-level entries and the
 // view of one menu entry. At start it also asks for the camera, checks for updates and shows
 // the push message that opened the app.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -113,8 +113,12 @@ export function MainPage(): React.ReactElement {
   const [title, setTitle] = useState(() => globals.globalSkin.brand);
   const [body, setBody] = useState<React.ReactElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The closed drawer is drawn after the first entry, so that entry reaches the screen sooner.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
 
-  useEffect(() => {
+  // Queued as the screen is committed rather than after its first paint, so the first entry
+  // follows as soon as possible.
+  useLayoutEffect(() => {
     // After the first frame, in this order; each checks that the screen is still shown.
     const timers = [
       setTimeout(() => {
@@ -126,6 +130,12 @@ export function MainPage(): React.ReactElement {
     void showOpeningMessage(isMounted);
     return () => timers.forEach(clearTimeout);
   }, [isMounted, mounted]);
+
+  useEffect(() => {
+    if (body === null || drawerDrawn) return;
+    const timer = setTimeout(() => setDrawerDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [body, drawerDrawn]);
 
   const signOut = async () => {
     try {
@@ -158,7 +168,7 @@ export function MainPage(): React.ReactElement {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         drawerBackground={skin.side?.back?.css}
-        renderDrawerContent={() => <DrawerContent onChoose={choose} />}
+        renderDrawerContent={() => (drawerDrawn || drawerOpen ? <DrawerContent onChoose={choose} /> : null)}
       >
         <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
           <Appbar.Header style={mainBack ? { backgroundColor: mainBack } : undefined}>
