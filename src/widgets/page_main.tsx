@@ -1,7 +1,7 @@
 // The signed-in user's home: a top bar with sign-out, a drawer of second-level entries and the
 // view of one menu entry. At start it also asks for the camera, checks for updates and shows
 // the push message that opened the app.
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +13,6 @@ import { useAppRouter } from '../backend/app_router';
 import { openDialog } from '../backend/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
-import { useMounted } from '../backend/use_mounted';
 import { updateOffer } from '../backend/version_check';
 import { Skin } from '../models/skin';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
@@ -108,7 +107,8 @@ function initialBody(): React.ReactElement {
 export function MainPage(): React.ReactElement {
   const zamoApp = useZamoApp();
   const router = useAppRouter();
-  const mounted = useMounted();
+  // Set with the start jobs below, which may answer before a passive effect would have run.
+  const mounted = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
   const [title, setTitle] = useState(() => globals.globalSkin.brand);
   const [body, setBody] = useState<React.ReactElement | null>(null);
@@ -119,6 +119,7 @@ export function MainPage(): React.ReactElement {
   // Queued as the screen is committed rather than after its first paint, so the first entry
   // follows as soon as possible.
   useLayoutEffect(() => {
+    mounted.current = true;
     // After the first frame, in this order; each checks that the screen is still shown.
     const timers = [
       setTimeout(() => {
@@ -128,8 +129,11 @@ export function MainPage(): React.ReactElement {
       setTimeout(() => void runVersionCheck(isMounted), 0),
     ];
     void showOpeningMessage(isMounted);
-    return () => timers.forEach(clearTimeout);
-  }, [isMounted, mounted]);
+    return () => {
+      mounted.current = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [isMounted]);
 
   useEffect(() => {
     if (body === null || drawerDrawn) return;
