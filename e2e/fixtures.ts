@@ -45,11 +45,11 @@ export const DEMO_USER = { userName: 'demo', password: 'demo' };
 type Fixtures = { portal: Portal; consoleErrors: string[] };
 
 export const test = base.extend<Fixtures>({
-  portal: async ({ baseURL }, use) => {
+  portal: [async ({ baseURL }, use) => {
     const portal = new Portal(baseURL!);
     await portal.reset();
     await use(portal);
-  },
+  }, { auto: true }],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

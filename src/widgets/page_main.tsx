@@ -3,14 +3,13 @@
 // the push message that opened the app.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { globals, showErrorMessage } from '../backend/globals';
 import { doLogout, getVersion } from '../backend/api';
 import { useAppRouter } from '../backend/app_router';
-import { openDialog } from '../backend/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import { updateOffer } from '../backend/version_check';
@@ -23,6 +22,7 @@ import { useZamoApp } from '../zamo_app';
 import { Copyright } from './copyright';
 import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
+import { showMessageDialog } from './message_dialog';
 import './menu_item_body';
 import { showUpdateDialog } from './update_dialog';
 
@@ -68,27 +68,8 @@ async function showOpeningMessage(isMounted: IsMounted): Promise<void> {
     debugLog(`Opening message not read: ${describeError(e)}`);
     return;
   }
-  if (!message || !isMounted()) return;
-  const title = message.notification?.title ?? '';
-  const body = message.notification?.body ?? '';
-  openDialog((close) => <OpeningMessageDialog title={title} body={body} onClose={close} />);
-}
-
-function OpeningMessageDialog({ title, body, onClose }: { title: string; body: string; onClose: () => void }) {
-  return (
-    // A tap outside does not close it; the back action does.
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{body}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onClose} accessibilityRole="button">
-          OK
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
+  // The same dialog as a message in front: title and text, or "" where the message has none.
+  if (message && isMounted()) showMessageDialog(message);
 }
 
 function NoMenu(): React.ReactElement {
