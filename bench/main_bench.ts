@@ -8,7 +8,6 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { ensureWebBuild } from '../scripts/build_web.mjs';
 import { findChromium, CHROMIUM_HINT } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/free_port.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LATENCY_MS = 100;
@@ -114,9 +113,10 @@ async function chooseSubMenu(page: Page, row: string, firstTile: string): Promis
 async function main(): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
-  const port = await freePort();
+  // One fixed port, so the benchmarks share a web build that is made only when the app changed.
+  const port = Number(process.env.BENCH_PORT) || 8791;
   const origin = `http://127.0.0.1:${port}`;
-  const { dir } = ensureWebBuild({ outDir: 'dist-bench-main', env: { PORTAL_URL: origin } });
+  const { dir } = ensureWebBuild({ outDir: 'dist-bench', env: { PORTAL_URL: origin } });
   const portal = await startPortal({ port, webDist: dir, quiet: true });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'main-bench-'));
   const context = await chromium.launchPersistentContext(profile, {

@@ -7,7 +7,6 @@ import { chromium } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { ensureWebBuild } from '../scripts/build_web.mjs';
 import { findChromium, CHROMIUM_HINT } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/free_port.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BUDGET_GZIP_KB = 380;
@@ -18,7 +17,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
-  const port = await freePort();
+  // One fixed port, so the benchmarks share a web build that is made only when the app changed.
+  const port = Number(process.env.BENCH_PORT) || 8791;
   const origin = `http://127.0.0.1:${port}`;
   const { dir } = ensureWebBuild({ outDir: 'dist-bench', env: { PORTAL_URL: origin } });
 

@@ -59,6 +59,12 @@ function masterKey(): Promise<CryptoKey> {
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+// Open the store and its key while the app draws its first frame: a stored sign-in reads it
+// first thing. A failure here is retried by the first real use.
+if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+  masterKey().catch(() => undefined);
+}
+
 export const secureStoreImpl: SecureStore = {
   async read(key) {
     const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
