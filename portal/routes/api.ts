@@ -50,13 +50,13 @@ function takeFault(ctx: PortalContext, endpoint: Endpoint): ActiveFault | null {
   const key = ctx.faults[endpoint] !== undefined ? endpoint : ctx.faults.all !== undefined ? 'all' : null;
   if (key === null) return null;
   const raw = ctx.faults[key];
-  const spec = typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
-  if (typeof spec !== 'object' || spec === null || !FAULTS.includes(spec.fault as FaultName)) return null;
-  if (typeof spec.times === 'number') {
-    if (spec.times <= 1) delete ctx.faults[key];
-    else ctx.faults[key] = { ...spec, times: spec.times - 1 };
+  const setting = typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
+  if (typeof setting !== 'object' || setting === null || !FAULTS.includes(setting.fault as FaultName)) return null;
+  if (typeof setting.times === 'number') {
+    if (setting.times <= 1) delete ctx.faults[key];
+    else ctx.faults[key] = { ...setting, times: setting.times - 1 };
   }
-  return { fault: spec.fault as FaultName, ms: typeof spec.ms === 'number' ? spec.ms : DEFAULT_SLOW_MS };
+  return { fault: setting.fault as FaultName, ms: typeof setting.ms === 'number' ? setting.ms : DEFAULT_SLOW_MS };
 }
 
 const FRAMEWORK_ERROR = {
