@@ -145,6 +145,19 @@ describe('HalvexNotificationApi on the wire', () => {
     expect(logEntries).toEqual([{ name: 'NotificationHalvexApi', message: 'Cannot call /device/associate: No answer within 0.2 s' }]);
   });
 
+  it('an answer cut off halfway is a failure to receive, and is logged', async () => {
+    const s = await tinyServer((res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('{"ok":');
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    closers.push(s.close);
+    useServer(s.url);
+    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();
+    expect(logEntries).toHaveLength(1);
+    expect(logEntries[0]).toMatchObject({ name: 'NotificationHalvexApi', message: expect.stringMatching(/^Cannot call \/device\/register: ./) });
+  });
+
   it('a settings failure is logged too, not thrown', async () => {
     useServer('not a url');
     await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();

@@ -12,14 +12,6 @@ function errorText(error: unknown): string {
   return cause === undefined ? String(error) : `${String(error)} (${cause instanceof Error ? cause.message : String(cause)})`;
 }
 
-function release(res: Response): void {
-  try {
-    res.body?.cancel().catch(() => {});
-  } catch {
-    // Clients without reply streams have nothing to let go.
-  }
-}
-
 export class HalvexNotificationApi {
   static readonly _baseHeaders: Readonly<Record<string, string>> = Object.freeze({
     Accept: 'application/json',
@@ -54,8 +46,9 @@ export class HalvexNotificationApi {
       ]);
       headers.push(['client-key', clientKey]);
       const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
-      // Any status counts as done; let the connection go without reading the answer.
-      release(res);
+      // Any status counts as done, but the answer must arrive whole: a connection lost on the
+      // way is a failure to receive. Its content is not used.
+      await res.text();
     } catch (e) {
       const text = timedOut ? `No answer within ${HalvexNotificationApi.replyTimeoutMs / 1000} s` : errorText(e);
       // The key is a secret of the build: keep it out of the log even if an error quotes it.

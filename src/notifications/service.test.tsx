@@ -64,10 +64,16 @@ describe('NotificationsService.init', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
   });
 
-  it('runs once: a second call adds no listeners', async () => {
+  it.each([
+    ['one after the other', async (s: NotificationsService) => {
+      await s.init(KEY);
+      await s.init(KEY);
+    }],
+    ['the second while the first waits for the token', (s: NotificationsService) => Promise.all([s.init(KEY), s.init(KEY)])],
+  ])('runs once, called twice %s: one token request, one dialog per message', async (_how, twice) => {
     const service = new NotificationsService();
-    await service.init(KEY);
-    await service.init(KEY);
+    await twice(service);
+    expect(push.tokenRequests).toBe(1);
     act(() => push.emitMessage({ notification: { title: 'Avviso' } }));
     expect(openDialogCount()).toBe(1);
   });
@@ -78,7 +84,7 @@ describe('alongside the system notifications of messages in front', () => {
     ['a notification part with an Android part', { notification: { title: 'T', android: {} } }, 1, 1],
     ['a notification part without an Android part', { notification: { title: 'T' } }, 1, 0],
     ['no notification part', { data: { k: 'v' } }, 0, 0],
-  ])('%s: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
+  ])('%s %j: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
     await new NotificationsService().init(KEY);
     await HalvexNotifications.instance.enableForegroundUi();
     act(() => push.emitMessage(message));

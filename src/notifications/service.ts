@@ -18,11 +18,21 @@ export class NotificationsService {
   readonly messaging: PushMessaging = pushMessaging();
   /** The navigator the dialogs belong to; the dialog host draws them over its current screen. */
   navigatorKey: unknown = null;
-  private subscribed = false;
+  private starting: Promise<void> | null = null;
 
-  /** Fails when the token request fails; then no dialog opens for the rest of the run. */
-  async init(key: unknown): Promise<void> {
-    if (this.subscribed) return;
+  /**
+   * Fails when the token request fails; then no dialog opens for the rest of the run. A call
+   * while an earlier one is still waiting for the token shares it, so listeners never double.
+   */
+  init(key: unknown): Promise<void> {
+    this.starting ??= this.subscribe(key).catch((e: unknown) => {
+      this.starting = null;
+      throw e;
+    });
+    return this.starting;
+  }
+
+  private async subscribe(key: unknown): Promise<void> {
     await this.messaging.getToken();
     this.navigatorKey = key;
     this.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -30,6 +40,5 @@ export class NotificationsService {
       if (m.notification) showMessageDialog(m);
     });
     this.messaging.onNotificationOpenedApp((m) => showMessageDialog(m));
-    this.subscribed = true;
   }
 }
