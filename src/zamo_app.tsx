@@ -1,9 +1,9 @@
 // The root view: publishes the build settings, merges the skins into the one in force at every
 // render, derives the theme from it and hosts the router, the bottom messages and the dialogs.
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import {
   FiraSans_100Thin,
@@ -40,12 +40,24 @@ export function useZamoApp(): ZamoAppHandle | null {
   return useContext(ZamoAppContext);
 }
 
+/**
+ * The insets to draw the first frame with. Android supplies them at start; the browser's provider
+ * would otherwise draw nothing until an effect has measured them, a frame later. It still measures
+ * them and corrects these where the page has any.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
 
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const state = useRef<ZamoAppState | null>(null);
   state.current ??= { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
   const [generation, setGeneration] = useState(0);
+  const [metrics] = useState(startMetrics);
   const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
   const [fontsLoaded, fontError] = useFonts({
     FiraSans_100Thin,
@@ -89,7 +101,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   if (!fontsLoaded && !fontError) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ZamoAppContext.Provider value={handle}>
         <PaperProvider theme={theme}>
           <Portal.Host>

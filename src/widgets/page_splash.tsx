@@ -1,6 +1,6 @@
 // The first screen of each run: signs in with the stored credentials, if any, and starts the
 // device's push registration, then hands over to the main route, whose guard picks the screen.
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { initalLoading } from '../backend/api';
@@ -8,7 +8,6 @@ import { useAppRouter } from '../backend/app_router';
 import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND } from '../backend/theme';
-import { useMounted } from '../backend/use_mounted';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { useZamoApp } from '../zamo_app';
 
@@ -28,12 +27,21 @@ async function setUpPush(): Promise<void> {
 }
 
 export function SplashPage(): React.ReactElement {
-  const mounted = useMounted();
+  // Set as the screen is committed: the start below may answer before a passive effect has run.
+  const mounted = useRef(false);
   const router = useAppRouter();
   const zamoApp = useZamoApp();
   const started = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // As the screen is committed, not after its first paint: the stored sign-in starts a frame sooner.
+  useLayoutEffect(() => {
     // Once per screen, even if the effect runs again.
     if (started.current) return;
     started.current = true;

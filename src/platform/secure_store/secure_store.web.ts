@@ -59,15 +59,55 @@ function masterKey(): Promise<CryptoKey> {
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+/**
+ * The sealed entries as they were at load, read in one transaction while the app draws its first
+ * frame, for the stored sign-in's reads. Each entry serves one read; any write or delete drops
+ * them all, and every later read goes to the database.
+ */
+let startEntries: Promise<Map<string, Sealed | undefined>> | null = null;
+
+function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
+  return store(VALUES, 'readonly').then(
+    (values) =>
+      new Promise((resolve, reject) => {
+        const entries = new Map<string, Sealed | undefined>();
+        const req = values.openCursor();
+        req.onsuccess = () => {
+          const cursor = req.result;
+          if (!cursor) return resolve(entries);
+          if (typeof cursor.key === 'string') entries.set(cursor.key, cursor.value as Sealed);
+          cursor.continue();
+        };
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+      }),
+  );
+}
+
+async function readSealed(key: string): Promise<Sealed | undefined> {
+  const early = startEntries;
+  if (early) {
+    const entries = await early.catch(() => null);
+    // Still the same snapshot after the wait: nothing was written or deleted meanwhile.
+    if (entries && startEntries === early && entries.has(key)) {
+      const sealed = entries.get(key);
+      entries.delete(key);
+      return sealed;
+    }
+  }
+  return (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+}
+
 // Open the store and its key while the app draws its first frame: a stored sign-in reads it
 // first thing. A failure here is retried by the first real use.
 if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
   masterKey().catch(() => undefined);
+  startEntries = readAllSealed();
+  startEntries.catch(() => undefined);
 }
 
 export const secureStoreImpl: SecureStore = {
   async read(key) {
-    const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    const sealed = await readSealed(key);
     if (sealed === undefined) return null;
     const k = await masterKey();
     let plain: ArrayBuffer;
@@ -83,6 +123,7 @@ export const secureStoreImpl: SecureStore = {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   },
   async write(key, value) {
+    startEntries = null;
     const k = await masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's key is bound in as associated data, so values cannot be swapped between keys.
@@ -95,6 +136,7 @@ export const secureStoreImpl: SecureStore = {
     await request((await store(VALUES, 'readwrite')).put(sealed, key));
   },
   async delete(key) {
+    startEntries = null;
     await request((await store(VALUES, 'readwrite')).delete(key));
   },
 };
