@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { localNotificationsImpl as local } from './local_notifications.native';
-import type { LocalNotification, NotificationResponse } from './index';
+import type { NotificationResponse } from './index';
+import { makeLocalNotification } from '../../../test/local_notification';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
@@ -15,25 +16,7 @@ jest.mock('expo-notifications', () => ({
 
 const n = jest.mocked(Notifications);
 
-const NOTIFICATION: LocalNotification = {
-  id: 123,
-  title: 'Titolo',
-  body: null,
-  smallIcon: 'ic_notification',
-  channel: { id: 'halvex_notifications_channel', name: 'Notifications', description: null },
-  importance: 'max',
-  priority: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  autoCancel: true,
-  showTimestamp: true,
-  htmlText: false,
-  ongoing: false,
-  silent: false,
-  audioUsage: 'notification',
-};
+const NOTIFICATION = makeLocalNotification({ body: null });
 
 describe('Android local notifications', () => {
   it('creates the channel with every value the library takes', async () => {

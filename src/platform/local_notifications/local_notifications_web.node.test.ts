@@ -1,5 +1,6 @@
 import { createWebLocalNotifications } from './local_notifications.web';
 import type { LocalNotification, NotificationResponse } from './index';
+import { makeLocalNotification } from '../../../test/local_notification';
 
 class FakeBrowserNotification {
   static permission = 'granted';
@@ -17,26 +18,8 @@ class FakeBrowserNotification {
   }
 }
 
-const notification = (over: Partial<LocalNotification> = {}): LocalNotification => ({
-  id: 42,
-  title: 'Titolo',
-  body: 'Testo',
-  smallIcon: 'ic_notification',
-  channel: { id: 'c', name: 'C', description: null },
-  importance: 'max',
-  priority: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  autoCancel: true,
-  showTimestamp: true,
-  htmlText: false,
-  ongoing: false,
-  silent: false,
-  audioUsage: 'notification',
-  ...over,
-});
+const notification = (over: Partial<LocalNotification> = {}) =>
+  makeLocalNotification({ id: 42, channel: { id: 'c', name: 'C', description: null }, ...over });
 
 beforeEach(() => {
   FakeBrowserNotification.permission = 'granted';
