@@ -106,7 +106,7 @@ test('below the minimum the update is forced: Aggiorna opens the address and the
   await expect(offerActions(page)).toHaveText([/Aggiorna/i]);
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Aggiorna' }).click();
-  expect((await popup).url()).toMatch(/\/demo\/download\/pellix-office\.apk$/);
+  expect((await popup).url()).toMatch(/\/demo\/update$/);
   // Neither a tap outside nor Escape closes it.
   await page.mouse.click(5, 400);
   await page.keyboard.press('Escape');

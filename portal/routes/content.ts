@@ -92,6 +92,8 @@ export function contentRoutes(): Route[] {
     get('/demo/error-page', (_req, res) => sendPage(res, 500, 'error-page.html')),
     get('/demo/alert', (_req, res) => sendPage(res, 200, 'alert.html')),
     get('/demo/download', (_req, res) => sendPage(res, 200, 'download.html')),
+    // Where the demo version record's "Aggiorna" leads.
+    get('/demo/update', (_req, res) => sendPage(res, 200, 'update.html')),
     get('/demo/files/report.pdf', (_req, res) => sendPdf(res, small, { 'Content-Disposition': 'attachment; filename="report.pdf"' })),
     get('/demo/pdf/small.pdf', (_req, res) => sendPdf(res, small)),
     get('/demo/pdf/large.pdf', (_req, res) => trickle(res, (large ??= largePdf()), LARGE_PDF_STREAM)),
