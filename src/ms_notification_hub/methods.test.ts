@@ -5,6 +5,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake_loc
 import type { PushMessage } from '../platform/push';
 import type { NotificationResponse } from '../platform/local_notifications';
 import { HalvexNotifications } from './methods';
+import { makeLocalNotification } from '../../test/local_notification';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -107,25 +108,9 @@ describe('enableForegroundUi', () => {
     await HalvexNotifications.instance.enableForegroundUi();
     push.emitMessage(message({ title: 'T', body: null, android: { smallIcon: 'ic_custom' } }));
     await flush();
-    expect(local.shown[0]).toEqual({
-      id: expect.any(Number),
-      title: 'T',
-      body: null,
-      smallIcon: 'ic_custom',
-      channel: { id: 'halvex_notifications_channel', name: 'Notifications', description: null },
-      importance: 'max',
-      priority: 'high',
-      showBadge: true,
-      sound: true,
-      vibration: true,
-      lights: false,
-      autoCancel: true,
-      showTimestamp: true,
-      htmlText: false,
-      ongoing: false,
-      silent: false,
-      audioUsage: 'notification',
-    });
+    expect(local.shown[0]).toEqual(
+      makeLocalNotification({ id: expect.any(Number), title: 'T', body: null, smallIcon: 'ic_custom' }),
+    );
   });
 
   it.each([

@@ -3,16 +3,7 @@ import { localNotificationsImpl as local } from './local_notifications.native';
 import type { NotificationResponse } from './index';
 import { makeLocalNotification } from '../../../test/local_notification';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
-  AndroidAudioUsage: { NOTIFICATION: 5 },
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+// expo-notifications is mocked for every Android test in test/setup_native.ts.
 
 const n = jest.mocked(Notifications);
 
