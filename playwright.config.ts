@@ -2,18 +2,20 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT || 8790);
 const baseURL = `http://127.0.0.1:${port}`;
+// Parallel runs (for example two checkouts' journeys at once) keep their artefacts apart.
+const artifacts = process.env.E2E_ARTIFACTS || './e2e-artifacts';
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
-  outputDir: './e2e-artifacts/test-results',
+  outputDir: `${artifacts}/test-results`,
   // The journeys share one portal whose state each test resets.
   workers: 1,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: './e2e-artifacts/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${artifacts}/results.json` }]],
   use: {
     baseURL,
     screenshot: 'only-on-failure',
