@@ -4,12 +4,14 @@ import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../backend/dialog_host';
 import type { PushMessage } from '../platform/push';
+import { useDialogWidthStyle } from './dialog_width';
 
 export type MessageDialogProps = { title: string; text: string; onClose: () => void };
 
 export function MessageDialog({ title, text, onClose }: MessageDialogProps): React.ReactElement {
+  const widthStyle = useDialogWidthStyle();
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
+    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={widthStyle}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text>{text}</Text>

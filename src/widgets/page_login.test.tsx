@@ -94,6 +94,18 @@ describe('LoginPage', () => {
     expect(screen.getByText('main page')).toBeTruthy();
   });
 
+  it('signs in with Enter in the password field, as the button does', async () => {
+    loading.mockImplementation(async () => {
+      globals.loggedUser = makeUser();
+    });
+    const { stack } = await openLogin();
+    type('mario', 'segreta');
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    expect(loading).toHaveBeenCalledWith('mario', 'segreta');
+    expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'segreta' });
+    expect(stack()).toEqual(['MainRoute']);
+  });
+
   it.each([
     { why: 'a server error shows only its generic type text', error: new ApiError({ serverMessage: 'secret detail', status: 500 }), text: 'ApiError' },
     { why: 'a refused sign-in shows the rendered reply', error: new Error('{message: Accesso negato}'), text: '{message: Accesso negato}' },

@@ -16,6 +16,8 @@ import { HalvexLogo } from './halvex_logo';
 
 export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
 const EYE_GREY = '#BDBDBD';
+/** On windows wider than a phone the form keeps a readable width, centred. */
+export const FORM_MAX_WIDTH = 560;
 
 /** What the user reads of a failure: an error's own text form, else its message. */
 export function errorTextOf(error: unknown): string {
@@ -61,59 +63,68 @@ export function LoginPage(): React.ReactElement {
         style={styles.fill}
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+          {
+            paddingTop: insets.top + 24,
+            paddingBottom: insets.bottom,
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+          },
         ]}
         keyboardShouldPersistTaps="handled"
       >
         <HalvexLogo />
-        <Text style={styles.title} accessibilityRole="header">
-          Accedi
-        </Text>
-        <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
-        <TextInput
-          mode="outlined"
-          label="Utente"
-          aria-label="Utente"
-          value={userName}
-          onChangeText={setUserName}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label="Password"
-          aria-label="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          style={styles.field}
-          right={
-            <TextInput.Icon
-              icon={showPassword ? 'eye' : 'eye-off'}
-              color={EYE_GREY}
-              accessibilityLabel={showPassword ? 'Nascondi password' : 'Mostra password'}
-              accessibilityRole="button"
-              forceTextInputFocus={false}
-              onPress={() => setShowPassword((v) => !v)}
-            />
-          }
-        />
-        <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-        <ElevatedButtonWithProgress
-          label={
-            <View style={styles.buttonBox}>
-              <Text style={styles.buttonText}>Accedi</Text>
-            </View>
-          }
-          action={signIn}
-        />
+        <View style={styles.form} testID="login-form">
+          <Text style={styles.title} accessibilityRole="header">
+            Accedi
+          </Text>
+          <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
+          <TextInput
+            mode="outlined"
+            label="Utente"
+            aria-label="Utente"
+            value={userName}
+            onChangeText={setUserName}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            aria-label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            // Enter signs in, as the button does.
+            onSubmitEditing={() => void signIn()}
+            style={styles.field}
+            right={
+              <TextInput.Icon
+                icon={showPassword ? 'eye' : 'eye-off'}
+                color={EYE_GREY}
+                accessibilityLabel={showPassword ? 'Nascondi password' : 'Mostra password'}
+                accessibilityRole="button"
+                forceTextInputFocus={false}
+                onPress={() => setShowPassword((v) => !v)}
+              />
+            }
+          />
+          <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite">
+            {errorText}
+          </Text>
+          <ElevatedButtonWithProgress
+            label={
+              <View style={styles.buttonBox}>
+                <Text style={styles.buttonText}>Accedi</Text>
+              </View>
+            }
+            action={signIn}
+          />
+        </View>
         <View style={styles.fill} />
         <View style={styles.footer}>
           <Copyright />
@@ -127,10 +138,18 @@ export function LoginPage(): React.ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1 },
+  form: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 35, textAlign: 'center', marginTop: 8 },
   centred: { textAlign: 'center' },
   field: { marginTop: 8 },
-  error: { fontFamily: FONT.bold, fontWeight: '700', color: ERROR_RED, textAlign: 'left', marginHorizontal: 16, marginVertical: 8 },
+  error: {
+    fontFamily: FONT.bold,
+    fontWeight: '700',
+    color: ERROR_RED,
+    textAlign: 'left',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
   buttonBox: { height: 50, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 20, color: BUTTON_FOREGROUND, fontFamily: FONT.medium },
   footer: { alignItems: 'center' },

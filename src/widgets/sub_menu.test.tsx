@@ -123,6 +123,14 @@ describe('tiles', () => {
     expect(screen.queryAllByTestId('sub-menu-tile')).toEqual([]);
   });
 
+  it('cuts a long caption at two lines and keeps its whole text as the tile label', () => {
+    const long = 'Documento non disponibile per la consultazione da questo dispositivo aziendale';
+    globals.menuItems = [PARENT, makeMenuItem({ idFunction: 101, idParent: 10, description: long })];
+    renderGrid();
+    expect(screen.getByText(long).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(screen.getByRole('button', { name: long })).toBeTruthy();
+  });
+
   it('pushes the child route for the tapped entry', () => {
     renderGrid();
     fireEvent.press(screen.getByRole('button', { name: 'Voce 2' }));

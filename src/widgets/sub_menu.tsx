@@ -15,6 +15,7 @@ const GAP = 8;
 const RADIUS = 15;
 const TILE_SHADOW = '#FAFAFA';
 const INVISIBLE = 'rgba(0, 0, 0, 0)';
+export const CAPTION_LINES = 2;
 
 /** Columns for a screen this wide: one per 182 points, never fewer than two. */
 export function columnsFor(width: number): number {
@@ -146,7 +147,15 @@ const Tile = React.memo(function Tile({ item, width, height, placement, imageBac
               { justifyContent: placement.captionRow, alignItems: placement.captionColumn, paddingTop: placement.spaceAbove, paddingBottom: placement.spaceBelow },
             ]}
           >
-            <Text style={[styles.caption, { textAlign: placement.textAlign }, captionColor ? { color: captionColor } : null]}>{item.description}</Text>
+            {/* Two lines at most, so a long caption never runs far over the picture; the tile's
+                label keeps the whole text. */}
+            <Text
+              numberOfLines={CAPTION_LINES}
+              ellipsizeMode="tail"
+              style={[styles.caption, { textAlign: placement.textAlign }, captionColor ? { color: captionColor } : null]}
+            >
+              {item.description}
+            </Text>
           </View>
         </View>
       </TouchableRipple>

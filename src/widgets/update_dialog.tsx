@@ -4,6 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../backend/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { urlLauncher } from '../platform/url_launcher';
+import { useDialogWidthStyle } from './dialog_width';
 
 export type UpdateDialogProps = {
   maxVersion: string;
@@ -13,6 +14,7 @@ export type UpdateDialogProps = {
 };
 
 export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore }: UpdateDialogProps): React.ReactElement {
+  const widthStyle = useDialogWidthStyle();
   const update = () => {
     // The dialog stays open whatever the launcher answers; a failure is for the log only.
     urlLauncher()
@@ -21,7 +23,7 @@ export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore
   };
   return (
     // Neither a tap outside nor the back action may close it: no onDismiss on purpose.
-    <Dialog visible dismissable={false} dismissableBackButton={false}>
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={widthStyle}>
       <Dialog.Title>Aggiornamento</Dialog.Title>
       <Dialog.Content>
         <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
