@@ -19,7 +19,7 @@ mod._resolveFilename = function (this: unknown, request, ...rest) {
 
 // The app's modules are typed loosely here: their platform imports only type-check under the
 // app's own configurations.
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded untyped, as said above */
 const { Method, call } = require('../src/json_api_fetch') as typeof import('../src/json_api_fetch');
 const api = require('../src/backend/api') as {
   initalLoading(userName: string, password: string): Promise<void>;

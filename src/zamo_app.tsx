@@ -79,7 +79,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const theme = useMemo(
     () => makeTheme(color, props.fontTheme ?? fontTheme),
     // The skin colour can change in place; `generation` marks each refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `generation` stands for the skin, see above
     [color?.value, generation, props.fontTheme],
   );
 

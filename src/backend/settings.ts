@@ -8,7 +8,7 @@ let current: BuildSettings | null = null;
 
 export function buildSettings(): BuildSettings {
   if (current === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use: it needs the React Native runtime
     const Constants = require('expo-constants').default as { expoConfig?: { extra?: { settings?: BuildSettings } } };
     const settings = Constants.expoConfig?.extra?.settings;
     if (!settings) throw new Error('The build settings are missing from the app config');

@@ -1,6 +1,6 @@
 // One place where tests swap platform services for fakes. Each service module adds its own key
 // to `PlatformServices` (declaration merging) and reads it through `platformService`.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PlatformServices {}
 
 const installed: Partial<PlatformServices> = {};

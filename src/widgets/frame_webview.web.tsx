@@ -46,7 +46,7 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
       },
       (e: unknown) => debugLog(`URL-loading decision failed: ${describeError(e)}`),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- decided once, for the first URL
   }, []);
 
   const reload = () => {

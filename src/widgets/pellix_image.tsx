@@ -52,7 +52,7 @@ export function PellixImage({ image, height }: PellixImageProps): React.ReactEle
       current = false;
     };
     // The source follows from `image` alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   }, [image]);
 
   if (source.kind === 'missing') return <View style={{ height, width: 0 }} testID="pellix-image-missing" />;

@@ -87,7 +87,7 @@ export function TableauFrame({ url }: { url: string }): React.ReactElement {
         if (mounted.current) setJob({ ended: true, ticket: '' });
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one ticket per frame, see above
   }, []);
 
   if (!job.ended) {

@@ -8,7 +8,7 @@ let nextId = 1;
 
 // Loaded at the first download: the library throws at import where its native module is
 // missing (Jest, a client without it), and start-up reaches this module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
 const blobUtil = (): typeof BlobUtil => require('react-native-blob-util').default;
 
 /**
@@ -17,7 +17,7 @@ const blobUtil = (): typeof BlobUtil => require('react-native-blob-util').defaul
  * refuses, and the names "." and ".." must not shape the path.
  */
 export function diskFileName(fileName: string): string {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what is replaced
   const safe = fileName.replace(/[\u0000-\u001f\u007f/\\%?#:*"<>|]/g, '_');
   return safe === '' || /^\.+$/.test(safe) ? `download${safe}` : safe;
 }
