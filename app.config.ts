@@ -13,6 +13,9 @@ export const BRAND = env('BRAND', 'pellix_office');
 const brandDir = path.join(__dirname, 'brand', BRAND);
 const brandSkin: Record<string, unknown> = JSON.parse(fs.readFileSync(path.join(brandDir, 'skin.json'), 'utf8'));
 
+// The app's notification channel; push messages shown by the system land in it too.
+const NOTIFICATION_CHANNEL_ID = 'halvex_notifications_channel';
+
 // The stand-in portal listens here by default (npm start).
 const PORTAL = env('PORTAL_URL', 'http://127.0.0.1:8710');
 
@@ -62,13 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: env('ANDROID_PACKAGE', 'it.pellix.office'),
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
-      googleServicesFile: './google-services.json',
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
-      permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+      // google-services.json: set by plugins/with_google_services.js when the build has a push project.
+      // The microphone: the web frame grants it to the page's own origin.
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
     },
     web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
     plugins: [
-      '@react-native-firebase/app',
+      // First, so that its manifest step runs after those of the notification libraries.
+      ['./plugins/with_android_manifest.js', { channelId: NOTIFICATION_CHANNEL_ID, icon: 'ic_notification', colorResource: 'notification_icon_color' }],
       '@react-native-firebase/messaging',
       // Default small icon of the notifications the app shows itself.
       ['expo-notifications', { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') }],

@@ -1,6 +1,7 @@
 // Writes google-services.json for the Android build from the build's push project settings
 // (FIREBASE_* in the environment), so the file with its API key is never committed; prebuild then
 // copies it into android/app, and the @react-native-firebase/app plugin applies Google services.
+// Without a push project the build leaves Google services out and the app runs with push off.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -60,30 +61,53 @@ function writeGoogleServices(projectRoot, settings, packageName) {
   return file;
 }
 
+const GIVEN = 'google-services.json';
+
+/** The line prebuild prints when the build has no push project. */
+const PUSH_OFF =
+  'Push messages are off in this build: no FIREBASE_* settings and no google-services.json (see README, "Build settings").';
+
 /**
  * Options: `notificationIcon`, a PNG copied as the drawable "ic_notification" that push messages
  * name as their small icon.
+ *
+ * Push is on when all FIREBASE_* settings are given (the file is written from them) or when the
+ * project holds a google-services.json; with neither, the build has no push project and the app
+ * runs without a push token. Some settings without the others is a mistake and stops prebuild.
  */
 function withGoogleServices(config, options = {}) {
   const env = options.env ?? process.env;
   const root = config._internal?.projectRoot ?? process.cwd();
   const { settings, missing } = readFirebaseSettings(env);
+  const android = { ...config.android };
+  delete android.googleServicesFile;
+  let pushOn = true;
   if (missing.length === 0) {
     if (!config.android?.package) throw new Error('with_google_services: android.package is not set');
     // Written while the config is read: prebuild copies the file in its first Android step,
     // before any plugin step could run. It stays in the git-ignored .expo folder.
     writeGoogleServices(root, settings, config.android.package);
-    config.android = { ...config.android, googleServicesFile: `./${GENERATED}` };
+    config.android = { ...android, googleServicesFile: `./${GENERATED}` };
+  } else if (missing.length < Object.keys(VARIABLES).length) {
+    throw new Error(`Push project settings are incomplete: ${missing.join(', ')} not set`);
+  } else if (fs.existsSync(path.join(root, GIVEN))) {
+    config.android = { ...android, googleServicesFile: `./${GIVEN}` };
+  } else {
+    config.android = android;
+    pushOn = false;
   }
-  // Otherwise the file named by android.googleServicesFile is used as it is; prebuild stops if it is missing.
-  config = withFirebaseApp(config);
-  if (!options.notificationIcon) return config;
+  // Google services (the file copied, its Gradle plugin applied) only for a build with a push project.
+  if (pushOn) config = withFirebaseApp(config);
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, options.notificationIcon), path.join(dir, 'ic_notification.png'));
+      // Said here rather than above: the config is read many times, this step runs once per prebuild.
+      if (!pushOn) console.log(PUSH_OFF);
+      if (options.notificationIcon) {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, options.notificationIcon), path.join(dir, 'ic_notification.png'));
+      }
       return cfg;
     },
   ]);
@@ -93,3 +117,4 @@ module.exports = withGoogleServices;
 module.exports.readFirebaseSettings = readFirebaseSettings;
 module.exports.googleServicesJson = googleServicesJson;
 module.exports.writeGoogleServices = writeGoogleServices;
+module.exports.PUSH_OFF = PUSH_OFF;

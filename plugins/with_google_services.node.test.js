@@ -54,12 +54,26 @@ describe('google-services.json from the environment', () => {
   });
 
   it.each([
-    ['one setting missing', { ...ENV, FIREBASE_API_KEY: '' }, ['FIREBASE_API_KEY']],
-    ['blank settings', { ...ENV, FIREBASE_PROJECT_ID: '  ', FIREBASE_APP_ID: undefined }, ['FIREBASE_APP_ID', 'FIREBASE_PROJECT_ID']],
-  ])('%s, and no file given: nothing is written and prebuild stops', async (_why, env, missing) => {
-    expect(withGoogleServices.readFirebaseSettings(env).missing).toEqual(missing);
-    await expect(prebuild(env)).rejects.toThrow('google-services.json');
+    ['one setting missing', { ...ENV, FIREBASE_API_KEY: '' }, 'FIREBASE_API_KEY not set'],
+    ['blank settings', { ...ENV, FIREBASE_PROJECT_ID: '  ', FIREBASE_APP_ID: undefined }, 'FIREBASE_APP_ID, FIREBASE_PROJECT_ID not set'],
+  ])('%s: nothing is written and prebuild stops, naming them', async (_why, env, message) => {
+    expect(() => withGoogleServices({ name: 'x', slug: 'x', android: { package: 'p' }, _internal: { projectRoot: root } }, { env })).toThrow(
+      message,
+    );
     expect(fs.existsSync(path.join(root, '.expo'))).toBe(false);
+  });
+
+  it('without any setting or file, push is off: one line, no file, no Google services', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const config = await prebuild({});
+      expect(config.android.googleServicesFile).toBeUndefined();
+      expect(config.mods.android.appBuildGradle).toBeUndefined();
+      expect(fs.readdirSync(path.join(root, 'android', 'app'))).toEqual([]);
+      expect(log.mock.calls).toEqual([[withGoogleServices.PUSH_OFF]]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('without settings, a google-services.json given with the project is used as it is', async () => {

@@ -1,7 +1,7 @@
 // The Android side of the small platform services: the library calls they make.
 import * as SecureStoreLib from 'expo-secure-store';
 import * as Application from 'expo-application';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { secureStoreImpl } from './secure_store/secure_store.native';
 import { packageInfoImpl } from './package_info/package_info.native';
 import { urlLauncherImpl } from './url_launcher/url_launcher.native';
@@ -38,6 +38,17 @@ describe('Android platform services', () => {
       await expect(packageInfoImpl.getPackageInfo()).rejects.toThrow('not available');
     } finally {
       app.nativeApplicationVersion = saved;
+    }
+  });
+
+  it('gives the system release text as the OS version, not the API level', () => {
+    const constants = jest.spyOn(Platform, 'constants', 'get').mockReturnValue({ ...Platform.constants, Release: '14' });
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    try {
+      expect(packageInfoImpl.getOsVersion()).toBe('14');
+    } finally {
+      constants.mockRestore();
+      version.mockRestore();
     }
   });
 

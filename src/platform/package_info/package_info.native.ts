@@ -10,5 +10,6 @@ export const packageInfoImpl: PackageInfoService = {
     if (version == null || buildNumber == null) throw new Error('Package information is not available');
     return { appName: Application.applicationName ?? '', version, buildNumber };
   },
-  getOsVersion: () => String(Platform.Version),
+  // The release text ("14"); Platform.Version is the API level (34).
+  getOsVersion: () => String((Platform.constants as { Release?: string }).Release ?? ''),
 };

@@ -29,13 +29,32 @@ const REMOTE = {
 describe('Android push client', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('initialises the natively configured default app, and fails without one', async () => {
+  it('initialises the natively configured default app', async () => {
     await pushMessagingImpl.initializeApp();
     expect(app.getApp).toHaveBeenCalledWith();
-    jest.mocked(app.getApp).mockImplementationOnce(() => {
+  });
+
+  it('without a default app (a build with no push project) gives no token and no message, and touches no messaging', async () => {
+    jest.mocked(app.getApp).mockImplementation(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    await expect(pushMessagingImpl.initializeApp()).rejects.toThrow('[DEFAULT]');
+    const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    try {
+      await pushMessagingImpl.initializeApp();
+      await expect(pushMessagingImpl.getToken()).resolves.toBeNull();
+      await pushMessagingImpl.requestPermission({
+        alert: true, badge: true, sound: true, announcement: false, carPlay: false,
+        criticalAlert: false, provisional: false, providesAppNotificationSettings: false,
+      });
+      pushMessagingImpl.onMessage(() => {})();
+      pushMessagingImpl.onNotificationOpenedApp(() => {})();
+      pushMessagingImpl.setBackgroundMessageHandler(async () => {});
+      await expect(pushMessagingImpl.getInitialNotification()).resolves.toBeNull();
+    } finally {
+      jest.mocked(app.getApp).mockImplementation(() => ({ name: '[DEFAULT]' }) as never);
+    }
+    expect(m.getMessaging).not.toHaveBeenCalled();
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('asks the default app for the token, and passes a failure on', async () => {

@@ -13,7 +13,21 @@ import {
 } from '@react-native-firebase/messaging';
 import type { PushMessage, PushMessaging } from './index';
 
-const messaging = () => getMessaging(getApp());
+/**
+ * The messaging of the natively configured default app, or null when the build has no push project
+ * (no google-services.json at prebuild): then there is no token and no message, and the library's
+ * native messaging is never touched, since it fails without a default app.
+ */
+function messagingOrNull(): ReturnType<typeof getMessaging> | null {
+  let app;
+  try {
+    app = getApp();
+  } catch {
+    return null;
+  }
+  return getMessaging(app);
+}
+const noop = () => {};
 
 /** The library's message, reduced to what the app reads. */
 export function toPushMessage(remote: RemoteMessage): PushMessage {
@@ -35,23 +49,38 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
 
 export const pushMessagingImpl: PushMessaging = {
   initializeApp: async () => {
-    // Throws when the native side has no default app (google-services.json missing at build).
-    getApp();
+    // The default app is made natively from google-services.json; without one, push is off.
+    messagingOrNull();
   },
-  getToken: async () => (await getToken(messaging())) || null,
+  getToken: async () => {
+    const m = messagingOrNull();
+    return m ? (await getToken(m)) || null : null;
+  },
   requestPermission: async (request) => {
-    await requestPermission(messaging(), request);
+    const m = messagingOrNull();
+    if (!m) return;
+    await requestPermission(m, request);
     // The library answers "authorized" on Android without asking; from Android 13 the system
     // shows nothing until the app asks for the notification permission itself.
     if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
       await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     }
   },
-  onMessage: (listener) => onMessage(messaging(), (m) => listener(toPushMessage(m))),
-  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(toPushMessage(m))),
-  getInitialNotification: async () => {
-    const m = await getInitialNotification(messaging());
-    return m ? toPushMessage(m) : null;
+  onMessage: (listener) => {
+    const m = messagingOrNull();
+    return m ? onMessage(m, (r) => listener(toPushMessage(r))) : noop;
   },
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging(), (m) => handler(toPushMessage(m))),
+  onNotificationOpenedApp: (listener) => {
+    const m = messagingOrNull();
+    return m ? onNotificationOpenedApp(m, (r) => listener(toPushMessage(r))) : noop;
+  },
+  getInitialNotification: async () => {
+    const m = messagingOrNull();
+    const r = m ? await getInitialNotification(m) : null;
+    return r ? toPushMessage(r) : null;
+  },
+  setBackgroundMessageHandler: (handler) => {
+    const m = messagingOrNull();
+    if (m) setBackgroundMessageHandler(m, (r) => handler(toPushMessage(r)));
+  },
 };
