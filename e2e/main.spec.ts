@@ -85,6 +85,39 @@ test('a tile opens its entry on a child page, and the back button returns', asyn
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
 });
 
+test("the browser's Back returns from a child page to the menu, and leaves the app only from there", async ({ page }) => {
+  const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+  await signedIn(page);
+  await tile(page, 'Vendite').click();
+  await expect(title(page)).toHaveText('Vendite');
+  await page.goBack();
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+  // Forward does not bring back a page that has gone.
+  await page.goForward();
+  await expect.poll(depth).toBe(0);
+  await expect(title(page)).toHaveText('Pellix Demo');
+
+  // The page's own back control takes the browser's history back as well.
+  await tile(page, 'Vendite').click();
+  await expect(title(page)).toHaveText('Vendite');
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect.poll(depth).toBe(0);
+
+  // From the root page, Back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+
+  // A reload on a child page starts again at the splash screen, then the stored sign-in.
+  await page.goto('/');
+  await tile(page, 'Vendite').click();
+  await expect(title(page)).toHaveText('Vendite');
+  await page.reload();
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+});
+
 // The offer's parts: its title and its actions (the dialog has no role of its own on the web).
 const offerTitle = (page: Page) => page.getByRole('heading', { name: 'Aggiornamento' });
 const offerActions = (page: Page) => page.getByRole('button', { name: /^(Ignora|Aggiorna)$/ });

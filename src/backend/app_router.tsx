@@ -1,13 +1,15 @@
 // The app's one page stack. Every navigation goes through push or replace here, so the guards
 // run before any page is added: nothing opens before the start-up work is done (SplashGuard),
 // and nothing of the signed-in area opens while nobody is signed in (LoginGuard).
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
   type InitialState,
+  type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -16,7 +18,9 @@ import { SplashPage } from '../widgets/page_splash';
 import { LoginPage } from '../widgets/page_login';
 import { MainPage } from '../widgets/page_main';
 import { ChildPage } from '../widgets/page_child';
+import { BrowserHistory } from './browser_history';
 import { globals } from './globals';
+import { AppRouterContext, useAppRouter } from './router_context';
 import type { AppTheme } from './theme';
 
 export type LoginRouteArgs = { key?: string };
@@ -172,14 +176,7 @@ export class AppRouter {
   }
 }
 
-const AppRouterContext = createContext<AppRouter | null>(null);
-
-/** The router of the screen's stack. */
-export function useAppRouter(): AppRouter {
-  const router = useContext(AppRouterContext);
-  if (!router) throw new Error('useAppRouter is used outside AppRouterView');
-  return router;
-}
+export { useAppRouter };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -193,6 +190,26 @@ function ChildScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Chil
 
 export type AppRouterViewProps = { router: AppRouter; theme: AppTheme };
 
+/** On web, the browser's Back and Forward follow the page stack; elsewhere the system's back action does. */
+function useBrowserHistory(router: AppRouter): (state: NavigationState | undefined) => void {
+  const history = useRef<BrowserHistory | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const browserHistory = new BrowserHistory(window, {
+      pop: (count) => {
+        if (router.navigatorKey.isReady()) router.navigatorKey.dispatch(StackActions.pop(count));
+      },
+    });
+    history.current = browserHistory;
+    const stop = browserHistory.start();
+    return () => {
+      stop();
+      history.current = null;
+    };
+  }, [router]);
+  return useCallback((state) => history.current?.stackChanged(state ? state.index : 0), []);
+}
+
 /** The page stack of `router`, starting at the initial route as its guards resolve it. */
 export function AppRouterView({ router, theme }: AppRouterViewProps): React.ReactElement {
   const [initialState] = useState<InitialState | undefined>(() => {
@@ -200,6 +217,7 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
     if (pages.length === 0) return undefined;
     return { index: pages.length - 1, routes: pages.map((p) => ({ name: p.name, params: paramsOf(p) })) };
   });
+  const onStateChange = useBrowserHistory(router);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -215,6 +233,7 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
         onReady={() => router.flushWaiting()}
+        onStateChange={onStateChange}
       >
         {/* Screens draw their own top bars. */}
         <Stack.Navigator screenOptions={{ headerShown: false }}>
