@@ -1,17 +1,38 @@
-// The main job: build the web app if needed, then run the stand-in portal that serves it.
+// The main job: build the web app if needed, then run the stand-in portal that serves it. Each
+// port gets its own build folder, so a second start on another port never changes what the
+// first one serves.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild } from './build_web.mjs';
+import { portBusyLine, reservePort } from './free_port.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const port = Number(process.env.PORT || 8710);
+const DEFAULT_PORT = 8710;
+const port = Number(process.env.PORT || DEFAULT_PORT);
+const host = process.env.HOST || '127.0.0.1';
 const portalUrl = process.env.PORTAL_URL || `http://127.0.0.1:${port}`;
-ensureWebBuild({ outDir: 'dist', env: { PORTAL_URL: portalUrl } });
+const outDir = port === DEFAULT_PORT ? 'dist' : `dist-${port}`;
+
+// Held while the build runs, so a second start on the same port stops before touching the folder.
+let reservation;
+try {
+  reservation = await reservePort(port, host);
+} catch (e) {
+  console.error(e?.code === 'EADDRINUSE' ? portBusyLine(port) : `Cannot listen on ${host}:${port}: ${e?.message ?? e}`);
+  process.exit(1);
+}
+try {
+  ensureWebBuild({ outDir, env: { PORTAL_URL: portalUrl } });
+} catch (e) {
+  console.error(e?.message ?? e);
+  process.exit(1);
+}
+await reservation.release();
 
 const child = spawn('npx', ['tsx', 'portal/server.ts'], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), WEB_DIST: path.join(ROOT, 'dist') },
+  env: { ...process.env, PORT: String(port), WEB_DIST: path.join(ROOT, outDir) },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));
