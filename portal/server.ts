@@ -79,6 +79,24 @@ export function safeJoin(dir: string, urlPath: string): string | null {
   return full === dir || full.startsWith(dir + path.sep) ? full : null;
 }
 
+const OFFLINE = 'offline';
+const LIVE = 'liveResponses';
+/** What the offline switch cuts off: everything the app reaches other than its own web build. */
+const OFFLINE_PATHS = /^\/(api|demo|push)\//;
+
+function isOffline(ctx: PortalContext): boolean {
+  return ctx.state[OFFLINE] === true;
+}
+
+function liveResponses(ctx: PortalContext): Set<http.ServerResponse> {
+  return ((ctx.state[LIVE] as Set<http.ServerResponse> | undefined) ??= new Set());
+}
+
+function cutLive(ctx: PortalContext): void {
+  for (const res of liveResponses(ctx)) res.destroy();
+  liveResponses(ctx).clear();
+}
+
 function adminRoutes(): Route[] {
   return [
     { method: 'POST', path: '/__admin/reset', handler: (_q, res, ctx) => { ctx.reset(); sendJson(res, 200, { ok: true }); } },
@@ -94,6 +112,20 @@ function adminRoutes(): Route[] {
           else ctx.faults[k] = v;
         }
         sendJson(res, 200, ctx.faults);
+      },
+    },
+    {
+      // {"on": true}: the portal is unreachable for the app, as with no network: every request to
+      // the APIs, the notification server, the push stream and the demo content has its connection
+      // dropped before any reply, and open streams are cut. {"on": false} brings it back. The
+      // admin paths and the web build stay served, so the app can be reloaded.
+      method: 'POST',
+      path: '/__admin/offline',
+      handler: (q, res, ctx) => {
+        const body = JSON.parse(q.body.toString('utf8') || '{}') as { on?: unknown };
+        ctx.state[OFFLINE] = body.on === true;
+        if (body.on === true) cutLive(ctx);
+        sendJson(res, 200, { offline: body.on === true });
       },
     },
     {
@@ -142,6 +174,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   const routes = [...adminRoutes(), ...apiRoutes(), ...pushRoutes(), ...contentRoutes()];
 
   const server = http.createServer((raw, res) => {
+    const pathname = new URL(raw.url ?? '/', 'http://portal.invalid').pathname;
+    if (OFFLINE_PATHS.test(pathname)) {
+      if (isOffline(ctx)) {
+        raw.socket.destroy();
+        return;
+      }
+      const live = liveResponses(ctx);
+      live.add(res);
+      res.on('close', () => live.delete(res));
+    }
     const chunks: Buffer[] = [];
     raw.on('data', (c: Buffer) => chunks.push(c));
     raw.on('end', () => {
@@ -246,5 +288,14 @@ async function cli(): Promise<void> {
 }
 
 if (require.main === module) {
-  void cli();
+  cli().catch((e: NodeJS.ErrnoException) => {
+    // A port that is taken is a usage matter: one line, no stack.
+    const port = process.env.PORT ?? '8710';
+    if (e?.code === 'EADDRINUSE') {
+      console.error(`Port ${port} is already in use; choose another with PORT=<port>, for example PORT=${Number(port) + 1}`);
+    } else {
+      console.error(e);
+    }
+    process.exit(1);
+  });
 }
