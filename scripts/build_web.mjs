@@ -40,7 +40,8 @@ export function ensureWebBuild({ outDir, env = {} }) {
   }
   console.log(`Building the web app into ${path.relative(ROOT, out) || '.'} ...`);
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  // No --clear: metro.config.js keys Metro's cache on the settings that the bundle inlines.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
     // Tree shaking drops the unused parts of the UI kit and the colour library: about 70 KB gzipped.
     env: { ...merged, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },

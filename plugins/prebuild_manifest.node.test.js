@@ -1,0 +1,141 @@
+// Runs `expo prebuild --platform android` offline in a copy of the project, with and without push
+// settings, and reads what Gradle would build from: the manifest, resources and build files.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
+const { PUSH_OFF } = require('./with_google_services');
+
+const ROOT = path.resolve(__dirname, '..');
+const PUSH_ENV = {
+  FIREBASE_API_KEY: 'AIzaTESTKEY-0000000000000000000000000',
+  FIREBASE_APP_ID: '1:123456789:android:abcdef',
+  FIREBASE_MESSAGING_SENDER_ID: '123456789',
+  FIREBASE_PROJECT_ID: 'pellix-office',
+  FIREBASE_STORAGE_BUCKET: 'pellix-office.appspot.com',
+};
+const NO_PUSH_ENV = Object.fromEntries(Object.keys(PUSH_ENV).map((k) => [k, '']));
+
+jest.setTimeout(120_000);
+
+let work;
+const runs = {};
+
+/** A copy of what prebuild reads (node_modules linked), prebuilt with the given environment. */
+function prebuild(name, env) {
+  const dir = path.join(work, name);
+  fs.mkdirSync(dir);
+  for (const f of ['app.config.ts', 'package.json', 'plugins', 'brand']) fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work },
+    encoding: 'utf8',
+  });
+  return { dir, android: path.join(dir, 'android'), status: r.status, output: r.stdout + r.stderr };
+}
+
+async function manifestOf(run) {
+  const file = path.join(run.android, 'app', 'src', 'main', 'AndroidManifest.xml');
+  return (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
+}
+
+const metaData = (manifest) => Object.fromEntries(manifest.application[0]['meta-data'].map((m) => [m.$['android:name'], m.$]));
+
+/** The meta-data that the native libraries of the app declare in their own manifests. */
+async function libraryMetaData() {
+  const deps = Object.keys(JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).dependencies);
+  const found = [];
+  for (const dep of deps) {
+    const file = path.join(ROOT, 'node_modules', dep, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const m of manifest.application?.[0]?.['meta-data'] ?? []) found.push({ dep, ...m.$ });
+  }
+  return found;
+}
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  runs.off = prebuild('off', NO_PUSH_ENV);
+  runs.on = prebuild('on', PUSH_ENV);
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+describe('expo prebuild for Android', () => {
+  it.each(['off', 'on'])('succeeds with push %s', (variant) => {
+    expect({ status: runs[variant].status, output: runs[variant].output }).toMatchObject({ status: 0 });
+  });
+
+  it('without push settings says so in one line and leaves Google services out', () => {
+    const { output, android } = runs.off;
+    expect(output.split('\n').filter((l) => l.includes('Push messages are off'))).toEqual([PUSH_OFF]);
+    expect(fs.existsSync(path.join(android, 'app', 'google-services.json'))).toBe(false);
+    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).not.toContain('com.google.gms.google-services');
+  });
+
+  it('with push settings writes google-services.json for the package and applies Google services', () => {
+    const { output, android } = runs.on;
+    expect(output).not.toContain('Push messages are off');
+    const file = JSON.parse(fs.readFileSync(path.join(android, 'app', 'google-services.json'), 'utf8'));
+    expect(file.client[0].client_info.android_client_info.package_name).toBe('it.pellix.office');
+    expect(file.project_info.project_id).toBe('pellix-office');
+    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  describe.each(['off', 'on'])('the manifest with push %s', (variant) => {
+    let manifest;
+    beforeAll(async () => {
+      manifest = await manifestOf(runs[variant]);
+    });
+
+    it('asks for the network, camera, microphone and notifications', () => {
+      const permissions = manifest['uses-permission'].filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+      const removed = manifest['uses-permission'].filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+      for (const p of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS']) expect(permissions).toContain(`android.permission.${p}`);
+      expect(removed).not.toContain('android.permission.RECORD_AUDIO');
+    });
+
+    it.each(['mailto', 'tel', 'sms', 'geo', 'market'])('lets the URL launcher see the apps for %s links', (scheme) => {
+      const intents = manifest.queries.flatMap((q) => q.intent ?? []);
+      const viewers = intents.filter(
+        (i) =>
+          i.action.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+          i.data?.some((d) => d.$['android:scheme'] === scheme && d.$['android:host'] === undefined),
+      );
+      expect(viewers).toHaveLength(1);
+    });
+
+    it('sends messages shown by the system to the app channel, with the app icon and colour', () => {
+      const names = manifest.application[0]['meta-data'].map((m) => m.$['android:name']);
+      expect(names).toEqual([...new Set(names)]);
+      expect(metaData(manifest)).toMatchObject({
+        'com.google.firebase.messaging.default_notification_channel_id': { 'android:value': 'halvex_notifications_channel' },
+        'com.google.firebase.messaging.default_notification_icon': { 'android:resource': '@drawable/ic_notification' },
+        'com.google.firebase.messaging.default_notification_color': { 'android:resource': '@color/notification_icon_color' },
+        'expo.modules.notifications.default_notification_icon': { 'android:resource': '@drawable/ic_notification' },
+        'expo.modules.notifications.default_notification_color': { 'android:resource': '@color/notification_icon_color' },
+      });
+      const res = path.join(runs[variant].android, 'app', 'src', 'main', 'res');
+      expect(fs.readFileSync(path.join(res, 'drawable', 'ic_notification.png'))).toEqual(
+        fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'notification_icon.png')),
+      );
+      expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain('<color name="notification_icon_color">#FFC107</color>');
+    });
+
+    it("overrides, for Gradle's manifest merger, every meta-data value that a library's manifest also sets", async () => {
+      const ours = metaData(manifest);
+      const clashes = [];
+      for (const lib of await libraryMetaData()) {
+        const mine = ours[lib['android:name']];
+        if (!mine) continue;
+        for (const attr of ['android:value', 'android:resource']) {
+          if (mine[attr] === undefined || lib[attr] === undefined || mine[attr] === lib[attr]) continue;
+          if (!(mine['tools:replace'] ?? '').split(',').includes(attr)) clashes.push(`${lib.dep}: ${lib['android:name']} ${attr}`);
+        }
+      }
+      expect(clashes).toEqual([]);
+    });
+  });
+});
