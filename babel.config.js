@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // No worklets in the app: the preset would otherwise add their plugin while the package is installed.
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
 };

@@ -2,7 +2,13 @@
 // talks to real servers on 127.0.0.1 (plain Node, where fetch reaches the network).
 const brand = process.env.BRAND || 'pellix_office';
 const shared = {
-  moduleNameMapper: { '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1` },
+  moduleNameMapper: {
+    '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1`,
+    // As in metro.config.js: culori's single-function files, and the app's icon set for the UI kit's.
+    '^culori/src/(.*)$': '<rootDir>/node_modules/culori/src/$1',
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/widgets/icons/app_icons.tsx',
+  },
   clearMocks: true,
 };
 const transformIgnore = [

@@ -4,6 +4,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const brandDir = path.join(__dirname, 'brand', process.env.BRAND || 'pellix_office');
+// The UI kit draws its icons from the full Material Design Icons set (a 1.3 MB font and a large
+// glyph map); every way it reaches for that set gets the app's cut-down one instead.
+const appIcons = path.join(__dirname, 'src/widgets/icons/app_icons.tsx');
+const ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+// culori's package exports offer only whole entry points; its single functions are taken from
+// their own files, so only what the colour reading uses comes into the bundle.
+const culoriSrc = path.join(path.dirname(require.resolve('culori/package.json')), 'src');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@brand/')) {
@@ -12,6 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ? { type: 'assetFiles', filePaths: [filePath] }
       : { type: 'sourceFile', filePath };
   }
+  if (ICON_SETS.has(moduleName) && context.originModulePath !== appIcons) return { type: 'sourceFile', filePath: appIcons };
+  if (moduleName.startsWith('culori/src/')) {
+    return { type: 'sourceFile', filePath: path.join(culoriSrc, moduleName.slice('culori/src/'.length)) };
+  }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
+// Compiled modules carry the build settings (the inlined app config): the cache is kept per settings.
+config.cacheVersion = `settings-${require('./scripts/metro_cache_key').settingsCacheKey(__dirname)}`;
 module.exports = config;

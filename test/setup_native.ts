@@ -1,6 +1,5 @@
 // Native libraries that throw at import under Jest get factory mocks here; app code reaches
 // them only through src/platform, whose fakes the tests install.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Push and local notifications reach native modules at import; tests install the platform fakes.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
@@ -23,3 +22,5 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+// The app's icon font counts as loaded, as it is on a device once start-up has loaded it.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,5 +1,5 @@
 // Helpers of the backend that the records share: the reading of the skin's CSS colour texts.
-import { colorsNamed, convertHslToRgb, parseHex, parseHslLegacy, parseRgbLegacy } from 'culori/fn';
+import { colorsNamed, convertHslToRgb, parseHex, parseHslLegacy, parseRgbLegacy } from '../models/color_parsers';
 import { Color } from '../models/color';
 import { debugLog } from './log';
 

@@ -1,10 +1,13 @@
 // Modal dialogs over whatever screen is current, opened from anywhere (push messages, the update
-// offer). Each call adds its own dialog; later ones draw on top.
+// offer). Each call adds its own dialog; later ones draw on top. In the browser, Escape does what
+// the back action does on Android: it closes the top dialog when that one gives way to back.
 import React, { useEffect, useState } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { Platform, View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-type Entry = { id: number; render: (close: () => void) => React.ReactNode };
+type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
+
+export type DialogOptions = { closesOnBack?: boolean };
 
 let nextId = 1;
 let open: Entry[] = [];
@@ -15,19 +18,33 @@ function publish(): void {
 }
 
 /** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
-export function openDialog(render: (close: () => void) => React.ReactNode): () => void {
+export function openDialog(render: (close: () => void) => React.ReactNode, options: DialogOptions = {}): () => void {
   const id = nextId++;
   const close = () => {
     open = open.filter((e) => e.id !== id);
     publish();
   };
-  open = [...open, { id, render }];
+  open = [...open, { id, render, closesOnBack: options.closesOnBack ?? false }];
   publish();
   return close;
 }
 
 export function openDialogCount(): number {
   return open.length;
+}
+
+/**
+ * The back action as far as dialogs go: true when a dialog is open, so nothing below may take
+ * it; the top one closes if it gives way to back, a forced one stays.
+ */
+export function backToDialogs(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.closesOnBack) {
+    open = open.slice(0, -1);
+    publish();
+  }
+  return true;
 }
 
 export function closeAllDialogs(): void {
@@ -43,6 +60,15 @@ export function DialogHost(): React.ReactElement {
     return () => {
       listeners.delete(setEntries);
     };
+  }, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // Captured ahead of the drawer's own Escape, so a dialog over the drawer closes first.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && backToDialogs()) event.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, []);
   return (
     <Portal>

@@ -10,6 +10,7 @@ import { useMounted } from '../backend/use_mounted';
 import { APP_ICON, packagedImages } from '../brand_assets';
 import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { AppDialog } from './app_dialog';
 import { PellixImage } from './pellix_image';
 
 export const FOOTER_GREY = '#9E9E9E';
@@ -32,7 +33,7 @@ export function Copyright({ color }: CopyrightProps): React.ReactElement {
       return;
     }
     if (!mounted.current) return;
-    openDialog((close) => <AboutDialog info={info} onClose={close} />);
+    openDialog((close) => <AboutDialog info={info} onClose={close} />, { closesOnBack: true });
   };
   return (
     <TouchableRipple onPress={() => void showAbout()} accessibilityRole="button">
@@ -43,7 +44,7 @@ export function Copyright({ color }: CopyrightProps): React.ReactElement {
 
 function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void }): React.ReactElement {
   return (
-    <Dialog visible onDismiss={onClose}>
+    <AppDialog dismissable dismissableBackButton onDismiss={onClose}>
       <Dialog.Content>
         <View style={styles.aboutRow}>
           {packagedImages[APP_ICON] ? <PellixImage image={APP_ICON} height={64} /> : null}
@@ -60,7 +61,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
           {CLOSE_LABEL}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,13 +1,24 @@
 // Browser: the library's web drawer has no swipe, so an edge swipe is recognised here with
 // the responder system (touch and mouse); no gesture-handler or reanimated in the web bundle.
-import React, { useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+// Escape closes it, as the back action does on Android.
+import React, { useEffect, useMemo, useRef } from 'react';
+import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { EDGE_WIDTH, OPEN_DISTANCE, type DrawerFrameProps } from './drawer_frame_props';
+
+export const SCRIM_LABEL = 'Chiudi menu';
 
 export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDrawerContent, children }: DrawerFrameProps): React.ReactElement {
   const latest = useRef({ open, onOpen });
   latest.current = { open, onOpen };
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -30,10 +41,12 @@ export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDra
       onOpen={onOpen}
       onClose={onClose}
       drawerType="front"
+      overlayAccessibilityLabel={SCRIM_LABEL}
       drawerStyle={drawerBackground ? { backgroundColor: drawerBackground } : undefined}
-      // The closed panel only moves off screen here: keep it from assistive technology too.
+      // The closed panel only moves off screen here: hidden once it has slid out, it is out of
+      // the Tab order and of assistive technology too.
       renderDrawerContent={() => (
-        <View style={styles.fill} aria-hidden={!open}>
+        <View style={[styles.fill, open ? styles.shown : styles.hidden]} aria-hidden={!open}>
           {renderDrawerContent()}
         </View>
       )}
@@ -45,4 +58,11 @@ export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDra
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The library slides the panel for 0.3 s; visibility waits for that before it hides the rows.
+// (Browser-only style keys, which React Native's style types do not list.)
+const webOnly = (style: Record<string, string>) => style as ViewStyle;
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: webOnly({ visibility: 'visible', transitionProperty: 'visibility', transitionDuration: '0s' }),
+  hidden: webOnly({ visibility: 'hidden', transitionProperty: 'visibility', transitionDuration: '0.3s' }),
+});

@@ -49,7 +49,7 @@ describe('message dialog', () => {
     renderHost();
     show('Primo', 'uno');
     show('Secondo', 'due');
-    for (const backdrop of screen.getAllByLabelText('Close modal', { includeHiddenElements: true })) fireEvent.press(backdrop);
+    for (const backdrop of screen.getAllByLabelText('Chiudi finestra', { includeHiddenElements: true })) fireEvent.press(backdrop);
     expect(openDialogCount()).toBe(2);
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(openDialogCount()).toBe(1);

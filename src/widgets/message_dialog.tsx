@@ -4,6 +4,7 @@ import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../backend/dialog_host';
 import type { PushMessage } from '../platform/push';
+import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
 
 export type MessageDialogProps = { title: string; text: string; onClose: () => void };
@@ -11,7 +12,7 @@ export type MessageDialogProps = { title: string; text: string; onClose: () => v
 export function MessageDialog({ title, text, onClose }: MessageDialogProps): React.ReactElement {
   const widthStyle = useDialogWidthStyle();
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose} style={widthStyle}>
+    <AppDialog dismissable={false} dismissableBackButton onDismiss={onClose} style={widthStyle}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text>{text}</Text>
@@ -21,7 +22,7 @@ export function MessageDialog({ title, text, onClose }: MessageDialogProps): Rea
           OK
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -29,5 +30,5 @@ export function MessageDialog({ title, text, onClose }: MessageDialogProps): Rea
 export function showMessageDialog(message: PushMessage): void {
   const title = message.notification?.title ?? '';
   const text = message.notification?.body ?? '';
-  openDialog((close) => <MessageDialog title={title} text={text} onClose={close} />);
+  openDialog((close) => <MessageDialog title={title} text={text} onClose={close} />, { closesOnBack: true });
 }

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppIcons from './icons/app_icons';
 import { globals, showErrorMessage } from '../backend/globals';
 import { doLogout, getVersion } from '../backend/api';
 import { useAppRouter } from '../backend/app_router';
@@ -219,7 +219,7 @@ function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string
       <View style={styles.row}>
         <View style={styles.rowIcon}>
           {failed ? (
-            <MaterialCommunityIcons name="view-dashboard" size={24} color={color} testID="drawer-row-fallback" />
+            <AppIcons name="view-dashboard" size={24} color={color} testID="drawer-row-fallback" />
           ) : (
             <Image
               source={{ uri: item.immagine, cacheKey: item.immagine }}

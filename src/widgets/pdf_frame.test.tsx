@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import AppIcons from './icons/app_icons';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { makeMenuItem } from '../../test/factories';
@@ -54,6 +54,6 @@ describe('PdfFrame', () => {
     installPlatform({ pdfViewer: new FakePdfViewer({ error: new Error('HTTP 404') }) });
     render(<PdfFrame menuItem={item} />);
     expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'error', size: 80, color: '#F44336' });
+    expect(screen.UNSAFE_getByType(AppIcons).props).toMatchObject({ name: 'alert-circle', size: 80, color: '#F44336' });
   });
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer } from '../platform/pdf_viewer';
 
@@ -32,7 +32,7 @@ function Progress({ percent }: { percent: number }): React.ReactElement {
 export function PdfError(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="error" size={80} color={ERROR_RED} accessibilityLabel="Errore" />
+      <AppIcons name="alert-circle" size={80} color={ERROR_RED} accessibilityLabel="Errore" />
       <Text>{PDF_ERROR_TEXT}</Text>
     </View>
   );

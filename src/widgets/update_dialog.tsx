@@ -4,6 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../backend/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { urlLauncher } from '../platform/url_launcher';
+import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
 
 export type UpdateDialogProps = {
@@ -23,7 +24,7 @@ export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore
   };
   return (
     // Neither a tap outside nor the back action may close it: no onDismiss on purpose.
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={widthStyle}>
+    <AppDialog dismissable={false} dismissableBackButton={false} style={widthStyle}>
       <Dialog.Title>Aggiornamento</Dialog.Title>
       <Dialog.Content>
         <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
@@ -38,7 +39,7 @@ export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore
           Aggiorna
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
