@@ -6,6 +6,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FrameWebView } from './frame_webview';
+import { bridgeScript } from './frame_webview_bridge';
 
 // The web view as a plain view that keeps its props and offers the two commands the frame uses.
 const mockWebView = { props: {} as Record<string, any>, reload: jest.fn(), injectJavaScript: jest.fn() };
@@ -21,7 +22,8 @@ jest.mock('react-native-webview', () => {
 });
 
 const web = () => mockWebView.props;
-const fire = (name: string, nativeEvent: object, extra: object = {}) => act(async () => web()[name]({ nativeEvent, ...extra }));
+const fire = (name: string, nativeEvent: object, extra: object = {}) =>
+  act(async () => web()[name]({ nativeEvent, ...extra }));
 const progress = (p: number) => fire('onLoadProgress', { progress: p / 100 });
 const bar = () => screen.queryByRole('progressbar');
 const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
@@ -105,7 +107,11 @@ describe('FrameWebView on Android', () => {
   });
 
   it.each([
-    ['an HTTP error status', () => fire('onHttpError', { url: 'https://p/missing', statusCode: 404 }), 'Errore https://p/missing'],
+    [
+      'an HTTP error status',
+      () => fire('onHttpError', { url: 'https://p/missing', statusCode: 404 }),
+      'Errore https://p/missing',
+    ],
     ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), 'Errore Attenzione'],
     ['a script alert without text', () => bridge({ type: 'alert', text: '' }), 'Errore '],
   ])('reports %s in a bottom message', async (_why, happen, text) => {
@@ -121,11 +127,22 @@ describe('FrameWebView on Android', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('hands a link download to the download manager and says so', async () => {
+  it.each([
+    ['handed over', async () => 'id', 'Download avviato: report.pdf?id=7'],
+    ['refused by the download manager', async () => null, 'Download non riuscito: report.pdf?id=7'],
+    [
+      'failing in the download manager',
+      async () => Promise.reject(new Error('no space')),
+      'Download non riuscito: report.pdf?id=7',
+    ],
+  ])('hands a link download to the download manager and says whether it was %s', async (_why, answer, text) => {
+    downloads.answer = answer;
     render(<FrameWebView pageUrl={PAGE} />);
     await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7' });
-    expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7']]);
-    expect(messages()).toEqual(['Download avviato: report.pdf?id=7']);
+    expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([
+      ['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7'],
+    ]);
+    expect(messages()).toEqual([text]);
   });
 
   it('shows no download message when the frame has gone before the manager answered', async () => {
@@ -140,7 +157,22 @@ describe('FrameWebView on Android', () => {
   });
 
   describe('navigations', () => {
-    const ask = (url: string) => web().onShouldStartLoadWithRequest({ url, navigationType: 'click' }) as boolean;
+    const ask = (url: string, isTopFrame?: boolean) =>
+      web().onShouldStartLoadWithRequest({
+        url,
+        navigationType: 'click',
+        ...(isTopFrame === undefined ? {} : { isTopFrame }),
+      }) as boolean;
+
+    it('injects the page script at the start of every page and after it has loaded', () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      expect(web().injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript('https://portal.example.com'));
+      expect(web().injectedJavaScript).toBe(web().injectedJavaScriptBeforeContentLoaded);
+      expect(web()).toMatchObject({
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+        injectedJavaScriptForMainFrameOnly: false,
+      });
+    });
 
     it('lets web addresses through at once, whatever the case of the scheme', () => {
       render(<FrameWebView pageUrl={PAGE} />);
@@ -148,22 +180,37 @@ describe('FrameWebView on Android', () => {
       expect(ask('HTTPS://other.example.com/')).toBe(true);
     });
 
-    it('stays on the page for an address another app opens, and opens nothing', async () => {
-      render(<FrameWebView pageUrl={PAGE} />);
-      expect(ask('mailto:a@b.it')).toBe(false);
-      await act(async () => {});
-      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
-      expect(launcher.opened).toEqual([]);
-    });
+    it.each([true, false, undefined])(
+      'stays on the page and hands an address another app opens to that app (top frame %s)',
+      async (top) => {
+        render(<FrameWebView pageUrl={PAGE} />);
+        expect(ask('mailto:a@b.it', top)).toBe(false);
+        await act(async () => {});
+        expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+        expect(launcher.opened).toEqual(['mailto:a@b.it']);
+      },
+    );
 
-    it('loads an address no app can open after asking, so the web view shows its error page', async () => {
+    it('loads an address no app can open in the main frame after asking, so the web view shows its error page', async () => {
       render(<FrameWebView pageUrl={PAGE} />);
-      expect(ask('foo:bar')).toBe(false);
+      expect(ask('foo:bar', true)).toBe(false);
       await act(async () => {});
       expect(mockWebView.injectJavaScript).toHaveBeenCalledWith('window.location.assign("foo:bar"); true;');
+      expect(launcher.opened).toEqual([]);
       // That navigation comes back once and is let through; a later one is asked again.
-      expect(ask('foo:bar')).toBe(true);
-      expect(ask('foo:bar')).toBe(false);
+      expect(ask('foo:bar', true)).toBe(true);
+      expect(ask('foo:bar', true)).toBe(false);
+    });
+
+    it.each([
+      ['an inner frame', false],
+      ['a frame the web view does not name (Android)', undefined],
+    ])('does not move the whole page for an address no app opens from %s', async (_why, top) => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      expect(ask('foo:bar', top)).toBe(false);
+      await act(async () => {});
+      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+      expect(ask('foo:bar', top)).toBe(false);
     });
   });
 });

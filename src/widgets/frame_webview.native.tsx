@@ -1,5 +1,6 @@
-// Android: react-native-webview. Its Android side reports no downloads, alerts or console lines
-// and has no pull-to-refresh, so a page script and a refresh wrapper fill in (see frame_webview_bridge).
+// Android: react-native-webview. Its Android side reports no downloads, alerts or console lines,
+// grants camera and microphone to every origin and has no pull-to-refresh, so a page script and a
+// refresh wrapper fill in (see frame_webview_bridge).
 import React, { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -24,6 +25,7 @@ import {
   errorMessage,
   initialLoadState,
   loadReducer,
+  replaysNavigation,
   schemeOf,
   startDownload,
   urlLoadingDecision,
@@ -89,14 +91,17 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
   );
 
   // The library wants the answer at once. Web schemes are allowed at once; any other address
-  // is held back while the device is asked, and loaded afterwards when no app can open it.
+  // is held back while the device is asked: an app that can open it gets it, otherwise the
+  // address is loaded afterwards, but only where the web view says the main frame asked.
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
       const { url } = request;
+      // The library types it as always given; its Android side leaves it out.
+      const isTopFrame = request.isTopFrame as boolean | undefined;
       if (allowOnce.current.delete(url)) return true;
       if (WEB_VIEW_SCHEMES.includes(schemeOf(url))) return true;
-      void urlLoadingDecision(url, (u) => urlLauncher().canOpen(u)).then((decision) => {
-        if (decision !== 'allow' || !mounted.current || !webController.current) return;
+      void urlLoadingDecision(url, urlLauncher(), (text) => debugLog(text)).then((decision) => {
+        if (!replaysNavigation(decision, isTopFrame) || !mounted.current || !webController.current) return;
         allowOnce.current.add(url);
         webController.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
       });
@@ -137,8 +142,13 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           style={styles.fill}
           source={{ uri: firstUrl }}
           {...viewSettings}
+          // The guard must be in place before the page's own scripts run; the second run covers a
+          // start-of-page injection that came too early. The library's Android side injects into
+          // the main document only, whatever these two switches say.
           injectedJavaScriptBeforeContentLoaded={script}
           injectedJavaScript={script}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+          injectedJavaScriptForMainFrameOnly={false}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onLoadProgress={(e: WebViewProgressEvent) =>
             dispatch({ type: 'progress', percent: Math.round(e.nativeEvent.progress * 100) })
@@ -151,8 +161,11 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           }}
           onHttpError={(e: WebViewHttpErrorEvent) => showMessage(errorMessage(e.nativeEvent.url))}
           onMessage={onMessage}
+          // Fired by the library on iOS only; on Android other downloads take the library's own path.
           onFileDownload={(e: FileDownloadEvent) => download(e.nativeEvent.downloadUrl)}
-          onScroll={(e: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+          onScroll={(e: { nativeEvent: { contentOffset: { y: number } } }) =>
+            setAtTop(e.nativeEvent.contentOffset.y <= 0)
+          }
         />
       </ScrollView>
       <LoadBar state={load} />

@@ -45,13 +45,21 @@ describe('FrameWebView in the browser', () => {
   });
 
   it.each([
-    ['an address another app opens is not loaded', true, 0],
-    ['an address nobody opens is loaded, for the browser to show its error', false, 1],
-  ])('%s', async (_why, openable, count) => {
-    installPlatform({ urlLauncher: new FakeUrlLauncher(() => openable) });
+    ['an address another app opens goes to that app and is not loaded', true, 0, ['tel:+390000']],
+    ['an address nobody opens is loaded, for the browser to show its error', false, 1, []],
+  ])('%s', async (_why, openable, count, opened) => {
+    const launcher = new FakeUrlLauncher(() => openable);
+    installPlatform({ urlLauncher: launcher });
     render(<FrameWebView pageUrl="tel:+390000" />);
     expect(frames()).toHaveLength(0);
     await act(async () => {});
     expect(frames()).toHaveLength(count);
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it.each(['javascript:alert(1)', 'JavaScript:void(0)'])('shows an empty frame for the script address %s', (url) => {
+    render(<FrameWebView pageUrl={url} />);
+    expect(frames()).toHaveLength(0);
+    expect(bar()).toBeNull();
   });
 });

@@ -32,6 +32,8 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
   const [decision, setDecision] = useState<UrlLoadingDecision | null>(() =>
     WEB_VIEW_SCHEMES.includes(schemeOf(firstUrl)) ? 'allow' : null,
   );
+  // React refuses a script address as a frame's source (and throws); the frame stays empty.
+  const loads = decision === 'allow' && schemeOf(firstUrl) !== 'javascript';
   const [load, dispatch] = useReducer(loadReducer, initialLoadState);
   // A new frame element reloads the first address: the current address of a frame of another
   // origin cannot be read or reloaded from here.
@@ -40,7 +42,7 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
   useEffect(() => {
     if (decision !== null) return;
-    urlLoadingDecision(firstUrl, (u) => urlLauncher().canOpen(u)).then(
+    urlLoadingDecision(firstUrl, urlLauncher(), (text) => debugLog(text)).then(
       (d) => {
         if (mounted.current) setDecision(d);
       },
@@ -57,7 +59,7 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
   return (
     <View style={styles.fill}>
-      {decision === 'allow' ? (
+      {loads ? (
         <iframe
           key={generation}
           src={firstUrl}
@@ -67,8 +69,8 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           onLoad={() => dispatch({ type: 'progress', percent: 100 })}
         />
       ) : null}
-      {decision === 'allow' ? <LoadBar state={load} /> : null}
-      {decision === 'allow' ? (
+      {loads ? <LoadBar state={load} /> : null}
+      {loads ? (
         <IconButton icon="refresh" size={20} accessibilityLabel="Ricarica" style={styles.reload} onPress={reload} />
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import {
   initialLoadState,
   loadReducer,
   permissionDecision,
+  replaysNavigation,
   schemeOf,
   showsProgressBar,
   startDownload,
@@ -13,22 +14,54 @@ import {
 import { readBridgeMessage } from './frame_webview_bridge';
 
 describe('URL-loading decision', () => {
-  it.each([
-    ['https://example.com/a', false, 'allow', 'web address'],
-    ['HTTPS://example.com/a', true, 'allow', 'scheme in capitals counts as https, the device is not asked'],
-    ['about:blank', true, 'allow', 'listed scheme'],
-    ['javascript:void(0)', true, 'allow', 'listed scheme'],
-    ['data:text/html,hi', true, 'allow', 'listed scheme'],
-    ['mailto:a@b.it', true, 'cancel', 'a mail app opens it: the page stays'],
-    ['intent://scan/#Intent;end', true, 'cancel', 'an app takes it'],
-    ['unknown-scheme:x', false, 'allow', 'no app: the web view shows its error page'],
-    ['not a url', false, 'allow', 'no scheme: asked, nobody opens it'],
-  ])('%s (device can open: %s) → %s: %s', async (url, openable, expected) => {
-    const canOpen = jest.fn(async () => openable);
-    await expect(urlLoadingDecision(url, canOpen)).resolves.toBe(expected);
-    if (['http', 'https', 'about', 'javascript', 'data'].includes(schemeOf(url))) expect(canOpen).not.toHaveBeenCalled();
-    else expect(canOpen).toHaveBeenCalledWith(url);
+  const launcher = (openable: boolean | 'fails') => ({
+    canOpen: jest.fn(async () => {
+      if (openable === 'fails') throw new Error('no activity');
+      return openable;
+    }),
+    open: jest.fn(async () => {}),
   });
+
+  it.each([
+    ['https://example.com/a', false, 'allow', false, 'web address'],
+    ['HTTPS://example.com/a', true, 'allow', false, 'scheme in capitals counts as https, the device is not asked'],
+    ['about:blank', true, 'allow', false, 'listed scheme'],
+    ['javascript:void(0)', true, 'allow', false, 'listed scheme'],
+    ['data:text/html,hi', true, 'allow', false, 'listed scheme'],
+    ['mailto:a@b.it', true, 'cancel', true, 'the mail app gets it: the page stays'],
+    ['tel:+390212345', true, 'cancel', true, 'the dialler gets it'],
+    ['intent://scan/#Intent;end', true, 'cancel', true, 'an app takes it'],
+    ['unknown-scheme:x', false, 'allow', false, 'no app: the web view shows its error page'],
+    ['not a url', false, 'allow', false, 'no scheme: asked, nobody opens it'],
+    ['geo:45.46,9.19', 'fails', 'allow', false, 'the device cannot be asked: as for no app'],
+  ])('%s (device can open: %s) → %s, opened: %s: %s', async (url, openable, expected, opened) => {
+    const l = launcher(openable);
+    const log = jest.fn();
+    await expect(urlLoadingDecision(url, l, log)).resolves.toBe(expected);
+    if (['http', 'https', 'about', 'javascript', 'data'].includes(schemeOf(url)))
+      expect(l.canOpen).not.toHaveBeenCalled();
+    else expect(l.canOpen).toHaveBeenCalledWith(url);
+    expect(l.open.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(log).toHaveBeenCalledTimes(openable === 'fails' ? 1 : 0);
+  });
+
+  it('keeps the page when the app that was found fails to open, and logs why', async () => {
+    const l = { canOpen: async () => true, open: jest.fn(async () => Promise.reject(new Error('ActivityNotFound'))) };
+    const log = jest.fn();
+    await expect(urlLoadingDecision('sms:+39', l, log)).resolves.toBe('cancel');
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Could not open sms:+39: Error: ActivityNotFound'));
+  });
+
+  it.each([
+    ['allow', true, true, 'the main frame asked: loaded there'],
+    ['allow', false, false, 'an inner frame asked: replaying it would move the whole page'],
+    ['allow', undefined, false, 'the web view does not say which frame asked'],
+    ['cancel', true, false, 'an app took it'],
+    ['cancel', undefined, false, 'an app took it'],
+  ] as const)('replay of a held-back %s navigation, top frame %s → %s: %s', (decision, isTopFrame, replays) =>
+    expect(replaysNavigation(decision, isTopFrame)).toBe(replays),
+  );
 
   it.each([
     ['HTTP://a', 'http'],
@@ -77,13 +110,28 @@ describe('startDownload', () => {
   });
 
   it.each([
-    ['refused (null)', async () => null, true, 'Download avviato: x.pdf'],
-    ['failing', async () => Promise.reject(new Error('no')), true, 'Download avviato: x.pdf'],
-    ['accepted after the frame has gone', async () => 'id', false, null],
-  ])('download %s', async (_why, enqueue: () => Promise<string | null>, shown, message) => {
+    [
+      'refused (null)',
+      async () => null,
+      true,
+      'Download non riuscito: x.pdf',
+      /the download manager refused https:\/\/p\/x.pdf/,
+    ],
+    [
+      'failing',
+      async () => Promise.reject(new Error('no space')),
+      true,
+      'Download non riuscito: x.pdf',
+      /Error: no space/,
+    ],
+    ['accepted after the frame has gone', async () => 'id', false, null, null],
+    ['refused after the frame has gone', async () => null, false, null, /refused/],
+  ])('download %s', async (_why, enqueue: () => Promise<string | null>, shown, message, logged) => {
     const d = deps({ enqueue, stillShown: () => shown });
     await startDownload('https://p/x.pdf', d);
     expect(d.show.mock.calls).toEqual(message ? [[message]] : []);
+    if (logged) expect(d.log).toHaveBeenCalledWith(expect.stringMatching(logged));
+    else expect(d.log).not.toHaveBeenCalled();
   });
 
   it('reads "still shown" only after the manager has answered', async () => {
@@ -125,12 +173,50 @@ describe('load reports', () => {
   const refreshing = { ...initialLoadState, refreshing: true };
 
   it.each([
-    ['10, 60: the bar follows', [10, 60].map((p) => ({ type: 'progress', percent: p }) as LoadEvent), refreshing, 0.6, true, true],
-    ['10, 60, 100: bar gone, refresh ended', [10, 60, 100].map((p) => ({ type: 'progress', percent: p }) as LoadEvent), refreshing, 1, false, false],
-    ['99 then finished: refresh ended, bar stays', [{ type: 'progress', percent: 99 }, { type: 'finished' }] as LoadEvent[], refreshing, 0.99, true, false],
+    [
+      '10, 60: the bar follows',
+      [10, 60].map((p) => ({ type: 'progress', percent: p }) as LoadEvent),
+      refreshing,
+      0.6,
+      true,
+      true,
+    ],
+    [
+      '10, 60, 100: bar gone, refresh ended',
+      [10, 60, 100].map((p) => ({ type: 'progress', percent: p }) as LoadEvent),
+      refreshing,
+      1,
+      false,
+      false,
+    ],
+    [
+      '99 then finished: refresh ended, bar stays',
+      [{ type: 'progress', percent: 99 }, { type: 'finished' }] as LoadEvent[],
+      refreshing,
+      0.99,
+      true,
+      false,
+    ],
     ['a failed load ends the refresh', [{ type: 'failed' }] as LoadEvent[], refreshing, 0, true, false],
-    ['a refresh while loading keeps the progress', [{ type: 'progress', percent: 40 }, { type: 'refresh' }] as LoadEvent[], initialLoadState, 0.4, true, true],
-    ['after 100 a new navigation brings the bar back', [{ type: 'progress', percent: 100 }, { type: 'progress', percent: 5 }] as LoadEvent[], initialLoadState, 0.05, true, false],
+    [
+      'a refresh while loading keeps the progress',
+      [{ type: 'progress', percent: 40 }, { type: 'refresh' }] as LoadEvent[],
+      initialLoadState,
+      0.4,
+      true,
+      true,
+    ],
+    [
+      'after 100 a new navigation brings the bar back',
+      [
+        { type: 'progress', percent: 100 },
+        { type: 'progress', percent: 5 },
+      ] as LoadEvent[],
+      initialLoadState,
+      0.05,
+      true,
+      false,
+    ],
   ])('%s', (_why, events, start, progress, bar, stillRefreshing) => {
     const s = run(events, start);
     expect(s.loadProgress).toBeCloseTo(progress);

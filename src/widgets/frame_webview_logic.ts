@@ -1,5 +1,6 @@
 // The web frame's rules, the same on every target: which navigations load, where downloads go,
 // which origins get device resources, and how load reports drive the bar and the refresh indicator.
+import { describeError } from '../backend/log';
 import type { DownloadRequest } from '../platform/download_manager';
 
 /** Schemes the web view loads without asking the device. */
@@ -15,15 +16,37 @@ export function schemeOf(url: string): string {
 
 export type UrlLoadingDecision = 'allow' | 'cancel';
 
+type Launcher = { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void> };
+
 /**
- * Web schemes load; for any other, an app of the device that can open the address takes
- * precedence, so the web view stays where it is (and nothing is opened); otherwise the web view
- * tries it and shows its own error page.
+ * Web schemes load. Any other address goes to the app of the device that can open it (the web
+ * view stays where it is); when none can, or the device cannot be asked, the web view tries it
+ * and shows its own error page.
  */
-export async function urlLoadingDecision(url: string, canOpen: (url: string) => Promise<boolean>): Promise<UrlLoadingDecision> {
+export async function urlLoadingDecision(
+  url: string,
+  launcher: Launcher,
+  log: (text: string) => void,
+): Promise<UrlLoadingDecision> {
   if (WEB_VIEW_SCHEMES.includes(schemeOf(url))) return 'allow';
-  return (await canOpen(url)) ? 'cancel' : 'allow';
+  let openable = false;
+  try {
+    openable = await launcher.canOpen(url);
+  } catch (e) {
+    log(`Cannot ask which app opens ${url}: ${describeError(e)}`);
+  }
+  if (!openable) return 'allow';
+  launcher.open(url).catch((e: unknown) => log(`Could not open ${url}: ${describeError(e)}`));
+  return 'cancel';
 }
+
+/**
+ * A navigation that had to be held back while the device was asked is loaded again only in the
+ * main frame: replaying it there for an inner frame would move the whole page. When the web
+ * view does not say which frame asked, it is not replayed.
+ */
+export const replaysNavigation = (decision: UrlLoadingDecision, isTopFrame: boolean | undefined): boolean =>
+  decision === 'allow' && isTopFrame === true;
 
 /** The text after the address's last "/", query and fragment included. */
 export function downloadFileName(url: string): string {
@@ -48,29 +71,33 @@ export function downloadRequest(url: string): DownloadRequest {
 }
 
 export const downloadStartedMessage = (fileName: string): string => `Download avviato: ${fileName}`;
+export const downloadFailedMessage = (fileName: string): string => `Download non riuscito: ${fileName}`;
 export const errorMessage = (detail: string): string => `Errore ${detail}`;
 
 /**
  * Hands the download over and, if the frame is still shown once the manager has answered, says
- * so. The manager's answer itself is not looked at; a manager that throws is logged and the
- * message still appears, as for a refused download.
+ * whether it was taken: a refusal (no id) or a failure of the manager is logged with its reason
+ * and reported as not started.
  */
 export async function startDownload(
   url: string,
   deps: {
-    enqueue(request: DownloadRequest): Promise<unknown>;
+    enqueue(request: DownloadRequest): Promise<string | null>;
     stillShown(): boolean;
     show(text: string): void;
     log(text: string): void;
   },
 ): Promise<void> {
   const request = downloadRequest(url);
+  let handedOver = false;
   try {
-    await deps.enqueue(request);
+    handedOver = (await deps.enqueue(request)) !== null;
+    if (!handedOver) deps.log(`Download not enqueued: the download manager refused ${url}`);
   } catch (e) {
-    deps.log(`Download not enqueued: ${String(e)}`);
+    deps.log(`Download not enqueued: ${describeError(e)}`);
   }
-  if (deps.stillShown()) deps.show(downloadStartedMessage(request.fileName));
+  if (!deps.stillShown()) return;
+  deps.show(handedOver ? downloadStartedMessage(request.fileName) : downloadFailedMessage(request.fileName));
 }
 
 type Origin = { scheme: string; host: string; port: number };

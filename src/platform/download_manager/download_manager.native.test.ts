@@ -1,4 +1,4 @@
-import { diskFileName, downloadManagerImpl } from './download_manager.native';
+import { diskFileName, downloadManagerImpl, REFUSAL_WINDOW_MS } from './download_manager.native';
 import { downloadRequest } from '../../widgets/frame_webview_logic';
 
 const mockConfig = jest.fn();
@@ -9,7 +9,7 @@ jest.mock('react-native-blob-util', () => ({
 }));
 
 describe('the Android download manager', () => {
-  it('enqueues with the system download manager, its notification and the save path, and answers at once', async () => {
+  it('enqueues with the system download manager, its notification and the save path', async () => {
     // The library's promise ends only when the file is complete.
     mockFetch.mockReturnValue(new Promise(() => {}));
     const id = await downloadManagerImpl.enqueue(downloadRequest('https://p/files/report.pdf?id=7'));
@@ -28,9 +28,21 @@ describe('the Android download manager', () => {
     expect(mockFetch).toHaveBeenCalledWith('GET', 'https://p/files/report.pdf?id=7', {});
   });
 
-  it('keeps a failing download from becoming an unhandled rejection', async () => {
-    mockFetch.mockReturnValue(Promise.reject(new Error('404')));
-    await expect(downloadManagerImpl.enqueue(downloadRequest('https://p/x.pdf'))).resolves.toEqual(expect.any(String));
+  it.each([
+    ['refused at once', 'rejects', () => Promise.reject(new Error("Failed to create parent directory of '/x'"))],
+    [
+      'failing after the hand-over',
+      'resolves',
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), REFUSAL_WINDOW_MS + 50)),
+    ],
+    ['complete within moments', 'resolves', () => Promise.resolve({ path: () => '/x' })],
+  ])('a download %s: enqueue %s', async (_why, outcome, task) => {
+    mockFetch.mockImplementation(task);
+    const result = downloadManagerImpl.enqueue(downloadRequest('https://p/x.pdf'));
+    if (outcome === 'rejects') await expect(result).rejects.toThrow('parent directory');
+    else await expect(result).resolves.toEqual(expect.any(String));
+    // A later failure is only logged, never an unhandled rejection.
+    await new Promise((r) => setTimeout(r, 100));
   });
 
   it.each([

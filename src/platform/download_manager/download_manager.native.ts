@@ -22,6 +22,13 @@ export function diskFileName(fileName: string): string {
   return safe === '' || /^\.+$/.test(safe) ? `download${safe}` : safe;
 }
 
+/**
+ * How long a hand-over may take to be refused. The library reports a refusal before the system
+ * has the download (an address the system rejects, a save folder it cannot make) within moments;
+ * otherwise its promise settles only when the file is complete.
+ */
+export const REFUSAL_WINDOW_MS = 300;
+
 export const downloadManagerImpl: DownloadManager = {
   // The library needs no set-up: it verifies server certificates unless told otherwise (`trusty`).
   init: async () => {
@@ -29,18 +36,29 @@ export const downloadManagerImpl: DownloadManager = {
   },
   enqueue: async (request: DownloadRequest) => {
     const id = `download-${nextId++}`;
-    const task = blobUtil().config({
-      timeout: request.timeoutMs,
-      trusty: false,
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: request.showNotification,
-        title: request.fileName,
-        path: `${request.saveDir}/${diskFileName(request.fileName)}`,
-        storeInDownloads: request.saveInPublicStorage,
-      },
-    }).fetch('GET', request.url, request.headers);
-    // The promise settles when the file is complete; the enqueue itself has happened by now.
+    const task = blobUtil()
+      .config({
+        timeout: request.timeoutMs,
+        trusty: false,
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          notification: request.showNotification,
+          title: request.fileName,
+          path: `${request.saveDir}/${diskFileName(request.fileName)}`,
+          storeInDownloads: request.saveInPublicStorage,
+        },
+      })
+      .fetch('GET', request.url, request.headers);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const early = await Promise.race([
+      task.then(
+        () => ({ failed: false as const }),
+        (error: unknown) => ({ failed: true as const, error }),
+      ),
+      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), REFUSAL_WINDOW_MS))),
+    ]);
+    clearTimeout(timer);
+    if (early?.failed) throw early.error;
     task.then(
       () => debugLog(`Download ${id} complete: ${request.fileName}`),
       (e: unknown) => debugLog(`Download ${id} failed: ${describeError(e)}`),

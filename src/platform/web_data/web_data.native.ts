@@ -5,7 +5,7 @@ import type { webDataModule } from '../../../modules/web-data';
 import type { WebData } from './index';
 
 // Loaded at the first use: requiring a missing native module throws (Jest, a build without it).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
 const nativeModule = (): typeof webDataModule => require('../../../modules/web-data').webDataModule;
 
 export const webDataImpl: WebData = {
