@@ -51,7 +51,8 @@ export class BrowserHistory {
   /** Called after each change of the page stack with the number of pages above the root. */
   stackChanged(depth: number): void {
     if (depth > this.depth) {
-      for (let d = this.depth + 1; d <= depth; d++) this.win.history.pushState(this.entry(d), '', this.win.location.href);
+      for (let d = this.depth + 1; d <= depth; d++)
+        this.win.history.pushState(this.entry(d), '', this.win.location.href);
       this.depth = depth;
     } else if (depth < this.depth) {
       // Popped inside the app (its own back control): take the browser back as far.
