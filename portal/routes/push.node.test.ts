@@ -69,6 +69,39 @@ describe('device endpoints', () => {
     expect((await post(path, body)).status).toBe(400);
   });
 
+  it.each<[string, unknown, number | 'dropped']>([
+    ['html503', 'html503', 503],
+    ['empty502', 'empty502', 502],
+    ['drop', 'drop', 'dropped'],
+    ['slow, then the normal answer', { fault: 'slow', ms: 50 }, 200],
+  ])('the "associate" switch %s: the answer, and nothing changes on a failure', async (_name, setting, expected) => {
+    await post('/api/device/associate', { registrationId: TOKEN_A, userName: 'mario' });
+    await fetch(portal.url + '/__admin/faults', { method: 'POST', body: JSON.stringify({ associate: setting }) });
+    const outcome = await fetch(portal.url + '/api/device/associate', {
+      method: 'POST',
+      headers: { 'client-key': DEFAULT_CLIENT_KEY },
+      body: JSON.stringify({ registrationId: TOKEN_A, userName: null }),
+    }).then(
+      async (r) => (await r.arrayBuffer(), r.status),
+      () => 'dropped' as const,
+    );
+    expect(outcome).toBe(expected);
+    expect((await devices())[TOKEN_A].userName).toBe(expected === 200 ? null : 'mario');
+    // The register endpoint has its own switch, untouched by this one.
+    expect((await post('/api/device/register', { registrationId: TOKEN_A })).status).toBe(200);
+  });
+
+  it('a device switch with "times" serves that many answers, then the endpoint works again', async () => {
+    await fetch(portal.url + '/__admin/faults', { method: 'POST', body: JSON.stringify({ register: { fault: 'html503', times: 2 } }) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(portal.url + '/api/device/register', {
+      method: 'POST',
+      headers: { 'client-key': DEFAULT_CLIENT_KEY },
+      body: JSON.stringify({ registrationId: TOKEN_A }),
+    })).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
   it('keeps which token belongs to which user name', async () => {
     await post('/api/device/register', { registrationId: TOKEN_A });
     await post('/api/device/associate', { registrationId: TOKEN_A, userName: 'mario' });

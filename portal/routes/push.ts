@@ -1,9 +1,15 @@
 // The notification server's two device endpoints, and a stand-in push service for the web build:
 // a device takes a token from POST /push/subscribe and listens on GET /push/events (server-sent
 // events); POST /__admin/push sends a message to a user name's devices or to one token.
+//
+// The device endpoints have fault switches of their own in POST /__admin/faults, under the keys
+// "register" and "associate" ("all" does not reach them): "html503" (HTTP 503, an HTML page),
+// "empty502" (HTTP 502, no body), "drop" (the connection closed without an answer) or "slow" (the
+// normal answer after "ms" milliseconds, default 3000), as a name or as { "fault": name, "times":
+// n, "ms": n } like the other switches. A failed request changes nothing that the server knows.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { type PortalContext, type PortalRequest, type Route, parseJsonBody, sendJson } from '../http';
+import { type PortalContext, type PortalRequest, type Route, parseJsonBody, sendJson, sendText } from '../http';
 
 /** What the notification server knows of a device, by token. */
 export type DeviceRecord = { registered: boolean; userName: string | null };
@@ -58,6 +64,45 @@ function registrationId(body: Record<string, unknown>, res: ServerResponse): str
   return null;
 }
 
+const DEVICE_FAULTS = ['html503', 'empty502', 'drop', 'slow'] as const;
+type DeviceFault = (typeof DEVICE_FAULTS)[number];
+const DEFAULT_SLOW_MS = 3000;
+
+/** The switch of a device endpoint, counted down when it serves a limited number of answers. */
+function takeDeviceFault(ctx: PortalContext, key: 'register' | 'associate'): { fault: DeviceFault; ms: number } | null {
+  const raw = ctx.faults[key];
+  if (raw === undefined) return null;
+  const setting = typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
+  if (typeof setting !== 'object' || setting === null || !DEVICE_FAULTS.includes(setting.fault as DeviceFault)) return null;
+  if (typeof setting.times === 'number') {
+    if (setting.times <= 1) delete ctx.faults[key];
+    else ctx.faults[key] = { ...setting, times: setting.times - 1 };
+  }
+  return { fault: setting.fault as DeviceFault, ms: typeof setting.ms === 'number' ? setting.ms : DEFAULT_SLOW_MS };
+}
+
+/** Answers with the endpoint's fault, or gives false when the normal answer should follow. */
+async function deviceFault(ctx: PortalContext, key: 'register' | 'associate', req: PortalRequest, res: ServerResponse): Promise<boolean> {
+  const fault = takeDeviceFault(ctx, key);
+  switch (fault?.fault) {
+    case undefined:
+      return false;
+    case 'html503':
+      sendText(res, 503, '<!DOCTYPE html>\n<html><body><h1>Servizio non disponibile</h1></body></html>\n', 'text/html; charset=UTF-8');
+      return true;
+    case 'empty502':
+      res.writeHead(502, { 'Content-Length': 0 });
+      res.end();
+      return true;
+    case 'drop':
+      req.raw.socket.destroy();
+      return true;
+    case 'slow':
+      await new Promise((r) => setTimeout(r, fault.ms));
+      return false;
+  }
+}
+
 export function pushRoutes(): Route[] {
   // Open streams live with this server; a reset of the demo data leaves them connected.
   const streams = new Map<string, Set<ServerResponse>>();
@@ -81,7 +126,8 @@ export function pushRoutes(): Route[] {
     {
       method: 'POST',
       path: '/api/device/register',
-      handler: (req, res, ctx) => {
+      handler: async (req, res, ctx) => {
+        if (await deviceFault(ctx, 'register', req, res)) return;
         if (!clientKeyOk(req, res, ctx)) return;
         const body = readBody(req, res);
         if (!body) return;
@@ -95,7 +141,8 @@ export function pushRoutes(): Route[] {
     {
       method: 'POST',
       path: '/api/device/associate',
-      handler: (req, res, ctx) => {
+      handler: async (req, res, ctx) => {
+        if (await deviceFault(ctx, 'associate', req, res)) return;
         if (!clientKeyOk(req, res, ctx)) return;
         const body = readBody(req, res);
         if (!body) return;

@@ -1,4 +1,6 @@
 // The call layer against a real server on 127.0.0.1: what goes out, and how each reply ends.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import {
   API_ERROR_TEXT,
@@ -58,7 +60,7 @@ async function outcome(reply: ScriptedReply, mapper: (json: unknown) => unknown 
     expect(result).toBeInstanceOf(Result);
     return { value: result.value };
   } catch (error) {
-    if (error instanceof ApiError) return { apiError: [error.errorCode, error.serverMessage, error.status] };
+    if (error instanceof ApiError) return { apiError: [error.errorCode, error.message, error.status] };
     return { fails: (error as Error).name };
   }
 }
@@ -77,9 +79,9 @@ const HTML = '<html><body>Servizio non disponibile</body></html>';
 describe('reading the reply', () => {
   it.each<[string, ScriptedReply, unknown, (json: unknown) => unknown]>([
     ['logic error at 200 keeps the HTTP status', json(200, '{"error_code":"E1","message":"no"}'), { apiError: ['E1', 'no', 200] }, identity],
-    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', null, 401] }, identity],
-    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', null, 7] }, identity],
-    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', null, 200] }, identity],
+    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', '', 401] }, identity],
+    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', '', 7] }, identity],
+    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', '', 200] }, identity],
     ['framework error: type, message and code', json(500, '{"type":"Err","trace":[],"message":"m","code":12}'), { apiError: ['Err', 'm', 12] }, identity],
     ['a 5xx with "type" but no "trace" goes to the mapping', json(500, '{"type":"Err"}'), { value: { type: 'Err' } }, identity],
     ['…and a failing mapping then gives the body text', json(500, '{"type":"Err"}'), { apiError: [null, '{"type":"Err"}', 500] }, mapperFails],
@@ -101,11 +103,19 @@ describe('reading the reply', () => {
     expect(await outcome(reply, mapper)).toEqual(expected);
   });
 
-  it('gives an ApiError no text of the server’s', async () => {
-    server.reply = json(200, '{"error_code":"E1","message":"segreto"}');
+  it.each([
+    ['with a message', '{"error_code":"E1","message":"segreto"}', 'segreto'],
+    ['without one', '{"error_code":"E1"}', ''],
+  ])('an ApiError keeps the server’s message %s, and its text form names only the type', async (_what, body, message) => {
+    server.reply = json(200, body);
     const error = await call(Method.get, {}, identity, server.url).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
-    expect([(error as Error).message, String(error)]).toEqual([API_ERROR_TEXT, API_ERROR_TEXT]);
+    expect([(error as Error).message, String(error), `${error as Error}`, (error as Error).toString()]).toEqual([
+      message,
+      API_ERROR_TEXT,
+      API_ERROR_TEXT,
+      API_ERROR_TEXT,
+    ]);
   });
 });
 
@@ -278,5 +288,50 @@ describe('failures before the reply', () => {
     expect(error).toBeInstanceOf(TimeoutError);
     expect((error as Error).message).toBe(`No reply from ${server.url}/slow within 0.15 seconds`);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('the time-out counts silence, not the whole reply', () => {
+  // Sends the status line after the first pause, then one piece of the body after each further one.
+  async function trickleServer(pausesMs: number[], pieces: string[]): Promise<{ url: string; close(): Promise<void> }> {
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const s = http.createServer(async (_req, res) => {
+      await wait(pausesMs[0]);
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(pieces.join('')) });
+      res.flushHeaders();
+      for (let i = 0; i < pieces.length; i++) {
+        await wait(pausesMs[i + 1] ?? 0);
+        if (res.destroyed) return;
+        res.write(pieces[i]);
+      }
+      res.end();
+    });
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    return {
+      url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+      close: () => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r()))),
+    };
+  }
+  const PIECES = ['{"menu":', '[1,', '2,', '3,', '4,', '5,', '6,', '7]', '}'];
+
+  it.each<[string, number[], unknown]>([
+    ['a reply that trickles for six time-outs, never pausing one, arrives whole', [200, 200, 200, 200, 200, 200, 200, 200, 200, 200], { value: { menu: [1, 2, 3, 4, 5, 6, 7] } }],
+    ['a pause of two time-outs inside the body ends it', [100, 100, 100, 600, 100], { fails: 'TimeoutError' }],
+    ['headers that keep it waiting longer than the time-out end it', [700], { fails: 'TimeoutError' }],
+  ])('%s', async (_what, pauses, expected) => {
+    setRequestTimeout(300);
+    const s = await trickleServer(pauses, PIECES);
+    try {
+      const outcome = await call(Method.get, {}, identity, s.url + '/menu').then(
+        (r) => ({ value: r.value }),
+        (e: Error) => {
+          if (e instanceof TimeoutError) expect(e.message).toBe(`No reply from ${s.url}/menu within 0.3 seconds`);
+          return { fails: e.name };
+        },
+      );
+      expect(outcome).toEqual(expected);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,17 +1,12 @@
 // One HTTP request to the portal's JSON APIs: standard headers, body, reply decoding, the
 // server's error shapes and the caller's mapping. Knows no endpoint.
 import { decodeText, charsetOf } from './charset';
-import { ApiError, FormatError, TimeoutError, TypeMismatchError, isServerErrorStatus, representsApiError } from './error';
-import { platformFetch } from './fetch_impl';
+import { ApiError, FormatError, TypeMismatchError, isServerErrorStatus, representsApiError } from './error';
+import { type FetchReply, fetchReply } from './fetch_reply';
 import { HTTP_METHOD, Method } from './method';
 import { Result } from './result';
 
-/** A reply as it arrived: header names in lower case, the body as bytes. */
-export type FetchReply = {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array;
-};
+export type { FetchReply };
 
 export type PackageVersion = { version: string; buildNumber: string };
 
@@ -41,7 +36,7 @@ export function setLogger(fn: Logger): void {
   logger = fn;
 }
 
-/** How long a request may wait for its whole reply; the default is 30 seconds. */
+/** How long a request may wait with no byte of its reply; the default is 30 seconds. */
 export function setRequestTimeout(ms: number = DEFAULT_TIMEOUT_MS): void {
   timeoutMs = ms;
 }
@@ -97,7 +92,7 @@ export async function call<T>(
     if (error instanceof ApiError) throw error;
     if (isServerErrorStatus(reply.status)) {
       const page = decodeText(reply.body, charsetOf(reply.headers['content-type']));
-      throw new ApiError({ serverMessage: page, status: reply.status });
+      throw new ApiError({ message: page, status: reply.status });
     }
     throw error;
   }
@@ -135,8 +130,8 @@ const encoder = new TextEncoder();
 
 /**
  * Sends the request and reads the whole reply. A body of a GET or DELETE is dropped (and logged);
- * a text body goes out as UTF-8 with a charset on its Content-Type. Fails with TimeoutError when
- * the reply has not fully arrived within the time-out.
+ * a text body goes out as UTF-8 with a charset on its Content-Type. No cookies go out or are kept.
+ * Fails with TimeoutError when no byte of the reply arrives for the length of the time-out.
  */
 export async function _defaultFetcher({
   method,
@@ -159,32 +154,11 @@ export async function _defaultFetcher({
   if (payload !== undefined) withCharset(outgoing);
 
   const href = typeof url === 'string' ? url : url.href;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const response = await platformFetch(href, {
-      method: httpMethod,
-      headers: outgoing,
-      body: payload === undefined ? undefined : encoder.encode(payload),
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const replyHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      const key = name.toLowerCase();
-      replyHeaders[key] = key in replyHeaders ? `${replyHeaders[key]}, ${value}` : value;
-    });
-    return { status: response.status, headers: replyHeaders, body: bytes };
-  } catch (error) {
-    if (timedOut) throw new TimeoutError(href, timeoutMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  return fetchReply(
+    href,
+    { method: httpMethod, headers: outgoing, body: payload === undefined ? undefined : encoder.encode(payload) },
+    timeoutMs,
+  );
 }
 
 /**

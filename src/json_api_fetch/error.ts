@@ -1,5 +1,5 @@
 // The errors that the server reports, how they are recognised, and the layer's own failures.
-import type { FetchReply } from './call';
+import type { FetchReply } from './fetch_reply';
 
 /** A reply that cannot be read: a content-type that is no media type, undecodable bytes, bad JSON. */
 export class FormatError extends Error {
@@ -30,29 +30,26 @@ export const API_ERROR_TEXT = 'ApiError';
 
 export type ApiErrorFields = {
   errorCode?: string | null;
-  serverMessage?: string | null;
+  message?: string | null;
   status?: number | null;
 };
 
 type JsonObject = Record<string, unknown>;
 
 /**
- * An error that the server reports. `message` (and the text form) is the generic
- * API_ERROR_TEXT; the server's own message is `serverMessage`, kept for callers.
+ * An error that the server reports. `message` is the server's own message ("" when it gave
+ * none), for callers; the text form is only the generic API_ERROR_TEXT, which screens show.
  */
 export class ApiError extends Error {
   /** The server's error code, or the framework's error type. */
   readonly errorCode: string | null;
-  /** The server's message. */
-  readonly serverMessage: string | null;
   /** The status in the server's error object, else the reply's HTTP status. */
   readonly status: number | null;
 
   constructor(fields: ApiErrorFields = {}) {
-    super(API_ERROR_TEXT);
+    super(fields.message ?? '');
     this.name = 'ApiError';
     this.errorCode = fields.errorCode ?? null;
-    this.serverMessage = fields.serverMessage ?? null;
     this.status = fields.status ?? null;
   }
 
@@ -75,7 +72,7 @@ export class ApiError extends Error {
     if (typeof status !== 'number' || !Number.isInteger(status)) {
       throw new TypeMismatchError(`ApiError.status: expected an integer, got ${kind(status)}`);
     }
-    return new ApiError({ errorCode, serverMessage: message, status });
+    return new ApiError({ errorCode, message, status });
   }
 }
 

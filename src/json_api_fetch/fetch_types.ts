@@ -5,11 +5,20 @@ export type FetchInit = {
   headers: [string, string][];
   body?: Uint8Array<ArrayBuffer>;
   signal: AbortSignal;
+  /** Always "omit": no request of the app carries or keeps cookies. */
+  credentials: 'omit';
+};
+
+export type BodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
 };
 
 export type FetchResponseLike = {
   status: number;
   headers: { forEach(callback: (value: string, name: string) => void): void };
+  /** The body as a stream, where the client offers one. */
+  body?: { getReader(): BodyReader } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 

@@ -6,11 +6,12 @@ import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { createWebPush } from '../platform/push/push.web';
 import type { PushMessage } from '../platform/push';
 import { FetchEventSource } from '../../test/fetch_event_source';
 import { HalvexNotificationApi } from './api';
-import { HalvexNotifications } from './methods';
+import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
 
 let portal: RunningPortal;
 const KEY = DEFAULT_CLIENT_KEY;
@@ -57,7 +58,7 @@ describe('HalvexNotificationApi on the wire', () => {
     for (const c of closers.splice(0)) await c();
   });
 
-  it.each<[string, () => Promise<void>, string, string]>([
+  it.each<[string, () => Promise<unknown>, string, string]>([
     ['register', () => HalvexNotificationApi.register(KEY, 'tok-1'), '/api/device/register', '{"registrationId":"tok-1"}'],
     [
       'associate with a user name',
@@ -78,7 +79,8 @@ describe('HalvexNotificationApi on the wire', () => {
       '{"registrationId":"tok-1","userName":null}',
     ],
   ])('%s: POST, compact body, headers in order', async (_what, call, path, body) => {
-    await call();
+    // associate tells that the server took it; register gives nothing.
+    expect(await call()).toBe(path.endsWith('associate') ? true : undefined);
     const [req] = deviceRequests();
     expect(req).toMatchObject({ method: 'POST', path, body });
     expect(req.headers).toMatchObject({
@@ -114,7 +116,7 @@ describe('HalvexNotificationApi on the wire', () => {
   ])('an error status counts as done, with no log line: %s', async (_why, server, key) => {
     useServer(await server());
     await expect(HalvexNotificationApi.register(key, 'tok-1')).resolves.toBeUndefined();
-    await expect(HalvexNotificationApi.associate(key, 'tok-1', 'mario')).resolves.toBeUndefined();
+    await expect(HalvexNotificationApi.associate(key, 'tok-1', 'mario')).resolves.toBe(false);
     expect(logEntries).toEqual([]);
   });
 
@@ -126,7 +128,7 @@ describe('HalvexNotificationApi on the wire', () => {
     const deadUrl = s.url;
     await s.close();
     useServer(deadUrl);
-    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).resolves.not.toBe(true);
     expect(logEntries).toHaveLength(1);
     expect(logEntries[0].name).toBe('NotificationHalvexApi');
     expect(logEntries[0].message.startsWith(prefix)).toBe(true);
@@ -140,9 +142,34 @@ describe('HalvexNotificationApi on the wire', () => {
     useServer(s.url);
     HalvexNotificationApi.replyTimeoutMs = 200;
     const started = Date.now();
-    await HalvexNotificationApi.associate(KEY, 'tok-1', 'mario');
+    await expect(HalvexNotificationApi.associate(KEY, 'tok-1', 'mario')).resolves.toBe(false);
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(logEntries).toEqual([{ name: 'NotificationHalvexApi', message: 'Cannot call /device/associate: No answer within 0.2 s' }]);
+    expect(logEntries).toEqual([
+      {
+        name: 'NotificationHalvexApi',
+        message: `Cannot call /device/associate: TimeoutError: No reply from ${s.url}/api/device/associate within 0.2 seconds`,
+      },
+    ]);
+  });
+
+  it('waits out an answer that trickles for longer than the time-out but never falls silent that long', async () => {
+    const s = await tinyServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '12' });
+      res.flushHeaders();
+      const pieces = ['{"a', 'ss', 'oc', 'ia', 'ted', '":1}'];
+      const next = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) return void res.end();
+        res.write(piece);
+        setTimeout(next, 150);
+      };
+      setTimeout(next, 150);
+    });
+    closers.push(s.close);
+    useServer(s.url);
+    HalvexNotificationApi.replyTimeoutMs = 300;
+    await expect(HalvexNotificationApi.associate(KEY, 'tok-1', null)).resolves.toBe(true);
+    expect(logEntries).toEqual([]);
   });
 
   it('an answer cut off halfway is a failure to receive, and is logged', async () => {
@@ -169,7 +196,7 @@ describe('HalvexNotifications against the notification server', () => {
   const fakePush = (token: string | null | Error) => {
     const push = new FakePushMessaging();
     push.token = token;
-    installPlatform({ pushMessaging: push });
+    installPlatform({ pushMessaging: push, secureStore: new FakeSecureStore() });
     return push;
   };
 
@@ -193,15 +220,6 @@ describe('HalvexNotifications against the notification server', () => {
     expect(logEntries).toEqual([...extra, { message: 'registering push token: null' }]);
   });
 
-  it('associate before register has finished sends nothing, and is not kept for later', async () => {
-    fakePush('device-token-1');
-    const early = HalvexNotifications.instance.associate(KEY, 'mario');
-    await HalvexNotifications.instance.register(KEY);
-    await early;
-    expect(deviceRequests().map((r) => r.path)).toEqual(['/api/device/register']);
-    expect(devices()['device-token-1'].userName).toBeNull();
-  });
-
   it.each([
     ['a user name', 'mario', 'mario'],
     ['an empty user name', '', ''],
@@ -217,7 +235,7 @@ describe('HalvexNotifications against the notification server', () => {
 
   it('end to end: the registered and associated device receives a message sent to its user', async () => {
     const push = createWebPush({ EventSource: FetchEventSource, storage: null, isHidden: () => false, Notification: undefined });
-    installPlatform({ pushMessaging: push });
+    installPlatform({ pushMessaging: push, secureStore: new FakeSecureStore() });
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
     const token = await HalvexNotifications.instance.register(KEY);
@@ -243,5 +261,138 @@ describe('HalvexNotifications against the notification server', () => {
     });
     expect(after.status).toBe(404);
     push.stop();
+  });
+});
+
+describe('association wishes across the registration and across restarts', () => {
+  let store: FakeSecureStore;
+  let push: FakePushMessaging;
+  const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
+  /** The device requests as [path, user name of an association]. */
+  const sent = () => deviceRequests().map((r) => (r.path.endsWith('register') ? ['register'] : ['associate', JSON.parse(r.body).userName]));
+  const pending = () => store.values.get(PENDING_DISSOCIATION_KEY) ?? null;
+  /** A new run of the app on the same device: a fresh instance, the same store and push token. */
+  const restart = () => {
+    HalvexNotifications._resetForTests();
+    portal.ctx.requests.length = 0;
+    return HalvexNotifications.instance;
+  };
+
+  beforeEach(() => {
+    store = new FakeSecureStore();
+    push = new FakePushMessaging();
+    push.token = 'device-token-1';
+    installPlatform({ pushMessaging: push, secureStore: store });
+  });
+
+  it('a sign-in that ends before a slow registration is associated once, right after it', async () => {
+    setFaults({ register: { fault: 'slow', ms: 300 } });
+    const hub = HalvexNotifications.instance;
+    const registering = hub.register(KEY);
+    await hub.associate(KEY, 'mario');
+    expect(sent()).toEqual([]);
+    await registering;
+    await hub._settled();
+    expect(sent()).toEqual([['register'], ['associate', 'mario']]);
+    expect(devices()['device-token-1'].userName).toBe('mario');
+  });
+
+  it.each<[string, (string | null)[], unknown[][], string | null]>([
+    ['sign-in', ['mario'], [['associate', 'mario']], 'mario'],
+    ['sign-in, sign-in of another user', ['mario', 'luigi'], [['associate', 'luigi']], 'luigi'],
+    ['sign-in, sign-out', ['mario', null], [['associate', null]], null],
+    ['sign-out, sign-in', [null, 'luigi'], [['associate', null], ['associate', 'luigi']], 'luigi'],
+    ['sign-in, sign-out, sign-in', ['mario', null, 'luigi'], [['associate', null], ['associate', 'luigi']], 'luigi'],
+  ])('before the registration ends, the latest wish wins: %s', async (_what, wishes, after, userName) => {
+    setFaults({ register: { fault: 'slow', ms: 100 } });
+    portal.ctx.state.push = { devices: { 'device-token-1': { registered: true, userName: 'previous' } }, queued: {} };
+    const hub = HalvexNotifications.instance;
+    const registering = hub.register(KEY);
+    for (const w of wishes) await hub.associate(KEY, w);
+    await registering;
+    await hub._settled();
+    expect(sent()).toEqual([['register'], ...after]);
+    expect(devices()['device-token-1'].userName).toBe(userName);
+    expect(pending()).toBeNull();
+  });
+
+  it.each([
+    ['an error status', 'html503'],
+    ['a dropped connection', 'drop'],
+  ])('a dissociation that meets %s is sent again at the next start, before any association, until confirmed', async (_why, fault) => {
+    let hub = HalvexNotifications.instance;
+    await hub.register(KEY);
+    await hub.associate(KEY, 'mario');
+    setFaults({ associate: fault });
+    await hub.associate(KEY, null);
+    await hub._settled();
+    expect(pending()).toBe('device-token-1');
+    expect(devices()['device-token-1'].userName).toBe('mario');
+
+    // Still failing at the next start: kept again.
+    hub = restart();
+    await hub.register(KEY);
+    await hub._settled();
+    expect(sent()).toEqual([['register'], ['associate', null]]);
+    expect(pending()).toBe('device-token-1');
+
+    // The server is back; another user signs in during the registration.
+    delete portal.ctx.faults.associate;
+    setFaults({ register: { fault: 'slow', ms: 100 } });
+    hub = restart();
+    const registering = hub.register(KEY);
+    await hub.associate(KEY, 'luigi');
+    await registering;
+    await hub._settled();
+    expect(sent()).toEqual([['register'], ['associate', null], ['associate', 'luigi']]);
+    expect(pending()).toBeNull();
+
+    // Confirmed: nothing more is sent.
+    hub = restart();
+    await hub.register(KEY);
+    await hub._settled();
+    expect(sent()).toEqual([['register']]);
+  });
+
+  it('a sign-out before any token is known dissociates the token of the next start that gets one', async () => {
+    push.token = null;
+    let hub = HalvexNotifications.instance;
+    await hub.register(KEY);
+    await hub.associate(KEY, null);
+    await hub._settled();
+    expect(sent()).toEqual([]);
+    expect(pending()).toBe('');
+
+    push.token = 'device-token-1';
+    hub = restart();
+    await hub.register(KEY);
+    await hub._settled();
+    expect(sent()).toEqual([['register'], ['associate', null]]);
+    expect(pending()).toBeNull();
+  });
+
+  it('a sign-out does not wait for the notification server, and is remembered before it answers', async () => {
+    const hub = HalvexNotifications.instance;
+    await hub.register(KEY);
+    setFaults({ associate: { fault: 'slow', ms: 400 } });
+    const started = Date.now();
+    const dissociating = hub.associate(KEY, null);
+    await new Promise((r) => setTimeout(r, 50));
+    // Were the app stopped now, the next start would send it.
+    expect(pending()).toBe('device-token-1');
+    await dissociating;
+    await hub._settled();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(pending()).toBeNull();
+  });
+
+  it('a failing store is logged and never reaches the caller', async () => {
+    const hub = HalvexNotifications.instance;
+    await hub.register(KEY);
+    store.failOn.write = new Error('keystore locked');
+    await expect(hub.associate(KEY, null)).resolves.toBeUndefined();
+    await hub._settled();
+    expect(logEntries).toContainEqual({ name: 'HalvexNotifications', message: 'Cannot keep the pending dissociation: Error: keystore locked' });
+    expect(devices()['device-token-1'].userName).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-// Client of the notification server: device registration and association. The server's answers
-// are not read; failures stay in the debug log and never reach the caller.
+// Client of the notification server: device registration and association. Failures stay in the
+// debug log and never reach the caller; `associate` tells whether the server took the request.
 import { buildSettings } from '../backend/settings';
 import { debugLog } from '../backend/log';
+import { fetchReply } from '../json_api_fetch/fetch_reply';
 
 const LOG_NAME = 'NotificationHalvexApi';
 const JSON_UTF8 = 'application/json; charset=utf-8';
+const encoder = new TextEncoder();
 
 function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -19,24 +21,19 @@ export class HalvexNotificationApi {
     platform: 'android',
   });
 
-  /** How long a call waits for the server's answer before it gives up; tests shorten it. */
+  /** How long a call waits with no byte of the server's answer before it gives up; tests shorten it. */
   static replyTimeoutMs = 30_000;
 
   static async register(clientKey: string, token: string): Promise<void> {
     await HalvexNotificationApi.post('/device/register', clientKey, { registrationId: token });
   }
 
-  static async associate(clientKey: string, token: string, userName: string | null): Promise<void> {
-    await HalvexNotificationApi.post('/device/associate', clientKey, { registrationId: token, userName });
+  /** Whether the server answered 2xx: only then is a dissociation known to have happened. */
+  static associate(clientKey: string, token: string, userName: string | null): Promise<boolean> {
+    return HalvexNotificationApi.post('/device/associate', clientKey, { registrationId: token, userName });
   }
 
-  private static async post(endpoint: string, clientKey: string, body: Record<string, unknown>): Promise<void> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, HalvexNotificationApi.replyTimeoutMs);
+  private static async post(endpoint: string, clientKey: string, body: Record<string, unknown>): Promise<boolean> {
     try {
       const url = `${buildSettings().notificationServerUrl.replace(/\/+$/, '')}/api${endpoint}`;
       // The base headers keep their order; the body is UTF-8, which the content type says.
@@ -45,16 +42,19 @@ export class HalvexNotificationApi {
         k === 'Content-Type' ? JSON_UTF8 : v,
       ]);
       headers.push(['client-key', clientKey]);
-      const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
-      // Any status counts as done, but the answer must arrive whole: a connection lost on the
-      // way is a failure to receive. Its content is not used.
-      await res.text();
+      // The answer must arrive whole: a connection lost on the way is a failure to receive.
+      // Its content is not used.
+      const reply = await fetchReply(
+        url,
+        { method: 'POST', headers, body: encoder.encode(JSON.stringify(body)) },
+        HalvexNotificationApi.replyTimeoutMs,
+      );
+      return reply.status >= 200 && reply.status <= 299;
     } catch (e) {
-      const text = timedOut ? `No answer within ${HalvexNotificationApi.replyTimeoutMs / 1000} s` : errorText(e);
+      const text = errorText(e);
       // The key is a secret of the build: keep it out of the log even if an error quotes it.
       debugLog(`Cannot call ${endpoint}: ${clientKey ? text.split(clientKey).join('***') : text}`, LOG_NAME);
-    } finally {
-      clearTimeout(timer);
+      return false;
     }
   }
 }

@@ -1,5 +1,6 @@
 // The app's side of push notifications: the channel, the permission, the device token with its
 // registration and association, and system notifications for messages that arrive in front.
+import { globals } from '../backend/globals';
 import { debugLog } from '../backend/log';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push';
 import {
@@ -11,6 +12,12 @@ import {
 import { HalvexNotificationApi } from './api';
 
 const LOG_NAME = 'HalvexNotifications';
+
+/**
+ * Secure-store entry of a dissociation that the notification server has not confirmed: the token
+ * to dissociate, or "" for the token that the next registration obtains.
+ */
+export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'halvex_notifications_channel',
@@ -108,6 +115,17 @@ export class HalvexNotifications {
   foregroundSubscription: Unsubscribe | null = null;
   readonly tapEvents = new Broadcast<NotificationResponse>();
 
+  /** Whether `register` has finished in this run; until then association wishes wait. */
+  private registered = false;
+  /** The latest association asked for before the registration ended: it is made afterwards. */
+  private wish: { userName: string | null } | null = null;
+  /** Requests to the notification server go one after another, so they land in the order asked. */
+  private sending: Promise<void> = Promise.resolve();
+  /** Writes and deletes of the remembered dissociation, in the order asked. */
+  private storing: Promise<void> = Promise.resolve();
+  /** Counts the dissociations remembered, so a confirmation never forgets a later one. */
+  private remembered = 0;
+
   private constructor() {}
 
   static async init(): Promise<void> {
@@ -187,17 +205,98 @@ export class HalvexNotifications {
     }
   }
 
+  /**
+   * Registers the device's token. Then, without holding up the caller: a dissociation that the
+   * server never confirmed is sent again, and an association asked for meanwhile is made.
+   */
   async register(clientKey: string): Promise<string | null> {
     const token = await this.pushToken();
     debugLog(`registering push token: ${token ?? 'null'}`);
     if (token !== null) await HalvexNotificationApi.register(clientKey, token);
     this.currentToken = token;
+    this.registered = true;
+    const wish = this.wish;
+    this.wish = null;
+    if (token !== null) {
+      void this.queue(async () => {
+        await this.sendRemembered(clientKey, token);
+        if (wish !== null && wish.userName !== null) await this.send(clientKey, token, wish.userName);
+      });
+    }
     return token;
   }
 
+  /**
+   * Associates the token with `userName`, or dissociates it when that is null. Before the
+   * registration has ended only the latest wish is kept, and made good after it. A dissociation
+   * is remembered on the device until the server confirms it, also when there is no token yet.
+   */
   async associate(clientKey: string, userName: string | null): Promise<void> {
+    if (userName === null) this.remember(this.currentToken ?? '');
+    if (!this.registered) {
+      this.wish = { userName };
+      return;
+    }
     const token = this.currentToken;
     if (token === null) return;
-    await HalvexNotificationApi.associate(clientKey, token, userName);
+    await this.queue(() => this.send(clientKey, token, userName));
+  }
+
+  /** Resolves when every request asked for so far has ended; for tests. */
+  async _settled(): Promise<void> {
+    let seen: Promise<void> | null = null;
+    while (seen !== this.sending || seen === null) {
+      seen = this.sending;
+      await seen;
+      await this.storing;
+    }
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
+    const next = this.sending.then(step).catch((e: unknown) => debugLog(`Association stopped: ${errorText(e)}`, LOG_NAME));
+    this.sending = next;
+    return next;
+  }
+
+  /** One association request; a 2xx answer settles any dissociation remembered before it. */
+  private async send(clientKey: string, token: string, userName: string | null): Promise<void> {
+    const mark = this.remembered;
+    if (await HalvexNotificationApi.associate(clientKey, token, userName)) this.forget(mark, token);
+  }
+
+  /** Sends the dissociation that an earlier sign-out left unconfirmed, if any. */
+  private async sendRemembered(clientKey: string, token: string): Promise<void> {
+    await this.storing;
+    let pending: string | null;
+    try {
+      pending = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+    } catch (e) {
+      debugLog(`Cannot read the pending dissociation: ${errorText(e)}`, LOG_NAME);
+      return;
+    }
+    if (pending === null) return;
+    const target = pending === '' ? token : pending;
+    const mark = this.remembered;
+    if (await HalvexNotificationApi.associate(clientKey, target, null)) this.forget(mark, target);
+  }
+
+  private remember(token: string): void {
+    this.remembered++;
+    this.store(() => globals.secureStorage.write(PENDING_DISSOCIATION_KEY, token));
+  }
+
+  /** Forgets the remembered dissociation of `token` unless another was remembered after `mark`. */
+  private forget(mark: number, token: string): void {
+    this.store(async () => {
+      if (this.remembered !== mark) return;
+      const pending = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+      if (pending === '' || pending === token) await globals.secureStorage.delete(PENDING_DISSOCIATION_KEY);
+    });
+  }
+
+  private store(op: () => Promise<void>): void {
+    this.storing = this.storing
+      .then(op)
+      .catch((e: unknown) => debugLog(`Cannot keep the pending dissociation: ${errorText(e)}`, LOG_NAME));
   }
 }

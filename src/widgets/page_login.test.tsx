@@ -1,44 +1,33 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeUser } from '../../test/factories';
+import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
+import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals, resetGlobals } from '../backend/globals';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { makeTheme } from '../backend/theme';
 import { ApiError } from '../json_api_fetch/error';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { useZamoApp } from '../zamo_app';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => ({ HalvexNotifications: {} }));
-jest.mock('../zamo_app', () => {
-  const handle = { refreshSkin: jest.fn() };
-  return { useZamoApp: () => handle };
-});
-jest.mock('../widgets/page_main', () => {
-  const { Text } = require('react-native');
-  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
-});
-jest.mock('../widgets/page_child', () => ({ ChildPage: () => null }));
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
+jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
-setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-const refreshSkin = useZamoApp()!.refreshSkin as jest.Mock;
+const refreshSkin = zamoAppHandle.refreshSkin;
 let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
 async function openLogin() {
   globals.initialized = true;
   const router = new AppRouter();
-  const view = render(
-    <PaperProvider>
-      <AppRouterView router={router} theme={makeTheme(null)} />
-    </PaperProvider>,
-  );
+  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
   await act(async () => {});
   const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
   expect(stack()).toEqual(['LoginRoute']);
@@ -107,7 +96,7 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { why: 'a server error shows only its generic type text', error: new ApiError({ serverMessage: 'secret detail', status: 500 }), text: 'ApiError' },
+    { why: 'a server error shows only its generic type text', error: new ApiError({ message: 'secret detail', status: 500 }), text: 'ApiError' },
     { why: 'a refused sign-in shows the rendered reply', error: new Error('{message: Accesso negato}'), text: '{message: Accesso negato}' },
     { why: 'a network failure shows its own text', error: new TypeError('Network request failed'), text: 'Network request failed' },
   ])('$why, keeps the fields and the stored attempt', async ({ error, text }) => {
