@@ -73,3 +73,80 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
   const after = await dumpStore(page);
   expect(Object.keys(after.values).sort()).toEqual(['password', 'user']);
 });
+
+/** Runs `change` on the store's database from a page of the same origin where the app is not running. */
+async function withAppClosed(page: Page, change: () => Promise<void>): Promise<void> {
+  await page.goto('/__admin/requests');
+  await page.evaluate(change);
+  await page.goto('/');
+}
+
+test.describe('a damaged store never locks the user out', () => {
+  const cases: { why: string; change: () => Promise<void>; keepsValues: boolean }[] = [
+    {
+      why: 'a master key that is no AES-GCM key',
+      keepsValues: false,
+      change: () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('secure_store');
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('keys', 'readwrite');
+            tx.objectStore('keys').put('not a key', 'master');
+            tx.oncomplete = () => (db.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    },
+    {
+      why: 'a database left at a higher version by another build',
+      keepsValues: true,
+      change: () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('secure_store', 7);
+          open.onsuccess = () => (open.result.close(), resolve());
+          open.onerror = () => reject(open.error);
+        }),
+    },
+    {
+      why: 'a database of another layout',
+      keepsValues: false,
+      change: () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('secure_store', 3);
+          open.onupgradeneeded = () => {
+            open.result.deleteObjectStore('values');
+            open.result.createObjectStore('values', { keyPath: 'id' });
+          };
+          open.onsuccess = () => (open.result.close(), resolve());
+          open.onerror = () => reject(open.error);
+        }),
+    },
+  ];
+
+  for (const { why, change, keepsValues } of cases) {
+    test(`with ${why}`, async ({ page }) => {
+      await page.goto('/');
+      await signIn(page);
+      await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+
+      await withAppClosed(page, change);
+      if (keepsValues) {
+        // Opened as it is: the stored sign-in still works.
+        await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+      } else {
+        // What was sealed before is lost: the login screen, without a message.
+        await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+        await expect(page.getByTestId('login-error')).toHaveText('');
+        await signIn(page);
+        await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+      }
+      // From here on the next start signs in by itself again.
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+      const dump = await dumpStore(page);
+      expect(dump.keyExtractable).toBe(false);
+      expect(Object.keys(dump.values).sort()).toEqual(['password', 'user']);
+    });
+  }
+});

@@ -1,63 +1,9 @@
 // Browser: no platform keystore, so values are sealed with AES-GCM under a non-extractable
 // Web Crypto key that lives in IndexedDB; only ciphertext is ever stored.
 import type { SecureStore } from './index';
+import { type Sealed, webCryptoAvailable, webVault } from './web_vault';
 
-const DB_NAME = 'secure_store';
-const KEYS = 'keys';
-const VALUES = 'values';
-const MASTER = 'master';
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-let keyPromise: Promise<CryptoKey> | null = null;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEYS);
-      req.result.createObjectStore(VALUES);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('Cannot open the secure store'));
-  }).catch((e) => {
-    dbPromise = null;
-    throw e;
-  });
-  return dbPromise;
-}
-
-async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  const db = await openDb();
-  return db.transaction(name, mode).objectStore(name);
-}
-
-function masterKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // `add` fails if another tab won the race; then its key is the one to use.
-    try {
-      await request((await store(KEYS, 'readwrite')).add(created, MASTER));
-      return created;
-    } catch {
-      return (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey;
-    }
-  })().catch((e) => {
-    keyPromise = null;
-    throw e;
-  });
-  return keyPromise;
-}
-
-type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+const vault = webVault('secure_store');
 
 /**
  * The sealed entries as they were at load, read in one transaction while the app draws its first
@@ -67,7 +13,7 @@ type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 let startEntries: Promise<Map<string, Sealed | undefined>> | null = null;
 
 function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
-  return store(VALUES, 'readonly').then(
+  return vault.store('values', 'readonly').then(
     (values) =>
       new Promise((resolve, reject) => {
         const entries = new Map<string, Sealed | undefined>();
@@ -94,13 +40,13 @@ async function readSealed(key: string): Promise<Sealed | undefined> {
       return sealed;
     }
   }
-  return (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+  return vault.get(key);
 }
 
 // Open the store and its key while the app draws its first frame: a stored sign-in reads it
 // first thing. A failure here is retried by the first real use.
-if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-  masterKey().catch(() => undefined);
+if (webCryptoAvailable()) {
+  vault.masterKey().catch(() => undefined);
   startEntries = readAllSealed();
   startEntries.catch(() => undefined);
 }
@@ -109,14 +55,9 @@ export const secureStoreImpl: SecureStore = {
   async read(key) {
     const sealed = await readSealed(key);
     if (sealed === undefined) return null;
-    const k = await masterKey();
-    let plain: ArrayBuffer;
+    let plain: Uint8Array;
     try {
-      plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-        k,
-        sealed.data,
-      );
+      plain = await vault.open(key, sealed);
     } catch {
       throw new Error(`The secure store cannot decrypt the value of "${key}"`);
     }
@@ -124,19 +65,10 @@ export const secureStoreImpl: SecureStore = {
   },
   async write(key, value) {
     startEntries = null;
-    const k = await masterKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    // The entry's key is bound in as associated data, so values cannot be swapped between keys.
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      k,
-      new TextEncoder().encode(value),
-    );
-    const sealed: Sealed = { iv, data };
-    await request((await store(VALUES, 'readwrite')).put(sealed, key));
+    await vault.put(key, await vault.seal(key, new TextEncoder().encode(value)));
   },
   async delete(key) {
     startEntries = null;
-    await request((await store(VALUES, 'readwrite')).delete(key));
+    await vault.delete(key);
   },
 };

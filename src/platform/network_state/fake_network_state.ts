@@ -1,0 +1,19 @@
+import type { NetworkState } from './index';
+
+/** For tests: `goOnline()` calls every listener. */
+export class FakeNetworkState implements NetworkState {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  goOnline(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

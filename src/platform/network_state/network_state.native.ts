@@ -1,0 +1,19 @@
+// Android: NetInfo's connectivity events; "back online" is a change from not connected (or
+// internet known unreachable) to connected.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetworkState } from './index';
+
+function isOnline(state: NetInfoState): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
+
+export const networkStateImpl: NetworkState = {
+  onOnline(listener) {
+    let online: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const now = isOnline(state);
+      if (online === false && now) listener();
+      online = now;
+    });
+  },
+};

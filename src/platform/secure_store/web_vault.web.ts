@@ -1,0 +1,190 @@
+// Browser: an IndexedDB database with a non-extractable AES-GCM key ("keys/master") and sealed
+// values ("values"). It must never lock the app out: a database of another version or layout is
+// taken as it is or mended, and a master key that cannot be used is replaced (what was sealed
+// under the old one then fails to open, as any value that cannot be decrypted does).
+
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+export type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Both stores present, with keys given apart from the values (no key path, no generator). */
+function layoutFits(db: IDBDatabase, tx?: IDBTransaction): boolean {
+  for (const name of [KEYS, VALUES]) {
+    if (!db.objectStoreNames.contains(name)) return false;
+    if (tx) {
+      const store = tx.objectStore(name);
+      if (store.keyPath !== null || store.autoIncrement) return false;
+    }
+  }
+  return true;
+}
+
+function openAt(name: string, version: number | undefined, mend: boolean): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    // No version: the database as it is, whatever version another build left it at.
+    const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      const tx = req.transaction;
+      for (const store of [KEYS, VALUES]) {
+        if (!db.objectStoreNames.contains(store)) {
+          db.createObjectStore(store);
+          continue;
+        }
+        const existing = tx?.objectStore(store);
+        if (mend && existing && (existing.keyPath !== null || existing.autoIncrement)) {
+          db.deleteObjectStore(store);
+          db.createObjectStore(store);
+        }
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error(`Cannot open ${name}`));
+    // Another tab holds an older connection open; it closes on versionchange (below).
+    req.onblocked = () => undefined;
+  });
+}
+
+function storesFit(db: IDBDatabase): boolean {
+  if (!layoutFits(db)) return false;
+  try {
+    return layoutFits(db, db.transaction([KEYS, VALUES], 'readonly'));
+  } catch {
+    return false;
+  }
+}
+
+async function openFitting(name: string): Promise<IDBDatabase> {
+  let db: IDBDatabase;
+  try {
+    db = await openAt(name, undefined, false);
+    if (storesFit(db)) return db;
+    // Another layout: one version up, with the stores made or made anew.
+    const next = db.version + 1;
+    db.close();
+    db = await openAt(name, next, true);
+    if (storesFit(db)) return db;
+    db.close();
+  } catch {
+    // Cannot be opened or mended: start again below.
+  }
+  await request(indexedDB.deleteDatabase(name)).catch(() => undefined);
+  db = await openAt(name, 1, true);
+  if (!storesFit(db)) throw new Error(`Cannot set up ${name}`);
+  return db;
+}
+
+function usableKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey === 'undefined' || !(value instanceof CryptoKey)) return false;
+  return value.algorithm.name === 'AES-GCM' && value.usages.includes('encrypt') && value.usages.includes('decrypt');
+}
+
+export type Vault = {
+  /** The database, opened once; a database closed by another tab's upgrade is opened again. */
+  db(): Promise<IDBDatabase>;
+  store(name: 'values' | 'keys', mode: IDBTransactionMode): Promise<IDBObjectStore>;
+  masterKey(): Promise<CryptoKey>;
+  seal(key: string, plain: Uint8Array): Promise<Sealed>;
+  open(key: string, sealed: Sealed): Promise<Uint8Array>;
+  get(key: string): Promise<Sealed | undefined>;
+  put(key: string, sealed: Sealed): Promise<void>;
+  delete(key: string): Promise<void>;
+};
+
+export function webVault(name: string): Vault {
+  let dbPromise: Promise<IDBDatabase> | null = null;
+  let keyPromise: Promise<CryptoKey> | null = null;
+
+  const db = (): Promise<IDBDatabase> => {
+    dbPromise ??= openFitting(name).then(
+      (opened) => {
+        opened.onversionchange = () => {
+          opened.close();
+          dbPromise = null;
+        };
+        opened.onclose = () => {
+          dbPromise = null;
+        };
+        return opened;
+      },
+      (e: unknown) => {
+        dbPromise = null;
+        throw e;
+      },
+    );
+    return dbPromise;
+  };
+
+  const store = async (storeName: 'values' | 'keys', mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+    (await db()).transaction(storeName, mode).objectStore(storeName);
+
+  const masterKey = (): Promise<CryptoKey> => {
+    keyPromise ??= (async () => {
+      const existing: unknown = await request((await store(KEYS, 'readonly')).get(MASTER));
+      if (usableKey(existing)) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // Checked again in the writing transaction: another tab may have put a usable key meanwhile.
+      const keys = await store(KEYS, 'readwrite');
+      const now: unknown = await request(keys.get(MASTER));
+      if (usableKey(now)) return now;
+      await request(keys.put(created, MASTER));
+      return created;
+    })().catch((e: unknown) => {
+      keyPromise = null;
+      throw e;
+    });
+    return keyPromise;
+  };
+
+  return {
+    db,
+    store,
+    masterKey,
+    async seal(key, plain) {
+      const k = await masterKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      // The entry's key is bound in as associated data, so values cannot be swapped between keys.
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+        k,
+        plain as BufferSource,
+      );
+      return { iv, data };
+    },
+    async open(key, sealed) {
+      const k = await masterKey();
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+          k,
+          sealed.data,
+        );
+        return new Uint8Array(plain);
+      } catch {
+        throw new Error(`Cannot decrypt the value of "${key}"`);
+      }
+    },
+    async get(key) {
+      return (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    },
+    async put(key, sealed) {
+      await request((await store(VALUES, 'readwrite')).put(sealed, key));
+    },
+    async delete(key) {
+      await request((await store(VALUES, 'readwrite')).delete(key));
+    },
+  };
+}
+
+export function webCryptoAvailable(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
+}
