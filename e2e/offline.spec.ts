@@ -1,0 +1,184 @@
+// Journeys without the portal: a signed-in user starts from the state kept on the device, reads
+// the kept menu and cached PDFs, and is signed in again once the portal answers; a refused or
+// absent sign-in leads to the login screen, which says when the server cannot be reached.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test as base, expect, signIn, type Portal } from './fixtures';
+
+const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
+const BANNER = /^Non in linea · dati del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+const CONNECTION_LINE = 'Impossibile contattare il server. Controlla la connessione.';
+
+// A dropped connection is logged by the browser itself ("net::ERR_EMPTY_RESPONSE"); nothing
+// else may reach the console.
+const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+async function portalOffline(portal: Portal, on: boolean): Promise<void> {
+  const r = await fetch(`${portal.url}/__admin/offline`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ on }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+async function clearRequests(portal: Portal): Promise<void> {
+  await fetch(`${portal.url}/__admin/requests`, { method: 'DELETE' });
+}
+
+const logins = async (portal: Portal) => (await portal.requests()).filter((r) => r.path === '/api/account/login');
+const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
+const tile = (page: Page, name: string) => page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
+const banner = (page: Page) => page.getByTestId('offline-banner');
+
+async function openFromDrawer(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await drawerRow(page, name).click();
+}
+
+async function tileCaptions(page: Page): Promise<string[]> {
+  return page.getByTestId('sub-menu-tile').filter({ visible: true }).allInnerTexts();
+}
+
+/** The kept state as stored: the sealed bytes, or null when nothing is kept. */
+function keptBytes(page: Page): Promise<number[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('kept_state');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            return resolve(null);
+          }
+          const get = db.transaction('values', 'readonly').objectStore('values').get('state');
+          get.onsuccess = () => {
+            const v = get.result as { data: ArrayBuffer } | undefined;
+            db.close();
+            resolve(v ? [...new Uint8Array(v.data)] : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
+}
+
+test('without the portal, a signed-in user starts from the kept state and is signed in again at "Riprova"', async ({
+  page,
+  portal,
+}) => {
+  await signedIn(page);
+  const tilesOnline = await tileCaptions(page);
+  expect(tilesOnline.length).toBeGreaterThan(0);
+  // A document read once, so that the PDF cache holds it.
+  await openFromDrawer(page, 'Manuali');
+  await tile(page, 'Guida rapida').click();
+  await expect(page.getByRole('img', { name: /^Pagina 1: Documento di prova/ })).toBeVisible();
+
+  // Only ciphertext rests on the device: no menu caption, token or user name in the clear.
+  const sealed = Buffer.from((await keptBytes(page))!);
+  for (const plain of ['Guida rapida', 'Cruscotti', 'demo-jwt', '"userName"']) {
+    expect(sealed.includes(Buffer.from(plain)), `${plain} is not stored in the clear`).toBe(false);
+  }
+
+  await portalOffline(portal, true);
+  await clearRequests(portal);
+  await page.reload();
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page).getByText(BANNER)).toBeVisible();
+  await expect.poll(() => tileCaptions(page)).toEqual(tilesOnline);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'offline-banner.png') });
+
+  // The cached document opens; a dashboard says at once that it needs the connection.
+  await openFromDrawer(page, 'Manuali');
+  await tile(page, 'Guida rapida').click();
+  await expect(page.getByRole('img', { name: /^Pagina 1: Documento di prova/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  const opened = Date.now();
+  await openFromDrawer(page, 'Magazzino');
+  await expect(page.getByText('Non disponibile senza connessione')).toBeVisible();
+  expect(Date.now() - opened).toBeLessThan(3_000);
+  // Nothing got through while the portal was off.
+  expect(await portal.requests()).toEqual([]);
+
+  await portalOffline(portal, false);
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+  expect(await logins(portal)).toHaveLength(1);
+  // The screen is the server's again: the first entry's tiles, and the version check has run.
+  await expect.poll(() => tileCaptions(page)).toEqual(tilesOnline);
+  await expect.poll(async () => (await portal.requests()).some((r) => r.path === '/api/app/getAppVersion')).toBe(true);
+});
+
+test('without the portal, the browser coming back online signs the user in again by itself', async ({ page, portal, context }) => {
+  await signedIn(page);
+  await portalOffline(portal, true);
+  await page.reload();
+  await expect(banner(page)).toBeVisible();
+  await clearRequests(portal);
+
+  await context.setOffline(true);
+  await portalOffline(portal, false);
+  await context.setOffline(false);
+  await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+  expect(await logins(portal)).toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+});
+
+test('stored credentials refused at start lead to the login screen and delete the kept state', async ({
+  page,
+  portal,
+  consoleErrors,
+}) => {
+  await signedIn(page);
+  await portal.faults({ login: 'logic' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await expect.poll(() => keptBytes(page)).toBeNull();
+  // The browser logs the refusal (HTTP 400) itself.
+  expect(consoleErrors).toEqual([expect.stringMatching(/status of 400/)]);
+  consoleErrors.length = 0;
+});
+
+test('after sign-out, a start without the portal shows the login screen with the connection line', async ({ page, portal }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect.poll(() => keptBytes(page)).toBeNull();
+
+  await portalOffline(portal, true);
+  await clearRequests(portal);
+  await page.reload();
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  // A sign-in by hand that cannot reach the server says the same.
+  await page.getByRole('textbox', { name: 'Utente' }).fill('demo');
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  expect(await logins(portal)).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
+});
