@@ -1,6 +1,6 @@
 // The root view: publishes the build settings, merges the skins into the one in force at every
 // render, derives the theme from it and hosts the router, the bottom messages and the dialogs.
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { fontTheme, makeTheme } from './backend/theme';
 import { MessengerHost } from './backend/messenger_host';
 import { DialogHost } from './backend/dialog_host';
 import { AppRouter, AppRouterView } from './backend/app_router';
+import { ZamoAppContext, useZamoApp, type ZamoAppHandle } from './backend/zamo_app_context';
 import { NotificationsService } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
@@ -30,15 +31,7 @@ export type ZamoAppProps = {
   useMaterialDesign3: boolean;
 };
 
-/** What screens may ask of the root. */
-export type ZamoAppHandle = { refreshSkin(): void };
-
-const ZamoAppContext = createContext<ZamoAppHandle | null>(null);
-
-/** The root's handle, or null outside the root (ZamoApp.of). */
-export function useZamoApp(): ZamoAppHandle | null {
-  return useContext(ZamoAppContext);
-}
+export { useZamoApp, type ZamoAppHandle };
 
 /**
  * The insets to draw the first frame with. Android supplies them at start; the browser's provider

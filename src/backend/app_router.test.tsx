@@ -1,48 +1,28 @@
 import React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeMenuItem, makeUser } from '../../test/factories';
+import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
 import { globals, resetGlobals } from './globals';
 import { makeTheme } from './theme';
 import { initalLoading } from './api';
-import { setBuildSettings, type BuildSettings } from './settings';
 
 jest.mock('./api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => {
-  const instance = { enableForegroundUi: jest.fn(), requestPermission: jest.fn(), register: jest.fn() };
-  return { HalvexNotifications: { init: jest.fn(), instance } };
-});
-jest.mock('../zamo_app', () => {
-  const handle = { refreshSkin: jest.fn() };
-  return { useZamoApp: () => handle };
-});
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('./zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
-jest.mock('../widgets/page_main', () => {
-  const { Text } = require('react-native');
-  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
-});
-jest.mock('../widgets/page_child', () => {
-  const { Text } = require('react-native');
-  return {
-    ChildPage: ({ menuItem }: { menuItem: { description: string } }) =>
-      require('react').createElement(Text, null, `child ${menuItem.description}`),
-  };
-});
+jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
+jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
-setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
 
 async function renderRouter(router = new AppRouter()) {
-  render(
-    <PaperProvider>
-      <AppRouterView router={router} theme={makeTheme(null)} />
-    </PaperProvider>,
-  );
+  renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
   // Lets the icon font settle.
   await act(async () => {});
   return router;

@@ -1,40 +1,26 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
 import { MainSkin } from '../models/main_skin';
 import { makeMenuItem } from '../../test/factories';
+import { frameMounts, PdfFrame, TableauFrame } from '../../test/mocks/frames';
+import { mockRouter } from '../../test/mocks/router_context';
+import { renderWithPaper } from '../../test/render';
 import { frameIdentity, menuItemBody } from './menu_item_body';
 import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), navigatorKey: { canGoBack: jest.fn(() => true), goBack: jest.fn() } };
-jest.mock('../backend/app_router', () => ({ useAppRouter: () => mockRouter }));
-const mockFrameMounts: string[] = [];
-jest.mock('./tableau_frame', () => {
-  const { useEffect } = require('react');
-  const { Text: T } = require('react-native');
-  return {
-    TableauFrame: ({ url }: { url: string }) => {
-      useEffect(() => void mockFrameMounts.push(url), []);
-      return <T>{`dashboard ${url}`}</T>;
-    },
-  };
-});
-jest.mock('./pdf_frame', () => {
-  const { Text: T } = require('react-native');
-  return { PdfFrame: ({ menuItem }: { menuItem: { url: string } }) => <T>{`pdf ${menuItem.url}`}</T> };
-});
-const { TableauFrame } = jest.requireMock('./tableau_frame') as { TableauFrame: unknown };
-const { PdfFrame } = jest.requireMock('./pdf_frame') as { PdfFrame: unknown };
+jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
+jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
 beforeEach(() => resetGlobals());
 
 describe('the view of an entry', () => {
-  it.each([
+  it.each<[string, string, unknown, string]>([
     ['MNU', 'https://p.example/d', SubMenu, 'a sub-menu'],
     ['MNU', 'pdf_https://p.example/a.pdf', SubMenu, 'a sub-menu even with a PDF address'],
     ['unknown', 'pdf_https://p.example/a.pdf', PdfFrame, 'a PDF'],
@@ -64,11 +50,7 @@ describe('ChildPage', () => {
   const item = makeMenuItem({ description: 'Vendite', url: 'https://p.example/v' });
 
   async function renderChild() {
-    const view = render(
-      <PaperProvider theme={makeTheme(null)}>
-        <ChildPage menuItem={item} />
-      </PaperProvider>,
-    );
+    const view = renderWithPaper(<ChildPage menuItem={item} />, makeTheme(null));
     // The icon font loads on its own.
     await act(async () => {});
     return view;
@@ -84,13 +66,9 @@ describe('ChildPage', () => {
   });
 
   it('keeps its frame when it is drawn again, so a dashboard does not start over', async () => {
-    mockFrameMounts.length = 0;
+    frameMounts.length = 0;
     const { rerender } = await renderChild();
-    rerender(
-      <PaperProvider theme={makeTheme(null)}>
-        <ChildPage menuItem={item} />
-      </PaperProvider>,
-    );
-    expect(mockFrameMounts).toEqual(['https://p.example/v']);
+    rerender(<ChildPage menuItem={item} />);
+    expect(frameMounts).toEqual(['https://p.example/v']);
   });
 });

@@ -3,18 +3,18 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppRouter } from '../backend/app_router';
+import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
-import './menu_item_body';
+import { menuItemBody } from './menu_item_body';
 
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
 export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
   const router = useAppRouter();
   // Made anew for each page; a React re-render of the same page must not restart a dashboard.
-  const body = useMemo(() => menuItem.body, [menuItem]);
+  const body = useMemo(() => menuItemBody(menuItem), [menuItem]);
   const main = globals.globalSkin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;

@@ -5,11 +5,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initalLoading } from '../backend/api';
-import { useAppRouter } from '../backend/app_router';
+import { useAppRouter } from '../backend/router_context';
 import { ERROR_RED, globals } from '../backend/globals';
 import { FONT, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
-import { useZamoApp } from '../zamo_app';
+import { useZamoApp } from '../backend/zamo_app_context';
 import { Copyright } from './copyright';
 import { BUTTON_FOREGROUND, ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';

@@ -9,7 +9,7 @@ import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
 import { globals, showErrorMessage } from '../backend/globals';
 import { doLogout, getVersion } from '../backend/api';
-import { useAppRouter } from '../backend/app_router';
+import { useAppRouter } from '../backend/router_context';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import { updateOffer } from '../backend/version_check';
@@ -18,12 +18,12 @@ import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
-import { useZamoApp } from '../zamo_app';
+import { useZamoApp } from '../backend/zamo_app_context';
 import { Copyright } from './copyright';
 import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
 import { showMessageDialog } from './message_dialog';
-import './menu_item_body';
+import { menuItemBody } from './menu_item_body';
 import { showUpdateDialog } from './update_dialog';
 
 export const NO_MENU_TEXT = 'Nessun menu disponibile';
@@ -82,7 +82,7 @@ function NoMenu(): React.ReactElement {
 
 function initialBody(): React.ReactElement {
   const items = globals.menuItems;
-  return items && items.length > 0 ? items[0].body : <NoMenu />;
+  return items && items.length > 0 ? menuItemBody(items[0]) : <NoMenu />;
 }
 
 export function MainPage(): React.ReactElement {
@@ -139,7 +139,7 @@ export function MainPage(): React.ReactElement {
 
   const choose = (item: MenuItemZamo) => {
     setTitle(item.description);
-    setBody(item.body);
+    setBody(menuItemBody(item));
     setDrawerOpen(false);
   };
 

@@ -1,38 +1,28 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeUser } from '../../test/factories';
+import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
+import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals, resetGlobals } from '../backend/globals';
 import { clearLog, logEntries } from '../backend/log';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { makeTheme } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { useZamoApp } from '../zamo_app';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => {
-  const instance = { enableForegroundUi: jest.fn(), requestPermission: jest.fn(), register: jest.fn() };
-  return { HalvexNotifications: { init: jest.fn(), instance } };
-});
-jest.mock('../zamo_app', () => {
-  const handle = { refreshSkin: jest.fn() };
-  return { useZamoApp: () => handle };
-});
-jest.mock('../widgets/page_main', () => {
-  const { Text } = require('react-native');
-  return { MainPage: () => require('react').createElement(Text, null, 'main page') };
-});
-jest.mock('../widgets/page_child', () => ({ ChildPage: () => null }));
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
+jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
-setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-const refreshSkin = useZamoApp()!.refreshSkin as jest.Mock;
-const push = HalvexNotifications as unknown as { init: jest.Mock; instance: Record<'enableForegroundUi' | 'requestPermission' | 'register', jest.Mock> };
+const refreshSkin = zamoAppHandle.refreshSkin;
+const push = HalvexNotifications as unknown as typeof import('../../test/mocks/notification_hub').HalvexNotifications;
 
 let store: FakeSecureStore;
 /** Every outside call in the order it was made. */
@@ -40,11 +30,7 @@ let calls: string[];
 
 function start() {
   const router = new AppRouter();
-  const view = render(
-    <PaperProvider>
-      <AppRouterView router={router} theme={makeTheme(null)} />
-    </PaperProvider>,
-  );
+  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
   const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
   return { router, view, stack };
 }

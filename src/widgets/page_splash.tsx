@@ -4,12 +4,12 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { initalLoading } from '../backend/api';
-import { useAppRouter } from '../backend/app_router';
+import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { useZamoApp } from '../zamo_app';
+import { useZamoApp } from '../backend/zamo_app_context';
 
 const SPINNER = 'rgba(0, 0, 0, 0.87)';
 

@@ -1,18 +1,18 @@
 import React from 'react';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { ButtonSkin } from '../models/button_skin';
 import { Color } from '../models/color';
 import { makeMenuItem } from '../../test/factories';
+import { mockRouter } from '../../test/mocks/router_context';
+import { renderWithPaper } from '../../test/render';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
-jest.mock('../backend/app_router', () => ({ useAppRouter: () => mockRouter }));
+jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 
 const PARENT = makeMenuItem({ idFunction: 10, docType: 'MNU', description: 'Sezione' });
 const child = (n: number) => makeMenuItem({ idFunction: 100 + n, idParent: 10, description: `Voce ${n}`, immagine: `https://p.example/${n}.png` });
@@ -22,16 +22,12 @@ function setWindowWidth(width: number): void {
 }
 
 function renderGrid(item = PARENT) {
-  return render(
-    <PaperProvider theme={makeTheme(null)}>
-      <SubMenu menuItem={item} />
-    </PaperProvider>,
-  );
+  return renderWithPaper(<SubMenu menuItem={item} />, makeTheme(null));
 }
 
 const images = () => screen.UNSAFE_getAllByType(Image);
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const flat = (el: { props: { [key: string]: any } }) => StyleSheet.flatten(el.props.style) as Record<string, unknown>;
+const flat = (el: { props: Record<string, unknown> }) =>
+  StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) as Record<string, unknown>;
 
 beforeEach(() => {
   resetGlobals();
@@ -99,11 +95,7 @@ describe('tile placement', () => {
     const btn = new ButtonSkin();
     Object.assign(btn, { center: false, bottom: false, back: Color.fromArgb(0xff00ff00), text: Color.fromArgb(0xff0000ff) });
     globals.globalSkin.btn = btn;
-    rerender(
-      <PaperProvider theme={makeTheme(null)}>
-        <SubMenu menuItem={PARENT} />
-      </PaperProvider>,
-    );
+    rerender(<SubMenu menuItem={PARENT} />);
     expect(caption()).toMatchObject({ justifyContent: 'flex-start', alignItems: 'flex-start', paddingTop: 16, paddingBottom: 2 });
     const layer = flat(screen.getAllByTestId('tile-image-layer')[0]);
     expect(layer).toMatchObject({ backgroundColor: btn.back!.css, overflow: 'hidden', borderTopLeftRadius: 15, borderBottomRightRadius: 15 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View, typ
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
-import { useAppRouter } from '../backend/app_router';
+import { useAppRouter } from '../backend/router_context';
 import { FONT, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';

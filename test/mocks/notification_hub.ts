@@ -1,0 +1,5 @@
+// Stand-in for the notification hub's client (ms_notification_hub/methods), with its calls recorded.
+export const HalvexNotifications = {
+  init: jest.fn(),
+  instance: { enableForegroundUi: jest.fn(), requestPermission: jest.fn(), register: jest.fn() },
+};
