@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
 import { clearMessages, pendingMessages } from '../backend/messenger';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -15,33 +14,23 @@ import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
+import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
+import { mockRouter } from '../../test/mocks/router_context';
+import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
+import { setTestBuildSettings } from '../../test/render';
 import { MainPage } from './page_main';
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
-jest.mock('../backend/app_router', () => ({ useAppRouter: () => mockRouter }));
-const mockRefreshSkin = jest.fn();
-jest.mock('../zamo_app', () => ({ useZamoApp: () => ({ refreshSkin: mockRefreshSkin }) }));
+jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
-const mockFrameMounts: string[] = [];
-jest.mock('./tableau_frame', () => {
-  const { useEffect } = require('react');
-  const { Text: T } = require('react-native');
-  return {
-    TableauFrame: ({ url }: { url: string }) => {
-      useEffect(() => void mockFrameMounts.push(url), []);
-      return <T>{`dashboard ${url}`}</T>;
-    },
-  };
-});
-jest.mock('./pdf_frame', () => {
-  const { Text: T } = require('react-native');
-  return { PdfFrame: ({ menuItem }: { menuItem: { url: string } }) => <T>{`pdf ${menuItem.url}`}</T> };
-});
+jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
+jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
-setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+setTestBuildSettings();
+const mockRefreshSkin = zamoAppHandle.refreshSkin;
 
 const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
 
