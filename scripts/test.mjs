@@ -1,5 +1,6 @@
-// Every test: type-check (both app targets and the Node side), Jest (android, web and node
-// projects), then the browser journeys. Ends with one line "N passed, N failed" over all runners.
+// Every test: lint, format check, type-check (both app targets and the Node side), the import-cycle
+// check, Jest (android, web and node projects), then the browser journeys. Lint, format and cycles
+// count as one test each. Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,12 +19,27 @@ function run(cmd, args, env = {}) {
   return spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } }).status;
 }
 
+/** A check that passes or fails as a whole. */
+function check(name, cmd, args) {
+  if (run(cmd, args) === 0) {
+    passed += 1;
+  } else {
+    console.error(`${name} failed`);
+    failed += 1;
+  }
+}
+
+check('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('Format check (npm run format rewrites)', 'npx', ['prettier', '--check', '.']);
+
 for (const p of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.node.json']) {
   if (run('npx', ['tsc', '--noEmit', '-p', p]) !== 0) {
     console.error(`Type-check failed: ${p}`);
     broken = true;
   }
 }
+
+check('Import-cycle check', 'node', ['scripts/cycles.mjs']);
 
 const jestJson = path.join(ART, 'jest.json');
 fs.rmSync(jestJson, { force: true });
