@@ -3,7 +3,9 @@
 // Fault switches: POST /__admin/faults with a JSON object; each key is set (null removes it) and
 // POST /__admin/reset clears them all. A key names what it targets:
 //   "login", "getUserMenuItems", "getUserSites", "getAppVersion", "getTableauTicket" — one endpoint;
-//   "all" — every endpoint of this file that has no switch of its own.
+//   "all" — every endpoint of this file that has no switch of its own;
+//   "register", "associate" — the notification server's device endpoints, with the faults
+//   "html503", "empty502", "drop" and "slow" only (see portal/routes/push.ts).
 // Its value is a fault name, or { "fault": name, "times": n, "ms": n }: "times" makes the switch
 // serve n replies and then remove itself; "ms" is the delay of "slow" (default 3000).
 //   "logic"        HTTP 400, {"status":400,"error_code":"DEMO_ERROR","message":...} (logic error)
@@ -12,6 +14,7 @@
 //   "empty502"     HTTP 502, no body and no content-type
 //   "array500"     HTTP 500, a JSON array (a 5xx that is not an error object)
 //   "refused"      HTTP 200, {"message":"Accesso negato"} (a sign-in refused with a message)
+//   "badSkin"      HTTP 200, a user record with tokens whose skin colour is a number (no User)
 //   "slow"         the normal reply after "ms" milliseconds
 //   "drop"         the connection is closed without a reply
 // One more key, "version", is no fault: an object laid over the announced version record, for
@@ -28,7 +31,7 @@ import { type PortalContext, type PortalRequest, type Route, bearerToken, parseJ
 export const ENDPOINTS = ['login', 'getUserMenuItems', 'getUserSites', 'getAppVersion', 'getTableauTicket'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const FAULTS = ['logic', 'framework500', 'html503', 'empty502', 'array500', 'refused', 'slow', 'drop'] as const;
+export const FAULTS = ['logic', 'framework500', 'html503', 'empty502', 'array500', 'refused', 'badSkin', 'slow', 'drop'] as const;
 export type FaultName = (typeof FAULTS)[number];
 
 const ORIGIN_MARK = '{PORTAL_ORIGIN}';
@@ -78,6 +81,14 @@ const HTML_503 =
 
 const REFUSED = { message: 'Accesso negato' };
 
+const BAD_SKIN_USER = {
+  id: 1,
+  username: 'demo',
+  accessToken: { userName: 'demo', jwtToken: 'demo-jwt-7f3a9c0e', refreshToken: 'demo-refresh-33cc' },
+  token: 'demo-user-token-c41d',
+  skin: { brand: 'Pellix Demo', color: 26972 },
+};
+
 /** Answers with the fault, or gives false when the normal reply should follow. */
 async function applyFault(fault: ActiveFault, req: PortalRequest, res: ServerResponse): Promise<boolean> {
   switch (fault.fault) {
@@ -99,6 +110,9 @@ async function applyFault(fault: ActiveFault, req: PortalRequest, res: ServerRes
       return true;
     case 'refused':
       sendJson(res, 200, REFUSED);
+      return true;
+    case 'badSkin':
+      sendJson(res, 200, BAD_SKIN_USER);
       return true;
     case 'drop':
       req.raw.socket.destroy();

@@ -2,7 +2,7 @@
 // portal never sends, a scripted server), all over real HTTP on 127.0.0.1.
 import fs from 'node:fs';
 import path from 'node:path';
-import { type RunningPortal, startPortal } from '../../portal/server';
+import { DEFAULT_CLIENT_KEY, type RunningPortal, startPortal } from '../../portal/server';
 import type { LoggedRequest } from '../../portal/http';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { ApiError } from '../json_api_fetch';
@@ -10,6 +10,7 @@ import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { DecodeError } from '../models/json_read';
 import { MenuItemType } from '../models/menu_item_zamo';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
+import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
@@ -18,7 +19,8 @@ import { globals, resetGlobals } from './globals';
 import { clearLog, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 
-const CLIENT_KEY = 'test-client-key';
+// The portal's own key, so that the notification server takes the device requests.
+const CLIENT_KEY = DEFAULT_CLIENT_KEY;
 const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
 let portal: RunningPortal;
@@ -34,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => portal.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   portal.ctx.reset();
   resetGlobals();
   globals.accountApiUrl = `${portal.url}/api/account`;
@@ -42,9 +44,11 @@ beforeEach(() => {
   globals.clientKey = CLIENT_KEY;
   setBuildSettings({ notificationServerUrl: portal.url } as BuildSettings);
   store = new FakeSecureStore({ user: 'demo', password: 'demo' });
-  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store });
+  const push = new FakePushMessaging();
+  push.token = 'push-token-1';
+  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push });
   HalvexNotifications._resetForTests();
-  HalvexNotifications.instance.currentToken = 'push-token-1';
+  await HalvexNotifications.instance.register(CLIENT_KEY);
   associations = [];
   const real = HalvexNotifications.instance.associate.bind(HalvexNotifications.instance);
   jest.spyOn(HalvexNotifications.instance, 'associate').mockImplementation((clientKey, userName) => {
@@ -143,9 +147,27 @@ describe('doLogout', () => {
     await doLogout();
     expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null], loggedUser: 'demo', menuItems: menu?.length });
     expect(globals.loggedUser).toBeNull();
-    expect(store.calls.filter((c) => c.startsWith('delete'))).toEqual(['delete user', 'delete password']);
-    expect([...store.values.keys()]).toEqual([]);
+    expect(store.calls.filter((c) => /^delete (user|password)$/.test(c))).toEqual(['delete user', 'delete password']);
     expect(globals.menuItems).toBe(menu);
+    // Once the notification server has confirmed the dissociation, nothing is left behind.
+    await HalvexNotifications.instance._settled();
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['answers with an error', 'html503'],
+    ['is slow', { fault: 'slow', ms: 1500 }],
+  ])('does not wait when the notification server %s, and keeps the dissociation on the device until confirmed', async (_why, fault) => {
+    await initalLoading('demo', 'demo');
+    await HalvexNotifications.instance._settled();
+    setFaults({ associate: fault });
+    const started = Date.now();
+    await doLogout();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(globals.loggedUser).toBeNull();
+    expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
+    await HalvexNotifications.instance._settled();
+    expect(Object.fromEntries(store.values)).toEqual(typeof fault === 'string' ? { pendingDissociation: 'push-token-1' } : {});
   });
 
   it('lets a failing delete reach the caller after the user is gone', async () => {
@@ -180,14 +202,16 @@ describe('app API', () => {
   });
 
   it.each([
-    ['logic', { errorCode: 'DEMO_ERROR', status: 400 }],
-    ['framework500', { errorCode: 'ErrorException', status: 500 }],
-    ['array500', { errorCode: null, serverMessage: '["Errore interno del server"]', status: 500 }],
-  ])('reports the portal’s %s error as ApiError', async (fault, fields) => {
+    ['logic', { errorCode: 'DEMO_ERROR', message: 'Errore simulato dal portale', status: 400 }],
+    ['framework500', { errorCode: 'ErrorException', message: 'Undefined array key "idUser"', status: 500 }],
+    ['array500', { errorCode: null, message: '["Errore interno del server"]', status: 500 }],
+    ['empty502', { errorCode: null, message: '', status: 502 }],
+  ])('reports the portal’s %s error as ApiError with the server’s message; its text form is only the type', async (fault, fields) => {
     setFaults({ getUserSites: fault });
     const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject(fields);
+    expect([String(error), `${error as Error}`]).toEqual(['ApiError', 'ApiError']);
   });
 });
 
@@ -263,6 +287,21 @@ describe('reply mappings', () => {
     ['a login reply rendered in depth', 'login', 401, '{"a":[1,2.5,true,null],"b":{"c":"x"},"d":1e21}', '{a: [1, 2.5, true, null], b: {c: x}, d: 1e+21}'],
     ['a login reply that is an array', 'login', 200, '["x",{}]', '[x, {}]'],
     ['a login reply whose user does not read', 'login', 200, '{"id":1,"skin":"blue"}', '{id: 1, skin: blue}'],
+    [
+      'a user with a skin colour as a number: tokens and passwords hidden, at any depth and in any case',
+      'login',
+      200,
+      JSON.stringify({
+        id: 1,
+        username: 'demo',
+        accessToken: { jwtToken: 'jwt-secret', refreshToken: 'refresh-secret' },
+        token: 'user-secret',
+        extra: { PASSWORD: 'pw-secret', list: [{ apiTOKEN: 7 }], tokens: 'shown', tokenized: 'shown too' },
+        skin: { color: 6909 },
+      }),
+      '{id: 1, username: demo, accessToken: ***, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: shown, tokenized: shown too}, skin: {color: 6909}}',
+    ],
+    ['a version reply with a token in it', 'version', 200, '{"idApp":1,"pushToken":null}', '{idApp: 1, pushToken: ***}'],
     ['a 5xx login reply is the server’s error, not a text error', 'login', 503, '{"message":"giù"}', ApiError],
     ['a version reply that is a text', 'version', 200, '"1.0.0"', '1.0.0'],
   ])('%s', async (_reason, op, status, body, expected) => {

@@ -9,6 +9,7 @@ import { User } from '../models/user';
 import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
 import { globals } from './globals';
+import { forgetKeptState, keepSignedInState } from './kept_sign_in';
 import { debugLog } from './log';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
@@ -26,9 +27,18 @@ function loggedUserToken(): string {
   return globals.loggedUser?.accessToken?.jwtToken ?? '';
 }
 
+/** Keys whose values never appear in a rendered reply: the password and every kind of token. */
+function namesSecret(key: string): boolean {
+  const lower = key.toLowerCase();
+  return lower === 'password' || lower.endsWith('token');
+}
+
+export const HIDDEN_VALUE = '***';
+
 /**
  * A decoded JSON value written out for people: members as `key: value`, texts without quotes.
- * Used as the text of a reply that is not the record it should be.
+ * Used as the text of a reply that is not the record it should be, which the login screen
+ * shows: the value of a secret's key is written as HIDDEN_VALUE, whatever it holds.
  */
 export function renderJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -36,7 +46,9 @@ export function renderJson(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return `[${value.map(renderJson).join(', ')}]`;
   if (typeof value === 'object') {
-    const members = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${renderJson(v)}`);
+    const members = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${namesSecret(k) ? HIDDEN_VALUE : renderJson(v)}`,
+    );
     return `{${members.join(', ')}}`;
   }
   return String(value);
@@ -145,12 +157,17 @@ export async function initalLoading(userName: string, password: string): Promise
   associateDevice(user.username);
   globals.menuItems = (await getUserMenuItems(loggedUserToken())).value;
   globals.userSites = (await getUserSites(loggedUserToken())).value;
+  void keepSignedInState(userName);
 }
 
-/** Signs out: dissociates the device, forgets the user and deletes the stored credentials. */
+/**
+ * Signs out: dissociates the device (kept on the device until the notification server confirms
+ * it, never waited for), forgets the user and deletes the stored credentials.
+ */
 export async function doLogout(): Promise<void> {
   associateDevice(null);
   globals.loggedUser = null;
+  await forgetKeptState();
   await globals.secureStorage.delete('user');
   await globals.secureStorage.delete('password');
 }
