@@ -16,7 +16,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
 import { doGetTableauTicket, doLogin, doLogout, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
 import { globals, resetGlobals } from './globals';
-import { clearLog, logEntries } from './log';
+import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 
 // The portal's own key, so that the notification server takes the device requests.
@@ -212,6 +212,14 @@ describe('app API', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject(fields);
     expect([String(error), `${error as Error}`]).toEqual(['ApiError', 'ApiError']);
+  });
+});
+
+describe('a server error in the debug log', () => {
+  it('gives its code, status and message, then where it arose', async () => {
+    setFaults({ getUserSites: 'logic' });
+    const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
+    expect(describeError(error)).toMatch(/^ApiError \(code DEMO_ERROR, status 400\): Errore simulato dal portale\n\s+at /);
   });
 });
 

@@ -1,4 +1,6 @@
 // Diagnostic lines for developers only; the user never sees them. Tests read `logEntries`.
+import { ApiError } from '../json_api_fetch/error';
+
 export type LogEntry = { message: string; name?: string };
 
 export const logEntries: LogEntry[] = [];
@@ -16,8 +18,20 @@ export function clearLog(): void {
   logEntries.length = 0;
 }
 
-/** Text form of an error as the log shows it: the stack where there is one. */
+/**
+ * Text form of an error as the log shows it: the stack where there is one. A server's error also
+ * gives its code, status and message, which the screens never show.
+ */
 export function describeError(error: unknown): string {
+  if (error instanceof ApiError) {
+    return `ApiError (code ${error.errorCode ?? 'none'}, status ${error.status ?? 'none'}): ${error.message}${stackFrames(error)}`;
+  }
   if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** The call frames of a stack, without its first line (which repeats the message). */
+function stackFrames(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at\s/.test(line));
+  return frames.length === 0 ? '' : `\n${frames.join('\n')}`;
 }
