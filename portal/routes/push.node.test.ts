@@ -16,7 +16,11 @@ afterEach(() => {
 const TOKEN_A = 'token-aaaaaaaaaaaaaaaa';
 const TOKEN_B = 'token-bbbbbbbbbbbbbbbb';
 
-async function post(path: string, body: unknown, headers: Record<string, string> = { 'client-key': DEFAULT_CLIENT_KEY }) {
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = { 'client-key': DEFAULT_CLIENT_KEY },
+) {
   const res = await fetch(portal.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -92,13 +96,21 @@ describe('device endpoints', () => {
   });
 
   it('a device switch with "times" serves that many answers, then the endpoint works again', async () => {
-    await fetch(portal.url + '/__admin/faults', { method: 'POST', body: JSON.stringify({ register: { fault: 'html503', times: 2 } }) });
-    const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await fetch(portal.url + '/api/device/register', {
+    await fetch(portal.url + '/__admin/faults', {
       method: 'POST',
-      headers: { 'client-key': DEFAULT_CLIENT_KEY },
-      body: JSON.stringify({ registrationId: TOKEN_A }),
-    })).status);
+      body: JSON.stringify({ register: { fault: 'html503', times: 2 } }),
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push(
+        (
+          await fetch(portal.url + '/api/device/register', {
+            method: 'POST',
+            headers: { 'client-key': DEFAULT_CLIENT_KEY },
+            body: JSON.stringify({ registrationId: TOKEN_A }),
+          })
+        ).status,
+      );
     expect(statuses).toEqual([503, 503, 200]);
   });
 
@@ -147,7 +159,10 @@ describe('stand-in push service', () => {
     await post('/api/device/associate', { registrationId: TOKEN_B, userName: 'luigi' });
     const a = await listen(TOKEN_A);
     const b = await listen(TOKEN_B);
-    const message = { notification: { title: 'Avviso', body: 'Testo è', android: { smallIcon: 'ic_x' } }, data: { k: 'v' } };
+    const message = {
+      notification: { title: 'Avviso', body: 'Testo è', android: { smallIcon: 'ic_x' } },
+      data: { k: 'v' },
+    };
     const sent = await post('/__admin/push', { userName: 'mario', message }, {});
     expect(sent.status).toBe(200);
     const [got] = await until(() => (dataFrames(a.frames).length ? dataFrames(a.frames) : undefined));
@@ -192,7 +207,19 @@ describe('stand-in push service', () => {
 
 describe('stream pings', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
   });
   afterEach(() => jest.useRealTimers());
 

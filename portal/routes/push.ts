@@ -72,8 +72,10 @@ const DEFAULT_SLOW_MS = 3000;
 function takeDeviceFault(ctx: PortalContext, key: 'register' | 'associate'): { fault: DeviceFault; ms: number } | null {
   const raw = ctx.faults[key];
   if (raw === undefined) return null;
-  const setting = typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
-  if (typeof setting !== 'object' || setting === null || !DEVICE_FAULTS.includes(setting.fault as DeviceFault)) return null;
+  const setting =
+    typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
+  if (typeof setting !== 'object' || setting === null || !DEVICE_FAULTS.includes(setting.fault as DeviceFault))
+    return null;
   if (typeof setting.times === 'number') {
     if (setting.times <= 1) delete ctx.faults[key];
     else ctx.faults[key] = { ...setting, times: setting.times - 1 };
@@ -82,13 +84,23 @@ function takeDeviceFault(ctx: PortalContext, key: 'register' | 'associate'): { f
 }
 
 /** Answers with the endpoint's fault, or gives false when the normal answer should follow. */
-async function deviceFault(ctx: PortalContext, key: 'register' | 'associate', req: PortalRequest, res: ServerResponse): Promise<boolean> {
+async function deviceFault(
+  ctx: PortalContext,
+  key: 'register' | 'associate',
+  req: PortalRequest,
+  res: ServerResponse,
+): Promise<boolean> {
   const fault = takeDeviceFault(ctx, key);
   switch (fault?.fault) {
     case undefined:
       return false;
     case 'html503':
-      sendText(res, 503, '<!DOCTYPE html>\n<html><body><h1>Servizio non disponibile</h1></body></html>\n', 'text/html; charset=UTF-8');
+      sendText(
+        res,
+        503,
+        '<!DOCTYPE html>\n<html><body><h1>Servizio non disponibile</h1></body></html>\n',
+        'text/html; charset=UTF-8',
+      );
       return true;
     case 'empty502':
       res.writeHead(502, { 'Content-Length': 0 });

@@ -14,7 +14,15 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
-import { doGetTableauTicket, doLogin, doLogout, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
+import {
+  doGetTableauTicket,
+  doLogin,
+  doLogout,
+  getUserMenuItems,
+  getUserSites,
+  getVersion,
+  initalLoading,
+} from './api';
 import { globals, resetGlobals } from './globals';
 import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
@@ -71,7 +79,11 @@ describe('initalLoading', () => {
 
     const [login, menu, sites, ...rest] = apiRequests();
     expect(rest).toEqual([]);
-    expect([login.method, login.path, login.body]).toEqual(['POST', '/api/account/login', '{"userName":"demo","password":"demo"}']);
+    expect([login.method, login.path, login.body]).toEqual([
+      'POST',
+      '/api/account/login',
+      '{"userName":"demo","password":"demo"}',
+    ]);
     expect(login.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(login.headers.authorization).toBeUndefined();
     expect(login.headerOrder.filter((h) => /^(content-type|accept|hx-.*)$/i.test(h))).toEqual([
@@ -81,14 +93,30 @@ describe('initalLoading', () => {
       'HX-Platform',
       'HX-Platform-Version',
     ]);
-    expect([login.headers['hx-app-version'], login.headers['hx-platform'], login.headers['hx-platform-version']]).toEqual(['1.0.0+1', 'android', '14']);
-    for (const [req, path] of [[menu, '/api/app/getUserMenuItems/it'], [sites, '/api/app/getUserSites']] as const) {
-      expect([req.method, req.path, req.headers.authorization, req.body]).toEqual(['GET', path, `Bearer ${DEMO_JWT}`, '']);
-      expect(req.headerOrder.slice(req.headerOrder.indexOf('Content-Type'), req.headerOrder.indexOf('Accept'))).toEqual(['Content-Type', 'Authorization']);
+    expect([
+      login.headers['hx-app-version'],
+      login.headers['hx-platform'],
+      login.headers['hx-platform-version'],
+    ]).toEqual(['1.0.0+1', 'android', '14']);
+    for (const [req, path] of [
+      [menu, '/api/app/getUserMenuItems/it'],
+      [sites, '/api/app/getUserSites'],
+    ] as const) {
+      expect([req.method, req.path, req.headers.authorization, req.body]).toEqual([
+        'GET',
+        path,
+        `Bearer ${DEMO_JWT}`,
+        '',
+      ]);
+      expect(req.headerOrder.slice(req.headerOrder.indexOf('Content-Type'), req.headerOrder.indexOf('Accept'))).toEqual(
+        ['Content-Type', 'Authorization'],
+      );
     }
 
     expect(globals.loggedUser?.username).toBe('demo');
-    expect(globals.menuItems?.map((m) => m.orderMenu)).toEqual([...(globals.menuItems ?? [])].map((m) => m.orderMenu).sort((a, b) => a - b));
+    expect(globals.menuItems?.map((m) => m.orderMenu)).toEqual(
+      [...(globals.menuItems ?? [])].map((m) => m.orderMenu).sort((a, b) => a - b),
+    );
     expect(globals.menuItems?.[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
     expect(globals.sitesList).toBe('MI01,TO02,RM03');
     // Started once, right after the user was stored and before the menu arrived.
@@ -109,7 +137,12 @@ describe('initalLoading', () => {
   it.each<[string, Record<string, unknown>, { user: string | null; menu: string; sites: string }, number]>([
     ['the login fails: nothing changes', { login: 'framework500' }, before, 1],
     ['the menu fails: only the user is new', { getUserMenuItems: 'html503' }, { ...before, user: 'demo' }, 2],
-    ['the sites fail: user and menu are new', { getUserSites: 'empty502' }, { user: 'demo', menu: 'new', sites: 'old sites' }, 3],
+    [
+      'the sites fail: user and menu are new',
+      { getUserSites: 'empty502' },
+      { user: 'demo', menu: 'new', sites: 'old sites' },
+      3,
+    ],
   ])('%s', async (_reason, faults, expected, requests) => {
     globals.menuItems = [makeMenuItem({ description: 'old menu' })];
     globals.userSites = [makeSite('OLD')];
@@ -157,18 +190,23 @@ describe('doLogout', () => {
   it.each([
     ['answers with an error', 'html503'],
     ['is slow', { fault: 'slow', ms: 1500 }],
-  ])('does not wait when the notification server %s, and keeps the dissociation on the device until confirmed', async (_why, fault) => {
-    await initalLoading('demo', 'demo');
-    await HalvexNotifications.instance._settled();
-    setFaults({ associate: fault });
-    const started = Date.now();
-    await doLogout();
-    expect(Date.now() - started).toBeLessThan(1000);
-    expect(globals.loggedUser).toBeNull();
-    expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
-    await HalvexNotifications.instance._settled();
-    expect(Object.fromEntries(store.values)).toEqual(typeof fault === 'string' ? { pendingDissociation: 'push-token-1' } : {});
-  });
+  ])(
+    'does not wait when the notification server %s, and keeps the dissociation on the device until confirmed',
+    async (_why, fault) => {
+      await initalLoading('demo', 'demo');
+      await HalvexNotifications.instance._settled();
+      setFaults({ associate: fault });
+      const started = Date.now();
+      await doLogout();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(globals.loggedUser).toBeNull();
+      expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
+      await HalvexNotifications.instance._settled();
+      expect(Object.fromEntries(store.values)).toEqual(
+        typeof fault === 'string' ? { pendingDissociation: 'push-token-1' } : {},
+      );
+    },
+  );
 
   it('lets a failing delete reach the caller after the user is gone', async () => {
     await initalLoading('demo', 'demo');
@@ -206,20 +244,25 @@ describe('app API', () => {
     ['framework500', { errorCode: 'ErrorException', message: 'Undefined array key "idUser"', status: 500 }],
     ['array500', { errorCode: null, message: '["Errore interno del server"]', status: 500 }],
     ['empty502', { errorCode: null, message: '', status: 502 }],
-  ])('reports the portal’s %s error as ApiError with the server’s message; its text form is only the type', async (fault, fields) => {
-    setFaults({ getUserSites: fault });
-    const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject(fields);
-    expect([String(error), `${error as Error}`]).toEqual(['ApiError', 'ApiError']);
-  });
+  ])(
+    'reports the portal’s %s error as ApiError with the server’s message; its text form is only the type',
+    async (fault, fields) => {
+      setFaults({ getUserSites: fault });
+      const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject(fields);
+      expect([String(error), `${error as Error}`]).toEqual(['ApiError', 'ApiError']);
+    },
+  );
 });
 
 describe('a server error in the debug log', () => {
   it('gives its code, status and message, then where it arose', async () => {
     setFaults({ getUserSites: 'logic' });
     const error = await getUserSites(DEMO_JWT).catch((e: unknown) => e);
-    expect(describeError(error)).toMatch(/^ApiError \(code DEMO_ERROR, status 400\): Errore simulato dal portale\n\s+at /);
+    expect(describeError(error)).toMatch(
+      /^ApiError \(code DEMO_ERROR, status 400\): Errore simulato dal portale\n\s+at /,
+    );
   });
 });
 
@@ -251,9 +294,22 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
   it('gives demo a full skin and mario none', async () => {
     await initalLoading('demo', 'demo');
     const skin = globals.loggedUser?.skin;
-    const colours = [skin?.color, skin?.main?.back, skin?.main?.text, skin?.btn?.back, skin?.btn?.text, skin?.side?.back, skin?.side?.text, skin?.side?.title];
+    const colours = [
+      skin?.color,
+      skin?.main?.back,
+      skin?.main?.text,
+      skin?.btn?.back,
+      skin?.btn?.text,
+      skin?.side?.back,
+      skin?.side?.text,
+      skin?.side?.title,
+    ];
     expect(colours.every((c) => c != null)).toBe(true);
-    expect([skin?.btn?.center, skin?.btn?.bottom, skin?.logo]).toEqual([false, true, `${portal.url}/demo/images/logo.png`]);
+    expect([skin?.btn?.center, skin?.btn?.bottom, skin?.logo]).toEqual([
+      false,
+      true,
+      `${portal.url}/demo/images/logo.png`,
+    ]);
     await initalLoading('mario', 'mario');
     expect(globals.loggedUser?.skin).toBeNull();
   });
@@ -270,7 +326,8 @@ describe('reply mappings', () => {
     globals.appApiUrl = server.url;
   });
 
-  const menu = (...orders: (number | null)[]) => JSON.stringify(orders.map((o, i) => ({ idFunction: i, orderMenu: o })));
+  const menu = (...orders: (number | null)[]) =>
+    JSON.stringify(orders.map((o, i) => ({ idFunction: i, orderMenu: o })));
   const ops = {
     login: () => doLogin('p', 'u').then((r) => r.value.username),
     menu: () => getUserMenuItems('t').then((r) => r.value.map((m) => m.orderMenu)),
@@ -292,7 +349,13 @@ describe('reply mappings', () => {
     ['a first element that is no object', 'ticket', 200, '["t1"]', DecodeError],
     ['a ticket reply that is no array', 'ticket', 200, '{"ticket":"t1"}', DecodeError],
     ['a login reply without id', 'login', 200, '{"message":"Accesso negato"}', '{message: Accesso negato}'],
-    ['a login reply rendered in depth', 'login', 401, '{"a":[1,2.5,true,null],"b":{"c":"x"},"d":1e21}', '{a: [1, 2.5, true, null], b: {c: x}, d: 1e+21}'],
+    [
+      'a login reply rendered in depth',
+      'login',
+      401,
+      '{"a":[1,2.5,true,null],"b":{"c":"x"},"d":1e21}',
+      '{a: [1, 2.5, true, null], b: {c: x}, d: 1e+21}',
+    ],
     ['a login reply that is an array', 'login', 200, '["x",{}]', '[x, {}]'],
     ['a login reply whose user does not read', 'login', 200, '{"id":1,"skin":"blue"}', '{id: 1, skin: blue}'],
     [
@@ -309,7 +372,13 @@ describe('reply mappings', () => {
       }),
       '{id: 1, username: demo, accessToken: ***, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: shown, tokenized: shown too}, skin: {color: 6909}}',
     ],
-    ['a version reply with a token in it', 'version', 200, '{"idApp":1,"pushToken":null}', '{idApp: 1, pushToken: ***}'],
+    [
+      'a version reply with a token in it',
+      'version',
+      200,
+      '{"idApp":1,"pushToken":null}',
+      '{idApp: 1, pushToken: ***}',
+    ],
     ['a 5xx login reply is the server’s error, not a text error', 'login', 503, '{"message":"giù"}', ApiError],
     ['a version reply that is a text', 'version', 200, '"1.0.0"', '1.0.0'],
   ])('%s', async (_reason, op, status, body, expected) => {

@@ -74,7 +74,8 @@ function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) 
       try {
         return read(element);
       } catch (error) {
-        if (error instanceof DecodeError) throw new DecodeError([`${record}[${i}]`, ...error.path.slice(1)], error.reason);
+        if (error instanceof DecodeError)
+          throw new DecodeError([`${record}[${i}]`, ...error.path.slice(1)], error.reason);
         throw error;
       }
     });
@@ -90,7 +91,8 @@ function readTicket(json: unknown): string {
   const first: unknown = json[0];
   if (!isJsonObject(first)) throw new DecodeError(['ticket reply', '0'], `expected an object, got ${jsonKind(first)}`);
   const ticket = Object.prototype.hasOwnProperty.call(first, 'ticket') ? first.ticket : undefined;
-  if (typeof ticket !== 'string') throw new DecodeError(['ticket reply', '0', 'ticket'], `expected a string, got ${jsonKind(ticket ?? null)}`);
+  if (typeof ticket !== 'string')
+    throw new DecodeError(['ticket reply', '0', 'ticket'], `expected a string, got ${jsonKind(ticket ?? null)}`);
   return ticket;
 }
 

@@ -2,7 +2,16 @@
 // documented failures, never as anything else and never as a hang.
 import fc from 'fast-check';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
-import { ApiError, FormatError, Method, Result, TypeMismatchError, call, setPlatformInfo, setRequestTimeout } from './index';
+import {
+  ApiError,
+  FormatError,
+  Method,
+  Result,
+  TypeMismatchError,
+  call,
+  setPlatformInfo,
+  setRequestTimeout,
+} from './index';
 
 class MapperError extends Error {}
 
@@ -77,30 +86,36 @@ afterAll(() => server.close());
 
 it('ends every reply as a Result, an ApiError or a documented failure', async () => {
   await fc.assert(
-    fc.asyncProperty(status, contentType, body, fc.constantFrom(...Object.keys(MAPPERS)), async (st, ct, bytes, mapper) => {
-      server.reply = { status: st, headers: ct === null ? [] : [['Content-Type', ct.trim()]], body: bytes };
-      let outcome: unknown;
-      try {
-        outcome = await call(Method.get, {}, MAPPERS[mapper], server.url);
-      } catch (error) {
-        outcome = error;
-      }
-      const serverError = st >= 500;
-      const known =
-        outcome instanceof Result ||
-        outcome instanceof ApiError ||
-        outcome instanceof FormatError ||
-        outcome instanceof TypeMismatchError ||
-        outcome instanceof MapperError;
-      if (!known) throw new Error(`Unexpected outcome ${String(outcome)}`);
-      // At 5xx only a body that cannot even be decoded escapes the ApiError.
-      if (serverError && !(outcome instanceof Result || outcome instanceof ApiError)) {
-        expect(outcome).toBeInstanceOf(FormatError);
-        expect((outcome as Error).message).not.toMatch(/^The reply is not JSON/);
-      }
-      // Below 500 the server reports an error only through "error_code".
-      if (!serverError && outcome instanceof ApiError) expect(Buffer.from(bytes).includes('error_code')).toBe(true);
-    }),
+    fc.asyncProperty(
+      status,
+      contentType,
+      body,
+      fc.constantFrom(...Object.keys(MAPPERS)),
+      async (st, ct, bytes, mapper) => {
+        server.reply = { status: st, headers: ct === null ? [] : [['Content-Type', ct.trim()]], body: bytes };
+        let outcome: unknown;
+        try {
+          outcome = await call(Method.get, {}, MAPPERS[mapper], server.url);
+        } catch (error) {
+          outcome = error;
+        }
+        const serverError = st >= 500;
+        const known =
+          outcome instanceof Result ||
+          outcome instanceof ApiError ||
+          outcome instanceof FormatError ||
+          outcome instanceof TypeMismatchError ||
+          outcome instanceof MapperError;
+        if (!known) throw new Error(`Unexpected outcome ${String(outcome)}`);
+        // At 5xx only a body that cannot even be decoded escapes the ApiError.
+        if (serverError && !(outcome instanceof Result || outcome instanceof ApiError)) {
+          expect(outcome).toBeInstanceOf(FormatError);
+          expect((outcome as Error).message).not.toMatch(/^The reply is not JSON/);
+        }
+        // Below 500 the server reports an error only through "error_code".
+        if (!serverError && outcome instanceof ApiError) expect(Buffer.from(bytes).includes('error_code')).toBe(true);
+      },
+    ),
     { numRuns: 2500 },
   );
 }, 60_000);

@@ -21,7 +21,15 @@ let osReads: number;
 const identity = (json: unknown) => json;
 
 // Headers that the HTTP client adds by itself; not the layer's business.
-const CLIENT_OWN = new Set(['host', 'connection', 'user-agent', 'accept-language', 'sec-fetch-mode', 'accept-encoding', 'content-length']);
+const CLIENT_OWN = new Set([
+  'host',
+  'connection',
+  'user-agent',
+  'accept-language',
+  'sec-fetch-mode',
+  'accept-encoding',
+  'content-length',
+]);
 const sentHeaders = (): [string, string][] => server.seen[0].headers.filter(([n]) => !CLIENT_OWN.has(n.toLowerCase()));
 
 function usePlatform(info: { version: string; buildNumber: string } | null | 'missing'): void {
@@ -65,7 +73,11 @@ async function outcome(reply: ScriptedReply, mapper: (json: unknown) => unknown 
   }
 }
 
-const json = (status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): ScriptedReply => ({
+const json = (
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | null = 'application/json',
+): ScriptedReply => ({
   status,
   headers: contentType === null ? [] : [['Content-Type', contentType]],
   body,
@@ -78,27 +90,92 @@ const HTML = '<html><body>Servizio non disponibile</body></html>';
 
 describe('reading the reply', () => {
   it.each<[string, ScriptedReply, unknown, (json: unknown) => unknown]>([
-    ['logic error at 200 keeps the HTTP status', json(200, '{"error_code":"E1","message":"no"}'), { apiError: ['E1', 'no', 200] }, identity],
-    ['logic error states its own status', json(200, '{"error_code":"E1","status":401}'), { apiError: ['E1', '', 401] }, identity],
-    ['"code" stands in for a missing status', json(200, '{"error_code":"E1","code":7}'), { apiError: ['E1', '', 7] }, identity],
-    ['a null "error_code" falls back to "type"', json(200, '{"error_code":null,"type":"T"}'), { apiError: ['T', '', 200] }, identity],
-    ['framework error: type, message and code', json(500, '{"type":"Err","trace":[],"message":"m","code":12}'), { apiError: ['Err', 'm', 12] }, identity],
-    ['a 5xx with "type" but no "trace" goes to the mapping', json(500, '{"type":"Err"}'), { value: { type: 'Err' } }, identity],
-    ['…and a failing mapping then gives the body text', json(500, '{"type":"Err"}'), { apiError: [null, '{"type":"Err"}', 500] }, mapperFails],
-    ['a 4xx object without "error_code" is mapped like a 200', json(401, '{"message":"x"}'), { value: { message: 'x' } }, identity],
+    [
+      'logic error at 200 keeps the HTTP status',
+      json(200, '{"error_code":"E1","message":"no"}'),
+      { apiError: ['E1', 'no', 200] },
+      identity,
+    ],
+    [
+      'logic error states its own status',
+      json(200, '{"error_code":"E1","status":401}'),
+      { apiError: ['E1', '', 401] },
+      identity,
+    ],
+    [
+      '"code" stands in for a missing status',
+      json(200, '{"error_code":"E1","code":7}'),
+      { apiError: ['E1', '', 7] },
+      identity,
+    ],
+    [
+      'a null "error_code" falls back to "type"',
+      json(200, '{"error_code":null,"type":"T"}'),
+      { apiError: ['T', '', 200] },
+      identity,
+    ],
+    [
+      'framework error: type, message and code',
+      json(500, '{"type":"Err","trace":[],"message":"m","code":12}'),
+      { apiError: ['Err', 'm', 12] },
+      identity,
+    ],
+    [
+      'a 5xx with "type" but no "trace" goes to the mapping',
+      json(500, '{"type":"Err"}'),
+      { value: { type: 'Err' } },
+      identity,
+    ],
+    [
+      '…and a failing mapping then gives the body text',
+      json(500, '{"type":"Err"}'),
+      { apiError: [null, '{"type":"Err"}', 500] },
+      mapperFails,
+    ],
+    [
+      'a 4xx object without "error_code" is mapped like a 200',
+      json(401, '{"message":"x"}'),
+      { value: { message: 'x' } },
+      identity,
+    ],
     ['5xx HTML page: the page is the message', json(503, HTML, 'text/html'), { apiError: [null, HTML, 503] }, identity],
     ['4xx HTML page: the JSON format failure', json(404, HTML, 'text/html'), { fails: 'FormatError' }, identity],
     ['empty 200: the JSON format failure', json(200, ''), { fails: 'FormatError' }, identity],
     ['empty 502: an empty message', json(502, '', null), { apiError: [null, '', 502] }, identity],
-    ['status as text at 200: the type mismatch', json(200, '{"error_code":"E","status":"401"}'), { fails: 'TypeMismatchError' }, identity],
-    ['status as text at 500: the body text', json(500, '{"error_code":"E","status":"x"}'), { apiError: [null, '{"error_code":"E","status":"x"}', 500] }, identity],
-    ['a fractional status is no integer', json(200, '{"error_code":"E","status":401.5}'), { fails: 'TypeMismatchError' }, identity],
-    ['error_code as number: the type mismatch', json(200, '{"error_code":3}'), { fails: 'TypeMismatchError' }, identity],
+    [
+      'status as text at 200: the type mismatch',
+      json(200, '{"error_code":"E","status":"401"}'),
+      { fails: 'TypeMismatchError' },
+      identity,
+    ],
+    [
+      'status as text at 500: the body text',
+      json(500, '{"error_code":"E","status":"x"}'),
+      { apiError: [null, '{"error_code":"E","status":"x"}', 500] },
+      identity,
+    ],
+    [
+      'a fractional status is no integer',
+      json(200, '{"error_code":"E","status":401.5}'),
+      { fails: 'TypeMismatchError' },
+      identity,
+    ],
+    [
+      'error_code as number: the type mismatch',
+      json(200, '{"error_code":3}'),
+      { fails: 'TypeMismatchError' },
+      identity,
+    ],
     ['a 5xx array is not read into fields', json(500, '["a",1]'), { apiError: [null, '["a",1]', 500] }, identity],
     ['a 5xx text, number or null is an error too', json(599, 'null'), { apiError: [null, 'null', 599] }, identity],
     ['an array at 200 is mapped', json(200, '[1,2]'), { value: [1, 2] }, identity],
     ['a mapping failure below 500 reaches the caller as it is', json(200, '{}'), { fails: 'RangeError' }, mapperFails],
-    ['a 5xx body that cannot be decoded stays a format failure', json(500, bytes(0xff, 0xfe)), { fails: 'FormatError' }, identity],
+    [
+      'a 5xx body that cannot be decoded stays a format failure',
+      json(500, bytes(0xff, 0xfe)),
+      { fails: 'FormatError' },
+      identity,
+    ],
   ])('%s', async (_reason, reply, expected, mapper) => {
     expect(await outcome(reply, mapper)).toEqual(expected);
   });
@@ -106,17 +183,20 @@ describe('reading the reply', () => {
   it.each([
     ['with a message', '{"error_code":"E1","message":"segreto"}', 'segreto'],
     ['without one', '{"error_code":"E1"}', ''],
-  ])('an ApiError keeps the server’s message %s, and its text form names only the type', async (_what, body, message) => {
-    server.reply = json(200, body);
-    const error = await call(Method.get, {}, identity, server.url).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect([(error as Error).message, String(error), `${error as Error}`, (error as Error).toString()]).toEqual([
-      message,
-      API_ERROR_TEXT,
-      API_ERROR_TEXT,
-      API_ERROR_TEXT,
-    ]);
-  });
+  ])(
+    'an ApiError keeps the server’s message %s, and its text form names only the type',
+    async (_what, body, message) => {
+      server.reply = json(200, body);
+      const error = await call(Method.get, {}, identity, server.url).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect([(error as Error).message, String(error), `${error as Error}`, (error as Error).toString()]).toEqual([
+        message,
+        API_ERROR_TEXT,
+        API_ERROR_TEXT,
+        API_ERROR_TEXT,
+      ]);
+    },
+  );
 });
 
 describe('text encoding of the reply', () => {
@@ -130,11 +210,31 @@ describe('text encoding of the reply', () => {
     ['no content-type counts as octet-stream: Latin-1', null, E_GRAVE_UTF8, { value: 'Ã¨' }],
     ['an unknown charset is Latin-1', 'application/json; charset=koi8-r', E_GRAVE_UTF8, { value: 'Ã¨' }],
     ['a quoted charset', 'text/plain; charset="UTF-8"', E_GRAVE_UTF8, { value: 'è' }],
-    ['Latin-1 is byte-exact, not windows-1252', 'text/plain; charset=iso-8859-1', bytes(0x22, 0x80, 0x9f, 0x22), { value: '\u0080\u009f' }],
-    ['windows-1252 is not one of the three: Latin-1', 'text/plain; charset=windows-1252', bytes(0x22, 0x80, 0x22), { value: '\u0080' }],
+    [
+      'Latin-1 is byte-exact, not windows-1252',
+      'text/plain; charset=iso-8859-1',
+      bytes(0x22, 0x80, 0x9f, 0x22),
+      { value: '\u0080\u009f' },
+    ],
+    [
+      'windows-1252 is not one of the three: Latin-1',
+      'text/plain; charset=windows-1252',
+      bytes(0x22, 0x80, 0x22),
+      { value: '\u0080' },
+    ],
     ['malformed UTF-8 fails', 'application/json', bytes(0x22, 0xc3, 0x22), { fails: 'FormatError' }],
-    ['a UTF-8 surrogate encoding fails', 'application/json', bytes(0x22, 0xed, 0xa0, 0x80, 0x22), { fails: 'FormatError' }],
-    ['a byte above 127 under US-ASCII fails', 'application/json; charset=us-ascii', E_GRAVE_UTF8, { fails: 'FormatError' }],
+    [
+      'a UTF-8 surrogate encoding fails',
+      'application/json',
+      bytes(0x22, 0xed, 0xa0, 0x80, 0x22),
+      { fails: 'FormatError' },
+    ],
+    [
+      'a byte above 127 under US-ASCII fails',
+      'application/json; charset=us-ascii',
+      E_GRAVE_UTF8,
+      { fails: 'FormatError' },
+    ],
     ['a content-type that is no media type fails', 'json', E_GRAVE_UTF8, { fails: 'FormatError' }],
     ['a broken parameter fails', 'application/json; charset', E_GRAVE_UTF8, { fails: 'FormatError' }],
   ])('%s', async (_reason, contentType, body, expected) => {
@@ -143,12 +243,29 @@ describe('text encoding of the reply', () => {
 
   const ALIASES: [string, unknown][] = [
     ...['UTF-8', 'utf-8', 'csUTF8'].map((n): [string, unknown] => [n, { value: 'è' }]),
-    ...['ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'ISO-8859-1', 'latin1', 'L1', 'IBM819', 'CP819', 'csISOLatin1'].map(
-      (n): [string, unknown] => [n, { value: 'Ã¨' }],
-    ),
-    ...['iso-ir-6', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'US-ASCII', 'us', 'IBM367', 'cp367', 'csASCII'].map(
-      (n): [string, unknown] => [n, { fails: 'FormatError' }],
-    ),
+    ...[
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'L1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ].map((n): [string, unknown] => [n, { value: 'Ã¨' }]),
+    ...[
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'US-ASCII',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((n): [string, unknown] => [n, { fails: 'FormatError' }]),
   ];
   it.each(ALIASES)('charset %s', async (name, expected) => {
     // Names with a colon are no HTTP token and travel quoted. The text/plain base would mean
@@ -168,7 +285,12 @@ describe('request headers', () => {
   ];
 
   it.each<[string, Record<string, string>, 'failing' | 'missing' | null, [string, string][]]>([
-    ['an empty map gets every standard header, in order', {}, null, [['Content-Type', 'application/json'], ['Accept', 'application/json'], ...STANDARD]],
+    [
+      'an empty map gets every standard header, in order',
+      {},
+      null,
+      [['Content-Type', 'application/json'], ['Accept', 'application/json'], ...STANDARD],
+    ],
     [
       "the caller's Content-Type keeps its value and place; Accept is still added",
       { Authorization: 'Bearer t', 'Content-Type': 'text/plain' },
@@ -185,7 +307,13 @@ describe('request headers', () => {
       'the platform headers replace the caller’s in their place',
       { 'HX-Platform': 'ios', 'HX-App-Version': '0' },
       null,
-      [['HX-Platform', 'android'], ['HX-App-Version', '2.1.0+45'], ['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform-Version', '14']],
+      [
+        ['HX-Platform', 'android'],
+        ['HX-App-Version', '2.1.0+45'],
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['HX-Platform-Version', '14'],
+      ],
     ],
     [
       'only the exact spelling counts: a later Content-Type replaces the value of "content-type"',
@@ -197,13 +325,23 @@ describe('request headers', () => {
       'without package information there is no HX-App-Version',
       {},
       'failing',
-      [['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform', 'android'], ['HX-Platform-Version', '14']],
+      [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['HX-Platform', 'android'],
+        ['HX-Platform-Version', '14'],
+      ],
     ],
     [
       'without platform information the OS version is empty',
       {},
       'missing',
-      [['Content-Type', 'application/json'], ['Accept', 'application/json'], ['HX-Platform', 'android'], ['HX-Platform-Version', '']],
+      [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['HX-Platform', 'android'],
+        ['HX-Platform-Version', ''],
+      ],
     ],
   ])('%s', async (_reason, given, platform, expected) => {
     if (platform === 'failing') usePlatform(null);
@@ -216,7 +354,14 @@ describe('request headers', () => {
   it('fills the caller’s map in place, in header order', async () => {
     const map: Record<string, string> = { Authorization: 'Bearer t' };
     await call(Method.get, map, identity, server.url);
-    expect(Object.keys(map)).toEqual(['Authorization', 'Content-Type', 'Accept', 'HX-App-Version', 'HX-Platform', 'HX-Platform-Version']);
+    expect(Object.keys(map)).toEqual([
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'HX-App-Version',
+      'HX-Platform',
+      'HX-Platform-Version',
+    ]);
   });
 
   it('asks for the OS version once however many calls', async () => {
@@ -230,13 +375,61 @@ describe('request body', () => {
   const IGNORED = 'json_api_fetch';
 
   it.each<[string, Method, Record<string, string>, unknown, string, string | undefined, [string, string][]]>([
-    ['a text goes unchanged, as UTF-8', Method.post, {}, '{"a": "è"}', '{"a": "è"}', 'application/json; charset=utf-8', []],
-    ['any other value goes as JSON', Method.put, {}, { a: [1, true, null], b: 'x' }, '{"a":[1,true,null],"b":"x"}', 'application/json; charset=utf-8', []],
-    ['a record goes as its toJson', Method.post, {}, { toJson: () => ({ id: 1 }) }, '{"id":1}', 'application/json; charset=utf-8', []],
-    ['a given charset is left alone', Method.post, { 'Content-Type': 'application/json;charset=UTF-8' }, 'x', 'x', 'application/json;charset=UTF-8', []],
+    [
+      'a text goes unchanged, as UTF-8',
+      Method.post,
+      {},
+      '{"a": "è"}',
+      '{"a": "è"}',
+      'application/json; charset=utf-8',
+      [],
+    ],
+    [
+      'any other value goes as JSON',
+      Method.put,
+      {},
+      { a: [1, true, null], b: 'x' },
+      '{"a":[1,true,null],"b":"x"}',
+      'application/json; charset=utf-8',
+      [],
+    ],
+    [
+      'a record goes as its toJson',
+      Method.post,
+      {},
+      { toJson: () => ({ id: 1 }) },
+      '{"id":1}',
+      'application/json; charset=utf-8',
+      [],
+    ],
+    [
+      'a given charset is left alone',
+      Method.post,
+      { 'Content-Type': 'application/json;charset=UTF-8' },
+      'x',
+      'x',
+      'application/json;charset=UTF-8',
+      [],
+    ],
     ['no body, no charset', Method.post, {}, undefined, '', 'application/json', []],
-    ['a GET drops its body and says so', Method.get, {}, 'x', '', 'application/json', [['Body for a GET call will be ignored', IGNORED]]],
-    ['a DELETE drops its body and says so', Method.delete, {}, { a: 1 }, '', 'application/json', [['Body for a DELETE call will be ignored', IGNORED]]],
+    [
+      'a GET drops its body and says so',
+      Method.get,
+      {},
+      'x',
+      '',
+      'application/json',
+      [['Body for a GET call will be ignored', IGNORED]],
+    ],
+    [
+      'a DELETE drops its body and says so',
+      Method.delete,
+      {},
+      { a: 1 },
+      '',
+      'application/json',
+      [['Body for a DELETE call will be ignored', IGNORED]],
+    ],
   ])('%s', async (_reason, method, headers, body, sent, contentType, logLines) => {
     await call(method, headers, identity, server.url, { body });
     const seen = server.seen[0];
@@ -248,11 +441,14 @@ describe('request body', () => {
 
   it.each([
     ['NaN, which JSON cannot hold', { n: Number.NaN }],
-    ['a cycle', (() => {
-      const o: Record<string, unknown> = {};
-      o.self = o;
-      return o;
-    })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+    ],
   ])('refuses %s before sending anything', async (_reason, body) => {
     await expect(call(Method.post, {}, identity, server.url, { body })).rejects.toBeInstanceOf(TypeError);
     expect(server.seen).toHaveLength(0);
@@ -261,8 +457,16 @@ describe('request body', () => {
 
 describe('failures before the reply', () => {
   it.each<[string, () => Promise<unknown>, (e: unknown) => void]>([
-    ['a malformed URL', () => call(Method.get, {}, identity, 'not a url'), (e) => expect((e as Error).name).toBe('TypeError')],
-    ['a refused connection', () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'), (e) => expect((e as Error).name).toBe('TypeError')],
+    [
+      'a malformed URL',
+      () => call(Method.get, {}, identity, 'not a url'),
+      (e) => expect((e as Error).name).toBe('TypeError'),
+    ],
+    [
+      'a refused connection',
+      () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'),
+      (e) => expect((e as Error).name).toBe('TypeError'),
+    ],
     [
       'a dropped connection',
       () => {
@@ -315,7 +519,11 @@ describe('the time-out counts silence, not the whole reply', () => {
   const PIECES = ['{"menu":', '[1,', '2,', '3,', '4,', '5,', '6,', '7]', '}'];
 
   it.each<[string, number[], unknown]>([
-    ['a reply that trickles for six time-outs, never pausing one, arrives whole', [200, 200, 200, 200, 200, 200, 200, 200, 200, 200], { value: { menu: [1, 2, 3, 4, 5, 6, 7] } }],
+    [
+      'a reply that trickles for six time-outs, never pausing one, arrives whole',
+      [200, 200, 200, 200, 200, 200, 200, 200, 200, 200],
+      { value: { menu: [1, 2, 3, 4, 5, 6, 7] } },
+    ],
     ['a pause of two time-outs inside the body ends it', [100, 100, 100, 600, 100], { fails: 'TimeoutError' }],
     ['headers that keep it waiting longer than the time-out end it', [700], { fails: 'TimeoutError' }],
   ])('%s', async (_what, pauses, expected) => {

@@ -40,7 +40,9 @@ export function charsetOf(contentType: string | undefined): Charset {
   try {
     media = parseContentType(contentType ?? 'application/octet-stream');
   } catch (error) {
-    throw new FormatError(`Invalid content-type ${JSON.stringify(contentType)}: ${(error as Error).message}`, { cause: error });
+    throw new FormatError(`Invalid content-type ${JSON.stringify(contentType)}: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   const charset = media.parameters.charset;
   if (charset === undefined) return media.type.toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';

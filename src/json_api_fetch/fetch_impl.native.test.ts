@@ -44,13 +44,19 @@ it.each([
   fetchMock.mockResolvedValue(streamedReply(200, ['{"a"', ':1}'], 1));
   await send();
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: expect.any(String), credentials: 'omit', signal: expect.any(AbortSignal) });
+  expect(fetchMock.mock.calls[0][1]).toMatchObject({
+    method: expect.any(String),
+    credentials: 'omit',
+    signal: expect.any(AbortSignal),
+  });
 });
 
 it('a body that trickles for longer than the time-out, chunk by chunk, is not cut off', async () => {
   setRequestTimeout(100);
   fetchMock.mockResolvedValue(streamedReply(200, ['[', '1,', '2,', '3,', '4,', '5', ']'], 50));
-  await expect(call(Method.get, {}, (j) => j, 'https://portal.example/api/menu')).resolves.toMatchObject({ value: [1, 2, 3, 4, 5] });
+  await expect(call(Method.get, {}, (j) => j, 'https://portal.example/api/menu')).resolves.toMatchObject({
+    value: [1, 2, 3, 4, 5],
+  });
 });
 
 it('a silent body ends with the time-out even when the reader ignores the abort', async () => {

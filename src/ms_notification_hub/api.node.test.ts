@@ -37,7 +37,9 @@ const deviceRequests = () => portal.ctx.requests.filter((r) => r.path.startsWith
 const devices = () => pushState(portal.ctx).devices;
 
 /** A server that takes requests and answers as told (or never). */
-async function tinyServer(answer: (res: http.ServerResponse) => void): Promise<{ url: string; close(): Promise<void> }> {
+async function tinyServer(
+  answer: (res: http.ServerResponse) => void,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((_req, res) => answer(res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
@@ -59,7 +61,12 @@ describe('HalvexNotificationApi on the wire', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['register', () => HalvexNotificationApi.register(KEY, 'tok-1'), '/api/device/register', '{"registrationId":"tok-1"}'],
+    [
+      'register',
+      () => HalvexNotificationApi.register(KEY, 'tok-1'),
+      '/api/device/register',
+      '{"registrationId":"tok-1"}',
+    ],
     [
       'associate with a user name',
       () => HalvexNotificationApi.associate(KEY, 'tok-1', 'mario'),
@@ -89,7 +96,9 @@ describe('HalvexNotificationApi on the wire', () => {
       platform: 'android',
       'client-key': KEY,
     });
-    const ours = req.headerOrder.map((h) => h.toLowerCase()).filter((h) => ['accept', 'content-type', 'platform', 'client-key'].includes(h));
+    const ours = req.headerOrder
+      .map((h) => h.toLowerCase())
+      .filter((h) => ['accept', 'content-type', 'platform', 'client-key'].includes(h));
     expect(ours).toEqual(['accept', 'content-type', 'platform', 'client-key']);
     expect(logEntries).toEqual([]);
   });
@@ -182,7 +191,10 @@ describe('HalvexNotificationApi on the wire', () => {
     useServer(s.url);
     await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();
     expect(logEntries).toHaveLength(1);
-    expect(logEntries[0]).toMatchObject({ name: 'NotificationHalvexApi', message: expect.stringMatching(/^Cannot call \/device\/register: ./) });
+    expect(logEntries[0]).toMatchObject({
+      name: 'NotificationHalvexApi',
+      message: expect.stringMatching(/^Cannot call \/device\/register: ./),
+    });
   });
 
   it('a settings failure is logged too, not thrown', async () => {
@@ -204,13 +216,19 @@ describe('HalvexNotifications against the notification server', () => {
     fakePush('device-token-1');
     await expect(HalvexNotifications.instance.register(KEY)).resolves.toBe('device-token-1');
     expect(HalvexNotifications.instance.currentToken).toBe('device-token-1');
-    expect(deviceRequests().map((r) => [r.path, r.body])).toEqual([['/api/device/register', '{"registrationId":"device-token-1"}']]);
+    expect(deviceRequests().map((r) => [r.path, r.body])).toEqual([
+      ['/api/device/register', '{"registrationId":"device-token-1"}'],
+    ]);
     expect(logEntries).toContainEqual({ message: 'registering push token: device-token-1' });
   });
 
   it.each([
     ['gives none', null, []],
-    ['fails', new Error('no play services'), [{ name: 'HalvexNotifications', message: 'Cannot get push token: Error: no play services' }]],
+    [
+      'fails',
+      new Error('no play services'),
+      [{ name: 'HalvexNotifications', message: 'Cannot get push token: Error: no play services' }],
+    ],
   ])('when the push client %s: no request, the word null in the log, no token', async (_why, token, extra) => {
     fakePush(token);
     await expect(HalvexNotifications.instance.register(KEY)).resolves.toBeNull();
@@ -234,14 +252,22 @@ describe('HalvexNotifications against the notification server', () => {
   });
 
   it('end to end: the registered and associated device receives a message sent to its user', async () => {
-    const push = createWebPush({ EventSource: FetchEventSource, storage: null, isHidden: () => false, Notification: undefined });
+    const push = createWebPush({
+      EventSource: FetchEventSource,
+      storage: null,
+      isHidden: () => false,
+      Notification: undefined,
+    });
     installPlatform({ pushMessaging: push, secureStore: new FakeSecureStore() });
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
     const token = await HalvexNotifications.instance.register(KEY);
     expect(token).toMatch(/^[A-Za-z0-9_-]{16,}$/);
     await HalvexNotifications.instance.associate(KEY, 'mario');
-    const message = { notification: { title: 'Ciao', body: 'Un messaggio', android: { smallIcon: 'ic_notification' } }, data: { a: 'b' } };
+    const message = {
+      notification: { title: 'Ciao', body: 'Un messaggio', android: { smallIcon: 'ic_notification' } },
+      data: { a: 'b' },
+    };
     const sent = await fetch(`${portal.url}/__admin/push`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -269,7 +295,10 @@ describe('association wishes across the registration and across restarts', () =>
   let push: FakePushMessaging;
   const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
   /** The device requests as [path, user name of an association]. */
-  const sent = () => deviceRequests().map((r) => (r.path.endsWith('register') ? ['register'] : ['associate', JSON.parse(r.body).userName]));
+  const sent = () =>
+    deviceRequests().map((r) =>
+      r.path.endsWith('register') ? ['register'] : ['associate', JSON.parse(r.body).userName],
+    );
   const pending = () => store.values.get(PENDING_DISSOCIATION_KEY) ?? null;
   /** A new run of the app on the same device: a fresh instance, the same store and push token. */
   const restart = () => {
@@ -301,8 +330,24 @@ describe('association wishes across the registration and across restarts', () =>
     ['sign-in', ['mario'], [['associate', 'mario']], 'mario'],
     ['sign-in, sign-in of another user', ['mario', 'luigi'], [['associate', 'luigi']], 'luigi'],
     ['sign-in, sign-out', ['mario', null], [['associate', null]], null],
-    ['sign-out, sign-in', [null, 'luigi'], [['associate', null], ['associate', 'luigi']], 'luigi'],
-    ['sign-in, sign-out, sign-in', ['mario', null, 'luigi'], [['associate', null], ['associate', 'luigi']], 'luigi'],
+    [
+      'sign-out, sign-in',
+      [null, 'luigi'],
+      [
+        ['associate', null],
+        ['associate', 'luigi'],
+      ],
+      'luigi',
+    ],
+    [
+      'sign-in, sign-out, sign-in',
+      ['mario', null, 'luigi'],
+      [
+        ['associate', null],
+        ['associate', 'luigi'],
+      ],
+      'luigi',
+    ],
   ])('before the registration ends, the latest wish wins: %s', async (_what, wishes, after, userName) => {
     setFaults({ register: { fault: 'slow', ms: 100 } });
     portal.ctx.state.push = { devices: { 'device-token-1': { registered: true, userName: 'previous' } }, queued: {} };
@@ -319,40 +364,43 @@ describe('association wishes across the registration and across restarts', () =>
   it.each([
     ['an error status', 'html503'],
     ['a dropped connection', 'drop'],
-  ])('a dissociation that meets %s is sent again at the next start, before any association, until confirmed', async (_why, fault) => {
-    let hub = HalvexNotifications.instance;
-    await hub.register(KEY);
-    await hub.associate(KEY, 'mario');
-    setFaults({ associate: fault });
-    await hub.associate(KEY, null);
-    await hub._settled();
-    expect(pending()).toBe('device-token-1');
-    expect(devices()['device-token-1'].userName).toBe('mario');
+  ])(
+    'a dissociation that meets %s is sent again at the next start, before any association, until confirmed',
+    async (_why, fault) => {
+      let hub = HalvexNotifications.instance;
+      await hub.register(KEY);
+      await hub.associate(KEY, 'mario');
+      setFaults({ associate: fault });
+      await hub.associate(KEY, null);
+      await hub._settled();
+      expect(pending()).toBe('device-token-1');
+      expect(devices()['device-token-1'].userName).toBe('mario');
 
-    // Still failing at the next start: kept again.
-    hub = restart();
-    await hub.register(KEY);
-    await hub._settled();
-    expect(sent()).toEqual([['register'], ['associate', null]]);
-    expect(pending()).toBe('device-token-1');
+      // Still failing at the next start: kept again.
+      hub = restart();
+      await hub.register(KEY);
+      await hub._settled();
+      expect(sent()).toEqual([['register'], ['associate', null]]);
+      expect(pending()).toBe('device-token-1');
 
-    // The server is back; another user signs in during the registration.
-    delete portal.ctx.faults.associate;
-    setFaults({ register: { fault: 'slow', ms: 100 } });
-    hub = restart();
-    const registering = hub.register(KEY);
-    await hub.associate(KEY, 'luigi');
-    await registering;
-    await hub._settled();
-    expect(sent()).toEqual([['register'], ['associate', null], ['associate', 'luigi']]);
-    expect(pending()).toBeNull();
+      // The server is back; another user signs in during the registration.
+      delete portal.ctx.faults.associate;
+      setFaults({ register: { fault: 'slow', ms: 100 } });
+      hub = restart();
+      const registering = hub.register(KEY);
+      await hub.associate(KEY, 'luigi');
+      await registering;
+      await hub._settled();
+      expect(sent()).toEqual([['register'], ['associate', null], ['associate', 'luigi']]);
+      expect(pending()).toBeNull();
 
-    // Confirmed: nothing more is sent.
-    hub = restart();
-    await hub.register(KEY);
-    await hub._settled();
-    expect(sent()).toEqual([['register']]);
-  });
+      // Confirmed: nothing more is sent.
+      hub = restart();
+      await hub.register(KEY);
+      await hub._settled();
+      expect(sent()).toEqual([['register']]);
+    },
+  );
 
   it('a sign-out before any token is known dissociates the token of the next start that gets one', async () => {
     push.token = null;
@@ -392,7 +440,10 @@ describe('association wishes across the registration and across restarts', () =>
     store.failOn.write = new Error('keystore locked');
     await expect(hub.associate(KEY, null)).resolves.toBeUndefined();
     await hub._settled();
-    expect(logEntries).toContainEqual({ name: 'HalvexNotifications', message: 'Cannot keep the pending dissociation: Error: keystore locked' });
+    expect(logEntries).toContainEqual({
+      name: 'HalvexNotifications',
+      message: 'Cannot keep the pending dissociation: Error: keystore locked',
+    });
     expect(devices()['device-token-1'].userName).toBeNull();
   });
 });

@@ -11,7 +11,9 @@ const encoder = new TextEncoder();
 function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as { cause?: unknown }).cause;
-  return cause === undefined ? String(error) : `${String(error)} (${cause instanceof Error ? cause.message : String(cause)})`;
+  return cause === undefined
+    ? String(error)
+    : `${String(error)} (${cause instanceof Error ? cause.message : String(cause)})`;
 }
 
 export class HalvexNotificationApi {

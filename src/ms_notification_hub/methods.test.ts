@@ -151,7 +151,9 @@ describe('enableForegroundUi', () => {
     await HalvexNotifications.instance.enableForegroundUi();
     expect(() => push.emitMessage(message({ title: 'T', android: {} }))).not.toThrow();
     await flush();
-    expect(logEntries).toEqual([{ name: 'HalvexNotifications', message: 'Cannot show notification: Error: no channel' }]);
+    expect(logEntries).toEqual([
+      { name: 'HalvexNotifications', message: 'Cannot show notification: Error: no channel' },
+    ]);
   });
 });
 
@@ -173,7 +175,12 @@ describe('permission and token', () => {
   });
 
   it.each([
-    ['requestPermission', () => HalvexNotifications.instance.requestPermission(), undefined, 'Cannot request permission: Error: denied'],
+    [
+      'requestPermission',
+      () => HalvexNotifications.instance.requestPermission(),
+      undefined,
+      'Cannot request permission: Error: denied',
+    ],
     ['pushToken', () => HalvexNotifications.instance.pushToken(), null, 'Cannot get push token: Error: denied'],
   ])('%s logs a failure under its name and gives no error', async (_what, call, result, line) => {
     push.permissionError = new Error('denied');

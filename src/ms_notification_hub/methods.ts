@@ -253,7 +253,9 @@ export class HalvexNotifications {
   }
 
   private queue(step: () => Promise<void>): Promise<void> {
-    const next = this.sending.then(step).catch((e: unknown) => debugLog(`Association stopped: ${errorText(e)}`, LOG_NAME));
+    const next = this.sending
+      .then(step)
+      .catch((e: unknown) => debugLog(`Association stopped: ${errorText(e)}`, LOG_NAME));
     this.sending = next;
     return next;
   }
