@@ -9,6 +9,7 @@ import { downloadManager } from './platform/download_manager';
 import { pushMessaging } from './platform/push';
 import { _firebaseMessagingBackgroundHandler } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
+import { SCREEN_BACKGROUND } from './backend/theme';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -66,6 +67,6 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#F1F1F1' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F1F1' },
+  blank: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_BACKGROUND },
 });

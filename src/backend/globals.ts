@@ -7,8 +7,7 @@ import type { User } from '../models/user';
 import { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { showMessage } from './messenger';
-
-export const ERROR_RED = '#F44336';
+import { ERROR_RED } from './palette';
 
 class Globals {
   loggedUser: User | null = null;

@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 import { dismissMessage, pendingMessages, subscribeMessages, type Message } from './messenger';
+import { MESSAGE_TEXT } from './theme';
 
 const DURATION_MS = 4000;
 
@@ -21,7 +22,7 @@ export function MessengerHost(): React.ReactElement | null {
       duration={DURATION_MS}
       style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
-      <Text style={{ color: '#FFFFFF' }}>{current.text}</Text>
+      <Text style={{ color: MESSAGE_TEXT }}>{current.text}</Text>
     </Snackbar>
   );
 }

@@ -29,36 +29,8 @@ export const textStyles = {
   bold: { fontFamily: FONT.bold, fontWeight: '700' },
 } satisfies Record<string, TextStyle>;
 
-// The app's own colours: what the skin does not set. Screens read them from here.
-
-/** Screens without a skin background use this grey. */
-export const SCREEN_BACKGROUND = '#F1F1F1';
-/** Error texts, icons and the bottom messages of a failure. */
-export const ERROR_RED = '#F44336';
-/** Text and progress on a button in the skin colour, and the bottom messages' text. */
-export const BUTTON_FOREGROUND = '#FFFFFF';
-/** The ripple of a press on such a button. */
-export const BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.32)';
-/** The footer's text where the skin sets no main text colour. */
-export const FOOTER_GREY = '#9E9E9E';
-/** The password field's show/hide icon. */
-export const EYE_GREY = '#BDBDBD';
-/** The splash screen's progress. */
-export const SPINNER_COLOR = 'rgba(0, 0, 0, 0.87)';
-/** The tiles' shadow. */
-export const TILE_SHADOW = '#FAFAFA';
-/** A colour that draws nothing, where a component must be given one. */
-export const INVISIBLE = 'rgba(0, 0, 0, 0)';
-/** The drawer where the skin sets no side background. */
-export const DRAWER_BACKGROUND = '#FFFFFF';
-/** The offline banner. */
-export const BANNER_BACK = '#424242';
-export const BANNER_TEXT = '#FFFFFF';
-/** The reload button laid over a web frame. */
-export const FRAME_BUTTON_BACK = 'rgba(255, 255, 255, 0.85)';
-/** The browser's PDF view: the pages' backdrop, and a page before it is drawn. */
-export const PDF_BACKDROP = '#EEEEEE';
-export const PDF_PAGE = '#FFFFFF';
+// The app's own colours, defined in palette.ts.
+export * from './palette';
 
 export type AppTheme = MD2Theme;
 

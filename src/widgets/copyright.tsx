@@ -5,7 +5,7 @@ import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { openDialog } from '../backend/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { buildSettings } from '../backend/settings';
-import { FONT, textStyles } from '../backend/theme';
+import { FONT, FOOTER_GREY, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
 import { APP_ICON, packagedImages } from '../brand_assets';
 import type { Color } from '../models/color';
@@ -13,7 +13,6 @@ import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
 import { PellixImage } from './pellix_image';
 
-export const FOOTER_GREY = '#9E9E9E';
 export const CLOSE_LABEL = 'Chiudi';
 
 export function copyrightText(now: Date = new Date()): string {

@@ -3,6 +3,7 @@
 // library in the bundle. The back action is not the view's to take, so it is taken here.
 import React, { useEffect, useRef } from 'react';
 import { BackHandler, DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
+import { DRAWER_BACKGROUND } from '../backend/theme';
 import type { DrawerFrameProps } from './drawer_frame_props';
 
 /** Material's side sheet: the window less a 56-point strip, at most 320 points. */
@@ -37,7 +38,7 @@ export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDra
       ref={drawer}
       drawerPosition="left"
       drawerWidth={drawerWidth(width)}
-      drawerBackgroundColor={drawerBackground ?? '#FFFFFF'}
+      drawerBackgroundColor={drawerBackground ?? DRAWER_BACKGROUND}
       drawerLockMode="unlocked"
       keyboardDismissMode="on-drag"
       onDrawerOpen={() => {

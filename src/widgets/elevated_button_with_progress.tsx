@@ -5,9 +5,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
 import { useMounted } from '../backend/use_mounted';
+import { BUTTON_FOREGROUND, BUTTON_RIPPLE } from '../backend/theme';
 
-/** Text and spinner colour on the primary colour. */
-export const BUTTON_FOREGROUND = '#FFFFFF';
 const SPINNER_SIZE = 24;
 
 export type ElevatedButtonWithProgressProps = {
@@ -46,7 +45,7 @@ export function ElevatedButtonWithProgress({ label, action, accessibilityLabel, 
         accessibilityLabel={accessibilityLabel}
         aria-busy={busy}
         borderless
-        rippleColor="rgba(255, 255, 255, 0.32)"
+        rippleColor={BUTTON_RIPPLE}
         style={[styles.touchable, { borderRadius: radius, backgroundColor: theme.colors.primary }]}
       >
         {/* Both stay laid out, so the button keeps the larger size of the two. */}

@@ -8,6 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
 import { useMounted } from '../backend/use_mounted';
 import { urlLauncher } from '../platform/url_launcher';
+import { FRAME_BUTTON_BACK } from '../backend/theme';
 import { LoadBar } from './frame_webview_bar';
 import {
   initialLoadState,
@@ -79,5 +80,5 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reload: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
+  reload: { position: 'absolute', top: 8, right: 8, backgroundColor: FRAME_BUTTON_BACK },
 });

@@ -5,9 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { OFFLINE_BANNER_PREFIX, keptTimeText } from '../backend/kept_sign_in';
 import { retrySignIn, subscribeOffline, useOfflineStatus } from '../backend/offline';
-
-const BANNER_BACK = '#424242';
-const BANNER_TEXT = '#FFFFFF';
+import { BANNER_BACK, BANNER_TEXT } from '../backend/theme';
 
 export function OfflineBanner(): React.ReactElement | null {
   const status = useOfflineStatus();

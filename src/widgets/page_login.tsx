@@ -6,16 +6,15 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
-import { ERROR_RED, globals } from '../backend/globals';
-import { FONT, textStyles } from '../backend/theme';
+import { globals } from '../backend/globals';
+import { BUTTON_FOREGROUND, ERROR_RED, EYE_GREY, FONT, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
 import { useZamoApp } from '../backend/zamo_app_context';
 import { Copyright } from './copyright';
-import { BUTTON_FOREGROUND, ElevatedButtonWithProgress } from './elevated_button_with_progress';
+import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 
 export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
-const EYE_GREY = '#BDBDBD';
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 

@@ -7,11 +7,10 @@ import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
-import { SCREEN_BACKGROUND } from '../backend/theme';
+import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { useZamoApp } from '../backend/zamo_app_context';
 
-const SPINNER = 'rgba(0, 0, 0, 0.87)';
 
 /** Push set-up; it goes on after the splash screen has gone and never changes its navigation. */
 async function setUpPush(): Promise<void> {
@@ -70,7 +69,7 @@ export function SplashPage(): React.ReactElement {
   const back = globals.globalSkin.main?.back?.css ?? SCREEN_BACKGROUND;
   return (
     <View style={[styles.fill, { backgroundColor: back }]}>
-      <ActivityIndicator color={SPINNER} size={36} testID="splash-spinner" />
+      <ActivityIndicator color={SPINNER_COLOR} size={36} testID="splash-spinner" />
     </View>
   );
 }

@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer } from '../platform/pdf_viewer';
+import { ERROR_RED } from '../backend/theme';
 
-const ERROR_RED = '#F44336';
 export const PDF_ERROR_TEXT = 'Errore nel caricamento del file PDF';
 
 /** The document's web address: the first "pdf_https://", then the first "pdf_http://", lose their marker. */

@@ -6,15 +6,13 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
 import { useAppRouter } from '../backend/router_context';
-import { FONT, textStyles } from '../backend/theme';
+import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 
 export const TILE_ASPECT = 179 / 146;
 const GAP = 8;
 const RADIUS = 15;
-const TILE_SHADOW = '#FAFAFA';
-const INVISIBLE = 'rgba(0, 0, 0, 0)';
 export const CAPTION_LINES = 2;
 
 /** Columns for a screen this wide: one per 182 points, never fewer than two. */

@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
+import { PDF_BACKDROP, PDF_PAGE } from '../../backend/theme';
 
 const PAGE_GAP = 10;
 
@@ -68,7 +69,7 @@ export function PdfPages({ doc }: { doc: PDFDocumentProxy }): React.ReactElement
 
   const pages = width > 0 && firstAspect !== null && root !== null ? doc.numPages : 0;
   return (
-    <div ref={scroller} data-testid="pdf-pages" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#EEE' }}>
+    <div ref={scroller} data-testid="pdf-pages" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}>
       {Array.from({ length: pages }, (_, i) => (
         <PageCanvas key={i} doc={doc} pageNumber={i + 1} width={width} defaultAspect={firstAspect ?? 1} root={root!} />
       ))}
@@ -138,7 +139,7 @@ function PageCanvas({ doc, pageNumber, width, defaultAspect, root }: PageProps):
   }, [near, width, doc, pageNumber]);
 
   return (
-    <div ref={holder} style={{ width, height: Math.round(width * aspect), marginBottom: PAGE_GAP, background: '#FFF' }}>
+    <div ref={holder} style={{ width, height: Math.round(width * aspect), marginBottom: PAGE_GAP, background: PDF_PAGE }}>
       <canvas ref={canvas} role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );
