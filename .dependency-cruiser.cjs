@@ -25,8 +25,15 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: target === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
     enhancedResolveOptions: {
-      extensions: [...exts.map((e) => `.${target}${e}`), ...(target === 'native' ? exts.map((e) => `.android${e}`) : []), ...exts],
-      conditionNames: target === 'web' ? ['browser', 'import', 'require', 'default'] : ['react-native', 'import', 'require', 'default'],
+      extensions: [
+        ...exts.map((e) => `.${target}${e}`),
+        ...(target === 'native' ? exts.map((e) => `.android${e}`) : []),
+        ...exts,
+      ],
+      conditionNames:
+        target === 'web'
+          ? ['browser', 'import', 'require', 'default']
+          : ['react-native', 'import', 'require', 'default'],
       mainFields: target === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'module', 'main'],
     },
   },

@@ -7,7 +7,9 @@ import type { AppTheme } from '../src/backend/theme';
 
 /** Renders `ui` under PaperProvider, with `theme` or the library's own; rerenders keep it. */
 export function renderWithPaper(ui: React.ReactElement, theme?: AppTheme): ReturnType<typeof render> {
-  const wrapper = ({ children }: { children: React.ReactNode }) => <PaperProvider theme={theme}>{children}</PaperProvider>;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <PaperProvider theme={theme}>{children}</PaperProvider>
+  );
   return render(ui, { wrapper });
 }
 

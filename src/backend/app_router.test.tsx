@@ -55,13 +55,55 @@ describe('AppRouter', () => {
   });
 
   it.each<{ why: string; initialized: boolean; signedIn: boolean; route: AppRoute; top: string }>([
-    { why: 'before start-up, the login route shows the splash', initialized: false, signedIn: false, route: { name: 'LoginRoute' }, top: 'SplashRoute' },
-    { why: 'before start-up, even for a signed-in user', initialized: false, signedIn: true, route: { name: 'MainRoute' }, top: 'SplashRoute' },
-    { why: 'before start-up, a child page shows the splash', initialized: false, signedIn: true, route: child, top: 'SplashRoute' },
-    { why: 'the login route needs nobody signed in', initialized: true, signedIn: false, route: { name: 'LoginRoute' }, top: 'LoginRoute' },
-    { why: 'the main route without a user shows a login screen', initialized: true, signedIn: false, route: { name: 'MainRoute' }, top: 'LoginRoute' },
-    { why: 'a child page without a user shows a login screen', initialized: true, signedIn: false, route: child, top: 'LoginRoute' },
-    { why: 'the main route passes both guards', initialized: true, signedIn: true, route: { name: 'MainRoute' }, top: 'MainRoute' },
+    {
+      why: 'before start-up, the login route shows the splash',
+      initialized: false,
+      signedIn: false,
+      route: { name: 'LoginRoute' },
+      top: 'SplashRoute',
+    },
+    {
+      why: 'before start-up, even for a signed-in user',
+      initialized: false,
+      signedIn: true,
+      route: { name: 'MainRoute' },
+      top: 'SplashRoute',
+    },
+    {
+      why: 'before start-up, a child page shows the splash',
+      initialized: false,
+      signedIn: true,
+      route: child,
+      top: 'SplashRoute',
+    },
+    {
+      why: 'the login route needs nobody signed in',
+      initialized: true,
+      signedIn: false,
+      route: { name: 'LoginRoute' },
+      top: 'LoginRoute',
+    },
+    {
+      why: 'the main route without a user shows a login screen',
+      initialized: true,
+      signedIn: false,
+      route: { name: 'MainRoute' },
+      top: 'LoginRoute',
+    },
+    {
+      why: 'a child page without a user shows a login screen',
+      initialized: true,
+      signedIn: false,
+      route: child,
+      top: 'LoginRoute',
+    },
+    {
+      why: 'the main route passes both guards',
+      initialized: true,
+      signedIn: true,
+      route: { name: 'MainRoute' },
+      top: 'MainRoute',
+    },
     { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
   ])('push: $why', async ({ initialized, signedIn, route, top }) => {
     globals.initialized = true;

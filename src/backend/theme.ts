@@ -19,7 +19,10 @@ const weights = {
   thin: { fontFamily: FONT.thin, fontWeight: '100' as const },
 };
 
-export const fontTheme = configureFonts({ isV3: false, config: { web: weights, android: weights, ios: weights, default: weights } });
+export const fontTheme = configureFonts({
+  isV3: false,
+  config: { web: weights, android: weights, ios: weights, default: weights },
+});
 
 /** The named text styles that screens use, in the Fira Sans family. */
 export const textStyles = {

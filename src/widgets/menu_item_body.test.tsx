@@ -57,7 +57,10 @@ describe('ChildPage', () => {
   }
 
   it('shows the entry under a top bar with its caption in the skin text colour, and goes back', async () => {
-    globals.globalSkin.main = Object.assign(new MainSkin(), { back: Color.fromArgb(0xff224466), text: Color.fromArgb(0xffffffff) });
+    globals.globalSkin.main = Object.assign(new MainSkin(), {
+      back: Color.fromArgb(0xff224466),
+      text: Color.fromArgb(0xffffffff),
+    });
     await renderChild();
     expect(StyleSheet.flatten(screen.getByText('Vendite').props.style).color).toBe('rgba(255, 255, 255, 1)');
     expect(screen.getByText('dashboard https://p.example/v')).toBeTruthy();

@@ -96,9 +96,21 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { why: 'a server error shows only its generic type text', error: new ApiError({ message: 'secret detail', status: 500 }), text: 'ApiError' },
-    { why: 'a refused sign-in shows the rendered reply', error: new Error('{message: Accesso negato}'), text: '{message: Accesso negato}' },
-    { why: 'a network failure shows its own text', error: new TypeError('Network request failed'), text: 'Network request failed' },
+    {
+      why: 'a server error shows only its generic type text',
+      error: new ApiError({ message: 'secret detail', status: 500 }),
+      text: 'ApiError',
+    },
+    {
+      why: 'a refused sign-in shows the rendered reply',
+      error: new Error('{message: Accesso negato}'),
+      text: '{message: Accesso negato}',
+    },
+    {
+      why: 'a network failure shows its own text',
+      error: new TypeError('Network request failed'),
+      text: 'Network request failed',
+    },
   ])('$why, keeps the fields and the stored attempt', async ({ error, text }) => {
     loading.mockRejectedValue(error);
     const { stack } = await openLogin();

@@ -87,15 +87,30 @@ async function settle(): Promise<void> {
 const MENU = () => [
   makeMenuItem({ idFunction: 1, idParent: 0, levelMenu: 1, docType: 'MNU', description: 'Radice' }),
   makeMenuItem({ idFunction: 2, idParent: 1, levelMenu: 2, description: 'Vendite', url: 'https://p.example/vendite' }),
-  makeMenuItem({ idFunction: 3, idParent: 1, levelMenu: 2, description: 'Manuale', url: 'pdf_https://p.example/m.pdf' }),
-  makeMenuItem({ idFunction: 4, idParent: 2, levelMenu: 3, description: 'Dettaglio', url: 'https://p.example/dettaglio' }),
+  makeMenuItem({
+    idFunction: 3,
+    idParent: 1,
+    levelMenu: 2,
+    description: 'Manuale',
+    url: 'pdf_https://p.example/m.pdf',
+  }),
+  makeMenuItem({
+    idFunction: 4,
+    idParent: 2,
+    levelMenu: 3,
+    description: 'Dettaglio',
+    url: 'https://p.example/dettaglio',
+  }),
 ];
 
 // Under the animation mock the drawer panel stays hidden from accessibility queries.
 const drawerRows = () => screen.queryAllByTestId('drawer-row', { includeHiddenElements: true });
 const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
 
-const redMessages = () => pendingMessages().filter((m) => m.backgroundColor === '#F44336').map((m) => m.text);
+const redMessages = () =>
+  pendingMessages()
+    .filter((m) => m.backgroundColor === '#F44336')
+    .map((m) => m.text);
 
 describe('main screen body and title', () => {
   it.each([
@@ -122,7 +137,10 @@ describe('main screen body and title', () => {
   });
 
   it('leaves the drawer without rows when no entry is of level 2, yet shows the first entry', async () => {
-    globals.menuItems = [makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }), makeMenuItem({ levelMenu: 3, description: 'Terzo' })];
+    globals.menuItems = [
+      makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }),
+      makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
+    ];
     renderMain();
     await settle();
     expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
@@ -216,7 +234,8 @@ describe('version check', () => {
     await settle();
     const shown = ['Ignora', 'Aggiorna'].filter((b) => screen.queryByRole('button', { name: b }) !== null);
     expect(shown).toEqual(buttons);
-    if (buttons.length) expect(screen.getByText(`E' disponibile la versione ${maxVersion} dell'applicazione.`)).toBeTruthy();
+    if (buttons.length)
+      expect(screen.getByText(`E' disponibile la versione ${maxVersion} dell'applicazione.`)).toBeTruthy();
     expect(redMessages()).toEqual([]);
   });
 
@@ -245,12 +264,20 @@ describe('version check', () => {
     await act(async () => answer({ value: makeVersion({ maxVersion: '9.0.0' }) }));
     api.getVersion.mockReset();
     expect(pendingMessages()).toEqual([]);
-    render(<PaperProvider theme={makeTheme(null)}><Portal.Host><DialogHost /></Portal.Host></PaperProvider>);
+    render(
+      <PaperProvider theme={makeTheme(null)}>
+        <Portal.Host>
+          <DialogHost />
+        </Portal.Host>
+      </PaperProvider>,
+    );
     expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
   });
 
   it('keeps a forced update open after Aggiorna and against the back action, and opens the address once', async () => {
-    api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion: '2.0.0', maxVersion: '2.0.0', urlDowloadApp: 'https://p.example/app.apk' }) });
+    api.getVersion.mockResolvedValue({
+      value: makeVersion({ minVersion: '2.0.0', maxVersion: '2.0.0', urlDowloadApp: 'https://p.example/app.apk' }),
+    });
     renderMain();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));

@@ -93,7 +93,10 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    { why: 'refused stored credentials', fail: () => loading.mockRejectedValue(new Error('{message: Accesso negato}')) },
+    {
+      why: 'refused stored credentials',
+      fail: () => loading.mockRejectedValue(new Error('{message: Accesso negato}')),
+    },
     { why: 'an unreadable secure store', fail: () => (store.failOn.read = new Error('bad padding')) },
   ])('after $why: the login screen, without a message, and the entries stay', async ({ fail }) => {
     store.values.set('user', 'mario');

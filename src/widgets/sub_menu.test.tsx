@@ -15,10 +15,16 @@ import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
 jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 
 const PARENT = makeMenuItem({ idFunction: 10, docType: 'MNU', description: 'Sezione' });
-const child = (n: number) => makeMenuItem({ idFunction: 100 + n, idParent: 10, description: `Voce ${n}`, immagine: `https://p.example/${n}.png` });
+const child = (n: number) =>
+  makeMenuItem({ idFunction: 100 + n, idParent: 10, description: `Voce ${n}`, immagine: `https://p.example/${n}.png` });
 
 function setWindowWidth(width: number): void {
-  act(() => Dimensions.set({ window: { width, height: 800, scale: 2, fontScale: 1 }, screen: { width, height: 800, scale: 2, fontScale: 1 } }));
+  act(() =>
+    Dimensions.set({
+      window: { width, height: 800, scale: 2, fontScale: 1 },
+      screen: { width, height: 800, scale: 2, fontScale: 1 },
+    }),
+  );
 }
 
 function renderGrid(item = PARENT) {
@@ -75,30 +81,54 @@ describe('tile placement', () => {
     [null, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
     [false, null, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
     [null, null, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
-  ])('center %p, bottom %p: image %s', (center, bottom, image, captionRow, captionColumn, textAlign, above, below, clip) => {
-    expect(tilePlacement(center, bottom)).toEqual({
-      image,
-      captionRow,
-      captionColumn,
-      textAlign,
-      spaceAbove: above,
-      spaceBelow: below,
-      clipImage: clip,
-    });
-  });
+  ])(
+    'center %p, bottom %p: image %s',
+    (center, bottom, image, captionRow, captionColumn, textAlign, above, below, clip) => {
+      expect(tilePlacement(center, bottom)).toEqual({
+        image,
+        captionRow,
+        captionColumn,
+        textAlign,
+        spaceAbove: above,
+        spaceBelow: below,
+        clipImage: clip,
+      });
+    },
+  );
 
   it('draws a tile from the skin in force, and as centred-at-bottom without a button skin', () => {
     const caption = () => flat(screen.getAllByTestId('tile-caption-layer')[0]);
     const { rerender } = renderGrid();
-    expect(caption()).toMatchObject({ justifyContent: 'flex-end', alignItems: 'center', paddingTop: 2, paddingBottom: 16, paddingHorizontal: 24 });
+    expect(caption()).toMatchObject({
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      paddingTop: 2,
+      paddingBottom: 16,
+      paddingHorizontal: 24,
+    });
 
     const btn = new ButtonSkin();
-    Object.assign(btn, { center: false, bottom: false, back: Color.fromArgb(0xff00ff00), text: Color.fromArgb(0xff0000ff) });
+    Object.assign(btn, {
+      center: false,
+      bottom: false,
+      back: Color.fromArgb(0xff00ff00),
+      text: Color.fromArgb(0xff0000ff),
+    });
     globals.globalSkin.btn = btn;
     rerender(<SubMenu menuItem={PARENT} />);
-    expect(caption()).toMatchObject({ justifyContent: 'flex-start', alignItems: 'flex-start', paddingTop: 16, paddingBottom: 2 });
+    expect(caption()).toMatchObject({
+      justifyContent: 'flex-start',
+      alignItems: 'flex-start',
+      paddingTop: 16,
+      paddingBottom: 2,
+    });
     const layer = flat(screen.getAllByTestId('tile-image-layer')[0]);
-    expect(layer).toMatchObject({ backgroundColor: btn.back!.css, overflow: 'hidden', borderTopLeftRadius: 15, borderBottomRightRadius: 15 });
+    expect(layer).toMatchObject({
+      backgroundColor: btn.back!.css,
+      overflow: 'hidden',
+      borderTopLeftRadius: 15,
+      borderBottomRightRadius: 15,
+    });
     expect(images()[0].props.contentPosition).toBe('bottom right');
     const text = screen.getByText('Voce 1');
     expect(flat(text)).toMatchObject({ color: btn.text!.css, fontSize: 18, fontWeight: '700', textAlign: 'left' });
