@@ -1,6 +1,6 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithPaper } from '../../test/render';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -18,11 +18,7 @@ beforeEach(() => {
   local = new FakeLocalNotifications();
   installPlatform({ pushMessaging: push, localNotifications: local });
   HalvexNotifications._resetForTests();
-  render(
-    <PaperProvider>
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderWithPaper(<DialogHost />);
 });
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -65,11 +61,17 @@ describe('NotificationsService.init', () => {
   });
 
   it.each([
-    ['one after the other', async (s: NotificationsService) => {
-      await s.init(KEY);
-      await s.init(KEY);
-    }],
-    ['the second while the first waits for the token', (s: NotificationsService) => Promise.all([s.init(KEY), s.init(KEY)])],
+    [
+      'one after the other',
+      async (s: NotificationsService) => {
+        await s.init(KEY);
+        await s.init(KEY);
+      },
+    ],
+    [
+      'the second while the first waits for the token',
+      (s: NotificationsService) => Promise.all([s.init(KEY), s.init(KEY)]),
+    ],
   ])('runs once, called twice %s: one token request, one dialog per message', async (_how, twice) => {
     const service = new NotificationsService();
     await twice(service);

@@ -1,23 +1,22 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { Color } from '../models/color';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
 import { Copyright } from './copyright';
 
-setBuildSettings({ publisherName: 'Pellix S.r.l.' } as BuildSettings);
+setTestBuildSettings();
 
 function renderFooter(footer: React.ReactElement = <Copyright />) {
-  return render(
-    <PaperProvider>
+  return renderWithPaper(
+    <>
       {footer}
       <DialogHost />
-    </PaperProvider>,
+    </>,
   );
 }
 
@@ -36,10 +35,10 @@ describe('Copyright', () => {
     expect(footerText()).toHaveTextContent('© 2024 Pellix S.r.l.', { exact: true });
     jest.setSystemTime(new Date(2025, 0, 1, 0, 0, 0));
     rerender(
-      <PaperProvider>
+      <>
         <Copyright />
         <DialogHost />
-      </PaperProvider>,
+      </>,
     );
     expect(footerText()).toHaveTextContent('© 2025 Pellix S.r.l.', { exact: true });
   });
@@ -54,7 +53,9 @@ describe('Copyright', () => {
   });
 
   it('opens the about dialog with name, version and icon, and closes it', async () => {
-    installPlatform({ packageInfo: new FakePackageInfo({ appName: 'Pellix Office', version: '2.3.4', buildNumber: '9' }) });
+    installPlatform({
+      packageInfo: new FakePackageInfo({ appName: 'Pellix Office', version: '2.3.4', buildNumber: '9' }),
+    });
     renderFooter();
     fireEvent.press(footerText());
     expect(await screen.findByText('Pellix Office')).toBeTruthy();
@@ -80,11 +81,7 @@ describe('Copyright', () => {
     installPlatform({ packageInfo: slow });
     const { rerender } = renderFooter();
     fireEvent.press(footerText());
-    rerender(
-      <PaperProvider>
-        <DialogHost />
-      </PaperProvider>,
-    );
+    rerender(<DialogHost />);
     await act(async () => answer({ appName: 'Pellix Office', version: '1.0.0', buildNumber: '1' }));
     expect(openDialogCount()).toBe(0);
   });

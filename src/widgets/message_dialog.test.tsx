@@ -1,16 +1,12 @@
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithPaper } from '../../test/render';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
 import { showMessageDialog } from './message_dialog';
 
 function renderHost() {
-  return render(
-    <PaperProvider>
-      <DialogHost />
-    </PaperProvider>,
-  );
+  return renderWithPaper(<DialogHost />);
 }
 
 const show = (title?: string | null, body?: string | null) =>
@@ -49,7 +45,8 @@ describe('message dialog', () => {
     renderHost();
     show('Primo', 'uno');
     show('Secondo', 'due');
-    for (const backdrop of screen.getAllByLabelText('Chiudi finestra', { includeHiddenElements: true })) fireEvent.press(backdrop);
+    for (const backdrop of screen.getAllByLabelText('Chiudi finestra', { includeHiddenElements: true }))
+      fireEvent.press(backdrop);
     expect(openDialogCount()).toBe(2);
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(openDialogCount()).toBe(1);
