@@ -41,7 +41,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appApiUrl: env('APP_API_URL', `${PORTAL}/api/app`),
     notificationServerUrl: env('NOTIFICATION_SERVER_URL', PORTAL),
     // Demo key of the stand-in portal; a real brand's key is given only through the environment.
-    clientKey: env('CLIENT_KEY', 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000'),
+    clientKey: env(
+      'CLIENT_KEY',
+      'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000',
+    ),
     useMaterialDesign3: false,
     publisherName: env('PUBLISHER_NAME', 'Pellix S.r.l.'),
     appVersion,
@@ -67,15 +70,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
       // google-services.json: set by plugins/with_google_services.js when the build has a push project.
       // The microphone: the web frame grants it to the page's own origin.
-      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
     },
     web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
     plugins: [
       // First, so that its manifest step runs after those of the notification libraries.
-      ['./plugins/with_android_manifest.js', { channelId: NOTIFICATION_CHANNEL_ID, icon: 'ic_notification', colorResource: 'notification_icon_color' }],
+      [
+        './plugins/with_android_manifest.js',
+        { channelId: NOTIFICATION_CHANNEL_ID, icon: 'ic_notification', colorResource: 'notification_icon_color' },
+      ],
       '@react-native-firebase/messaging',
       // Default small icon of the notifications the app shows itself.
-      ['expo-notifications', { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') }],
+      [
+        'expo-notifications',
+        { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') },
+      ],
       ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
     ],
     extra: { settings },

@@ -26,7 +26,8 @@ const runs = {};
 function prebuild(name, env) {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
-  for (const f of ['app.config.ts', 'package.json', 'plugins', 'brand']) fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+  for (const f of ['app.config.ts', 'package.json', 'plugins', 'brand'])
+    fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
@@ -41,7 +42,8 @@ async function manifestOf(run) {
   return (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
 }
 
-const metaData = (manifest) => Object.fromEntries(manifest.application[0]['meta-data'].map((m) => [m.$['android:name'], m.$]));
+const metaData = (manifest) =>
+  Object.fromEntries(manifest.application[0]['meta-data'].map((m) => [m.$['android:name'], m.$]));
 
 /** The meta-data that the native libraries of the app declare in their own manifests. */
 async function libraryMetaData() {
@@ -72,7 +74,9 @@ describe('expo prebuild for Android', () => {
     const { output, android } = runs.off;
     expect(output.split('\n').filter((l) => l.includes('Push messages are off'))).toEqual([PUSH_OFF]);
     expect(fs.existsSync(path.join(android, 'app', 'google-services.json'))).toBe(false);
-    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).not.toContain('com.google.gms.google-services');
+    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).not.toContain(
+      'com.google.gms.google-services',
+    );
   });
 
   it('with push settings writes google-services.json for the package and applies Google services', () => {
@@ -81,7 +85,9 @@ describe('expo prebuild for Android', () => {
     const file = JSON.parse(fs.readFileSync(path.join(android, 'app', 'google-services.json'), 'utf8'));
     expect(file.client[0].client_info.android_client_info.package_name).toBe('it.pellix.office');
     expect(file.project_info.project_id).toBe('pellix-office');
-    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(
+      "apply plugin: 'com.google.gms.google-services'",
+    );
   });
 
   describe.each(['off', 'on'])('the manifest with push %s', (variant) => {
@@ -91,9 +97,14 @@ describe('expo prebuild for Android', () => {
     });
 
     it('asks for the network, camera, microphone and notifications', () => {
-      const permissions = manifest['uses-permission'].filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-      const removed = manifest['uses-permission'].filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-      for (const p of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS']) expect(permissions).toContain(`android.permission.${p}`);
+      const permissions = manifest['uses-permission']
+        .filter((p) => p.$['tools:node'] !== 'remove')
+        .map((p) => p.$['android:name']);
+      const removed = manifest['uses-permission']
+        .filter((p) => p.$['tools:node'] === 'remove')
+        .map((p) => p.$['android:name']);
+      for (const p of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'])
+        expect(permissions).toContain(`android.permission.${p}`);
       expect(removed).not.toContain('android.permission.RECORD_AUDIO');
     });
 
@@ -111,17 +122,25 @@ describe('expo prebuild for Android', () => {
       const names = manifest.application[0]['meta-data'].map((m) => m.$['android:name']);
       expect(names).toEqual([...new Set(names)]);
       expect(metaData(manifest)).toMatchObject({
-        'com.google.firebase.messaging.default_notification_channel_id': { 'android:value': 'halvex_notifications_channel' },
+        'com.google.firebase.messaging.default_notification_channel_id': {
+          'android:value': 'halvex_notifications_channel',
+        },
         'com.google.firebase.messaging.default_notification_icon': { 'android:resource': '@drawable/ic_notification' },
-        'com.google.firebase.messaging.default_notification_color': { 'android:resource': '@color/notification_icon_color' },
+        'com.google.firebase.messaging.default_notification_color': {
+          'android:resource': '@color/notification_icon_color',
+        },
         'expo.modules.notifications.default_notification_icon': { 'android:resource': '@drawable/ic_notification' },
-        'expo.modules.notifications.default_notification_color': { 'android:resource': '@color/notification_icon_color' },
+        'expo.modules.notifications.default_notification_color': {
+          'android:resource': '@color/notification_icon_color',
+        },
       });
       const res = path.join(runs[variant].android, 'app', 'src', 'main', 'res');
       expect(fs.readFileSync(path.join(res, 'drawable', 'ic_notification.png'))).toEqual(
         fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'notification_icon.png')),
       );
-      expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain('<color name="notification_icon_color">#FFC107</color>');
+      expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain(
+        '<color name="notification_icon_color">#FFC107</color>',
+      );
     });
 
     it("overrides, for Gradle's manifest merger, every meta-data value that a library's manifest also sets", async () => {
@@ -132,7 +151,8 @@ describe('expo prebuild for Android', () => {
         if (!mine) continue;
         for (const attr of ['android:value', 'android:resource']) {
           if (mine[attr] === undefined || lib[attr] === undefined || mine[attr] === lib[attr]) continue;
-          if (!(mine['tools:replace'] ?? '').split(',').includes(attr)) clashes.push(`${lib.dep}: ${lib['android:name']} ${attr}`);
+          if (!(mine['tools:replace'] ?? '').split(',').includes(attr))
+            clashes.push(`${lib.dep}: ${lib['android:name']} ${attr}`);
         }
       }
       expect(clashes).toEqual([]);

@@ -17,10 +17,12 @@ function addLinkQueries(manifest) {
   queries.intent ??= [];
   const has = (scheme) =>
     queries.intent.some(
-      (i) => i.action?.some((a) => a.$['android:name'] === VIEW) && i.data?.some((d) => d.$['android:scheme'] === scheme),
+      (i) =>
+        i.action?.some((a) => a.$['android:name'] === VIEW) && i.data?.some((d) => d.$['android:scheme'] === scheme),
     );
   for (const scheme of LINK_SCHEMES) {
-    if (!has(scheme)) queries.intent.push({ action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] });
+    if (!has(scheme))
+      queries.intent.push({ action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] });
   }
 }
 
@@ -49,9 +51,21 @@ function withAndroidManifestEntries(config, options) {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     setMetaData(app, 'com.google.firebase.messaging.default_notification_channel_id', 'value', channelId, true);
     setMetaData(app, 'com.google.firebase.messaging.default_notification_icon', 'resource', `@drawable/${icon}`, false);
-    setMetaData(app, 'com.google.firebase.messaging.default_notification_color', 'resource', `@color/${colorResource}`, true);
+    setMetaData(
+      app,
+      'com.google.firebase.messaging.default_notification_color',
+      'resource',
+      `@color/${colorResource}`,
+      true,
+    );
     setMetaData(app, 'expo.modules.notifications.default_notification_icon', 'resource', `@drawable/${icon}`, false);
-    setMetaData(app, 'expo.modules.notifications.default_notification_color', 'resource', `@color/${colorResource}`, false);
+    setMetaData(
+      app,
+      'expo.modules.notifications.default_notification_color',
+      'resource',
+      `@color/${colorResource}`,
+      false,
+    );
     return cfg;
   });
 }

@@ -106,7 +106,10 @@ function withGoogleServices(config, options = {}) {
       if (options.notificationIcon) {
         const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
         fs.mkdirSync(dir, { recursive: true });
-        fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, options.notificationIcon), path.join(dir, 'ic_notification.png'));
+        fs.copyFileSync(
+          path.resolve(cfg.modRequest.projectRoot, options.notificationIcon),
+          path.join(dir, 'ic_notification.png'),
+        );
       }
       return cfg;
     },

@@ -21,12 +21,23 @@ afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 /** Applies the plugin and runs the Android file step the way prebuild does. */
 async function prebuild(env, options = {}) {
   const config = withGoogleServices(
-    { name: 'x', slug: 'x', android: { package: 'it.pellix.office', googleServicesFile: './google-services.json' }, _internal: { projectRoot: root } },
+    {
+      name: 'x',
+      slug: 'x',
+      android: { package: 'it.pellix.office', googleServicesFile: './google-services.json' },
+      _internal: { projectRoot: root },
+    },
     { env, ...options },
   );
   await config.mods.android.dangerous({
     ...config,
-    modRequest: { projectRoot: root, platformProjectRoot: path.join(root, 'android'), platform: 'android', modName: 'dangerous', introspect: false },
+    modRequest: {
+      projectRoot: root,
+      platformProjectRoot: path.join(root, 'android'),
+      platform: 'android',
+      modName: 'dangerous',
+      introspect: false,
+    },
   });
   return config;
 }
@@ -36,10 +47,17 @@ describe('google-services.json from the environment', () => {
     const config = await prebuild(ENV);
     const written = JSON.parse(fs.readFileSync(path.join(root, 'android', 'app', 'google-services.json'), 'utf8'));
     expect(written).toEqual({
-      project_info: { project_number: '123456789', project_id: 'pellix-office', storage_bucket: 'pellix-office.appspot.com' },
+      project_info: {
+        project_number: '123456789',
+        project_id: 'pellix-office',
+        storage_bucket: 'pellix-office.appspot.com',
+      },
       client: [
         {
-          client_info: { mobilesdk_app_id: '1:123456789:android:abcdef', android_client_info: { package_name: 'it.pellix.office' } },
+          client_info: {
+            mobilesdk_app_id: '1:123456789:android:abcdef',
+            android_client_info: { package_name: 'it.pellix.office' },
+          },
           oauth_client: [],
           api_key: [{ current_key: ENV.FIREBASE_API_KEY }],
           services: { appinvite_service: { other_platform_oauth_client: [] } },
@@ -55,11 +73,18 @@ describe('google-services.json from the environment', () => {
 
   it.each([
     ['one setting missing', { ...ENV, FIREBASE_API_KEY: '' }, 'FIREBASE_API_KEY not set'],
-    ['blank settings', { ...ENV, FIREBASE_PROJECT_ID: '  ', FIREBASE_APP_ID: undefined }, 'FIREBASE_APP_ID, FIREBASE_PROJECT_ID not set'],
+    [
+      'blank settings',
+      { ...ENV, FIREBASE_PROJECT_ID: '  ', FIREBASE_APP_ID: undefined },
+      'FIREBASE_APP_ID, FIREBASE_PROJECT_ID not set',
+    ],
   ])('%s: nothing is written and prebuild stops, naming them', async (_why, env, message) => {
-    expect(() => withGoogleServices({ name: 'x', slug: 'x', android: { package: 'p' }, _internal: { projectRoot: root } }, { env })).toThrow(
-      message,
-    );
+    expect(() =>
+      withGoogleServices(
+        { name: 'x', slug: 'x', android: { package: 'p' }, _internal: { projectRoot: root } },
+        { env },
+      ),
+    ).toThrow(message);
     expect(fs.existsSync(path.join(root, '.expo'))).toBe(false);
   });
 

@@ -5,10 +5,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const INPUTS = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'src', 'brand'];
+const INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'brand',
+  'assets',
+  'public/index.html',
+  'scripts/font_subsets.mjs',
+];
 const SETTINGS = [
-  'PORTAL_URL', 'ACCOUNT_API_URL', 'APP_API_URL', 'NOTIFICATION_SERVER_URL', 'CLIENT_KEY', 'PUBLISHER_NAME',
-  'APP_VERSION', 'APP_BUILD_NUMBER', 'BRAND', 'FIREBASE_APP_ID', 'FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID',
+  'PORTAL_URL',
+  'ACCOUNT_API_URL',
+  'APP_API_URL',
+  'NOTIFICATION_SERVER_URL',
+  'CLIENT_KEY',
+  'PUBLISHER_NAME',
+  'APP_VERSION',
+  'APP_BUILD_NUMBER',
+  'BRAND',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
   'FIREBASE_STORAGE_BUCKET',
 ];
 
@@ -35,7 +56,11 @@ export function ensureWebBuild({ outDir, env = {} }) {
   const stamp = hash.digest('hex');
   const out = path.resolve(ROOT, outDir);
   const stampFile = path.join(out, '.build-stamp');
-  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp && fs.existsSync(path.join(out, 'index.html'))) {
+  if (
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8') === stamp &&
+    fs.existsSync(path.join(out, 'index.html'))
+  ) {
     return { built: false, dir: out };
   }
   console.log(`Building the web app into ${path.relative(ROOT, out) || '.'} ...`);
@@ -44,7 +69,14 @@ export function ensureWebBuild({ outDir, env = {} }) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: ROOT,
     // Tree shaking drops the unused parts of the UI kit and the colour library: about 70 KB gzipped.
-    env: { ...merged, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    env: {
+      ...merged,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
   });

@@ -7,8 +7,16 @@ const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const FIRST = { PORTAL_URL: 'https://first-portal.invalid', CLIENT_KEY: 'first-build-client-key', PUBLISHER_NAME: 'First Publisher SpA' };
-const SECOND = { PORTAL_URL: 'https://second-portal.invalid', CLIENT_KEY: 'second-build-client-key', PUBLISHER_NAME: 'Second Publisher Srl' };
+const FIRST = {
+  PORTAL_URL: 'https://first-portal.invalid',
+  CLIENT_KEY: 'first-build-client-key',
+  PUBLISHER_NAME: 'First Publisher SpA',
+};
+const SECOND = {
+  PORTAL_URL: 'https://second-portal.invalid',
+  CLIENT_KEY: 'second-build-client-key',
+  PUBLISHER_NAME: 'Second Publisher Srl',
+};
 
 jest.setTimeout(240_000);
 
@@ -70,11 +78,15 @@ describe('the Android export', () => {
     // What expo-constants' Gradle step runs before every build: the app reads its settings from it.
     const assets = path.join(work, 'assets');
     fs.mkdirSync(assets);
-    const r = spawnSync('node', [path.join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), ROOT, assets], {
-      cwd: ROOT,
-      env: { ...process.env, ...SECOND },
-      encoding: 'utf8',
-    });
+    const r = spawnSync(
+      'node',
+      [path.join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), ROOT, assets],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...SECOND },
+        encoding: 'utf8',
+      },
+    );
     expect(r.stderr).toBe('');
     const { settings } = JSON.parse(fs.readFileSync(path.join(assets, 'app.config'), 'utf8')).extra;
     expect(settings).toMatchObject({

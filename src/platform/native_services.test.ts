@@ -11,7 +11,11 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.3.4', nativeBuildVersion: '57', applicationName: 'Pellix Office' }));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.3.4',
+  nativeBuildVersion: '57',
+  applicationName: 'Pellix Office',
+}));
 
 describe('Android platform services', () => {
   it('keeps values in expo-secure-store under the same keys', async () => {
@@ -30,7 +34,11 @@ describe('Android platform services', () => {
   });
 
   it('reports the installed version and build number, and fails when the platform has none', async () => {
-    await expect(packageInfoImpl.getPackageInfo()).resolves.toEqual({ appName: 'Pellix Office', version: '2.3.4', buildNumber: '57' });
+    await expect(packageInfoImpl.getPackageInfo()).resolves.toEqual({
+      appName: 'Pellix Office',
+      version: '2.3.4',
+      buildNumber: '57',
+    });
     const app = Application as { nativeApplicationVersion: string | null };
     const saved = app.nativeApplicationVersion;
     app.nativeApplicationVersion = null;
@@ -42,7 +50,9 @@ describe('Android platform services', () => {
   });
 
   it('gives the system release text as the OS version, not the API level', () => {
-    const constants = jest.spyOn(Platform, 'constants', 'get').mockReturnValue({ ...Platform.constants, Release: '14' });
+    const constants = jest
+      .spyOn(Platform, 'constants', 'get')
+      .mockReturnValue({ ...Platform.constants, Release: '14' });
     const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     try {
       expect(packageInfoImpl.getOsVersion()).toBe('14');
