@@ -16,6 +16,7 @@ export function OfflineBanner(): React.ReactElement | null {
       <Button
         mode="text"
         compact
+        uppercase={false}
         textColor={BANNER_TEXT}
         loading={status.retrying}
         disabled={status.retrying}

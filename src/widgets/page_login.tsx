@@ -1,12 +1,13 @@
 // Sign-in by hand. The credentials are stored before the sign-in runs, so the next start tries
 // them even when this attempt fails; the error line shows the failure's text form.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
+import { CONNECTION_ERROR_TEXT, isNoReplyFailure, listenStartErrorText, noteSignInFailure } from '../backend/kept_sign_in';
 import { BUTTON_FOREGROUND, ERROR_RED, EYE_GREY, FONT, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
 import { useZamoApp } from '../backend/zamo_app_context';
@@ -20,6 +21,8 @@ export const FORM_MAX_WIDTH = 560;
 
 /** What the user reads of a failure: an error's own text form, else its message. */
 export function errorTextOf(error: unknown): string {
+  // No reply at all: say so in Italian, not as the browser's or the time-out's English text.
+  if (isNoReplyFailure(error)) return CONNECTION_ERROR_TEXT;
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
     if (error.toString !== Error.prototype.toString) return error.toString();
@@ -37,6 +40,8 @@ export function LoginPage(): React.ReactElement {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
+  // A start that could not reach the portal says so here.
+  useEffect(() => listenStartErrorText(setErrorText), []);
   const [showPassword, setShowPassword] = useState(false);
 
   const signIn = async (): Promise<void> => {
@@ -49,6 +54,7 @@ export function LoginPage(): React.ReactElement {
       zamoApp?.refreshSkin();
       router.replace({ name: 'MainRoute' });
     } catch (e) {
+      noteSignInFailure(e);
       if (mounted.current) setErrorText(errorTextOf(e));
     }
   };

@@ -24,6 +24,8 @@ import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
 import { showMessageDialog } from './message_dialog';
 import { menuItemBody } from './menu_item_body';
+import { OfflineBanner, useOfflineSession } from './offline_banner';
+import { isOffline } from '../backend/offline';
 import { showUpdateDialog } from './update_dialog';
 
 export const NO_MENU_TEXT = 'Nessun menu disponibile';
@@ -107,7 +109,10 @@ export function MainPage(): React.ReactElement {
         if (mounted.current) setBody(initialBody());
       }, 0),
       setTimeout(() => void requestCameraPermission(), 0),
-      setTimeout(() => void runVersionCheck(isMounted), 0),
+      // Offline, the check waits until the portal has signed the user in again.
+      setTimeout(() => {
+        if (!isOffline()) void runVersionCheck(isMounted);
+      }, 0),
     ];
     void showOpeningMessage(isMounted);
     return () => {
@@ -136,6 +141,24 @@ export function MainPage(): React.ReactElement {
     zamoApp?.refreshSkin();
     router.replace({ name: 'LoginRoute' });
   };
+
+  useOfflineSession({
+    // Signed in again: the server's state, in the user's skin, from the first entry.
+    onOnline: () => {
+      if (!mounted.current) return;
+      zamoApp?.refreshSkin();
+      setTitle(globals.globalSkin.brand);
+      setBody(initialBody());
+      void runVersionCheck(isMounted);
+    },
+    onRefused: () => {
+      if (!mounted.current) return;
+      globals.globalSkin = new Skin();
+      globals.globalSkin.copyWith(globals.globalOriginalSkin);
+      zamoApp?.refreshSkin();
+      router.replace({ name: 'LoginRoute' });
+    },
+  });
 
   const choose = (item: MenuItemZamo) => {
     setTitle(item.description);
@@ -179,6 +202,7 @@ export function MainPage(): React.ReactElement {
               onPress={() => void signOut()}
             />
           </Appbar.Header>
+          <OfflineBanner />
           <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, mainBack ? { backgroundColor: mainBack } : null]}>
             {body}
           </SafeAreaView>

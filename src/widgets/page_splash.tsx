@@ -6,6 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
+import { CONNECTION_ERROR_TEXT, forgetKeptState, isNoReplyFailure, readKeptState, setStartErrorText } from '../backend/kept_sign_in';
+import { checkPortalAtStart, startOffline } from '../backend/offline';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -22,6 +24,29 @@ async function setUpPush(): Promise<void> {
     await notifications.register(globals.clientKey);
   } catch (e) {
     debugLog(`Push set-up stopped: ${describeError(e)}`);
+  }
+}
+
+/**
+ * The stored sign-in. When the portal gives no reply at all, the user's kept state opens the
+ * signed-in area offline; without one the login screen says the server cannot be reached. A
+ * reply that is an error (a refusal, a reply that cannot be read) deletes the kept state.
+ */
+async function signInAtStart(userName: string, password: string): Promise<void> {
+  try {
+    await initalLoading(userName, password);
+  } catch (e) {
+    if (!isNoReplyFailure(e)) {
+      await forgetKeptState();
+      throw e;
+    }
+    const kept = await readKeptState();
+    if (kept === null || kept.userName !== userName) {
+      setStartErrorText(CONNECTION_ERROR_TEXT);
+      throw e;
+    }
+    debugLog(`Portal not reached, signed in from the state kept at ${kept.keptAt.toISOString()}: ${describeError(e)}`);
+    startOffline(kept);
   }
 }
 
@@ -49,7 +74,8 @@ export function SplashPage(): React.ReactElement {
       try {
         const userName = await globals.secureStorage.read('user');
         const password = await globals.secureStorage.read('password');
-        if (userName !== null && password !== null) await initalLoading(userName, password);
+        if (userName !== null && password !== null) await signInAtStart(userName, password);
+        else checkPortalAtStart();
         globals.initialized = true;
         if (!mounted.current) return;
         zamoApp?.refreshSkin();

@@ -2,10 +2,13 @@
 // 5 seconds, fills the placeholders and hands the address to the web frame.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../backend/globals';
+import { DASHBOARD_OFFLINE_TEXT } from '../backend/kept_sign_in';
+import { isOffline } from '../backend/offline';
 import { debugLog, describeError } from '../backend/log';
+import { textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
 import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
 import { FrameWebView } from './frame_webview';
@@ -71,6 +74,20 @@ export function userValues(): Pick<AddressValues, 'sites' | 'username' | 'tokenU
 type Job = { ended: false } | { ended: true; ticket: string };
 
 export function TableauFrame({ url }: { url: string }): React.ReactElement {
+  // Offline no ticket can come and no page can load: say so at once rather than after the wait.
+  const [offline] = useState(isOffline);
+  return offline ? <DashboardOffline /> : <OnlineTableauFrame url={url} />;
+}
+
+function DashboardOffline(): React.ReactElement {
+  return (
+    <View style={styles.center}>
+      <Text style={textStyles.titleMedium}>{DASHBOARD_OFFLINE_TEXT}</Text>
+    </View>
+  );
+}
+
+function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   const [job, setJob] = useState<Job>({ ended: false });
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
@@ -106,5 +123,5 @@ export function TableauFrame({ url }: { url: string }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });
