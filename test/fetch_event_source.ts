@@ -22,7 +22,8 @@ export class SseParser {
         const colon = line.indexOf(':');
         const field = colon < 0 ? line : line.slice(0, colon);
         const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'data') this.current.data = this.current.data === undefined ? value : `${this.current.data}\n${value}`;
+        if (field === 'data')
+          this.current.data = this.current.data === undefined ? value : `${this.current.data}\n${value}`;
         else if (field === 'id') this.current.id = value;
       }
     }
