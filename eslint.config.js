@@ -50,8 +50,6 @@ module.exports = defineConfig([
       'local/suppression-reason': 'error',
       'no-control-regex': 'error',
     },
-    // Each @brand path is mapped to the selected brand's folder by Metro, Jest and tsc alike.
-    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', '^@brand/'] },
   },
   {
     // Tool configs, build scripts, the config plugin, the stand-in portal, journeys, benchmarks.
