@@ -7,7 +7,7 @@ import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
-import { ApiError } from '../json_api_fetch/error';
+import { ApiError, FormatError, TimeoutError } from '../json_api_fetch/error';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 
@@ -107,9 +107,19 @@ describe('LoginPage', () => {
       text: '{message: Accesso negato}',
     },
     {
-      why: 'a network failure shows its own text',
+      why: 'a network failure says the server cannot be reached',
       error: new TypeError('Network request failed'),
-      text: 'Network request failed',
+      text: 'Impossibile contattare il server. Controlla la connessione.',
+    },
+    {
+      why: 'a time-out says the server cannot be reached',
+      error: new TimeoutError('https://p.example/api/account/login', 30_000),
+      text: 'Impossibile contattare il server. Controlla la connessione.',
+    },
+    {
+      why: 'a format error of a reply keeps its own text',
+      error: new FormatError('The reply is not JSON: Unexpected token <'),
+      text: 'The reply is not JSON: Unexpected token <',
     },
   ])('$why, keeps the fields and the stored attempt', async ({ error, text }) => {
     loading.mockRejectedValue(error);
