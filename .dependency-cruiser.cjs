@@ -19,7 +19,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // The other target's files and the tests are not part of this target's graph.
+    // The other target's files are not part of this target's graph.
     exclude: { path: [`\\.${other}\\.(tsx?|js)$`, `\\.${other}\\.test\\.`, 'node_modules'] },
     // Type-only imports are read so that the rule can tell them apart.
     tsPreCompilationDeps: true,

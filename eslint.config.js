@@ -22,7 +22,18 @@ const suppressionReason = {
   },
 };
 
-const nodeSide = ['*.js', '*.cjs', '*.mjs', '*.ts', 'scripts/**', 'plugins/**', 'portal/**', 'e2e/**', 'bench/**'];
+const nodeSide = [
+  '*.js',
+  '*.cjs',
+  '*.mjs',
+  'app.config.ts',
+  'playwright.config.ts',
+  'scripts/**',
+  'plugins/**',
+  'portal/**',
+  'e2e/**',
+  'bench/**',
+];
 
 module.exports = defineConfig([
   {
