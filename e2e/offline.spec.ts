@@ -42,7 +42,8 @@ async function clearRequests(portal: Portal): Promise<void> {
 
 const logins = async (portal: Portal) => (await portal.requests()).filter((r) => r.path === '/api/account/login');
 const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
-const tile = (page: Page, name: string) => page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
+const tile = (page: Page, name: string) =>
+  page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
 const banner = (page: Page) => page.getByTestId('offline-banner');
 
 async function openFromDrawer(page: Page, name: string): Promise<void> {
@@ -134,7 +135,11 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   await expect.poll(async () => (await portal.requests()).some((r) => r.path === '/api/app/getAppVersion')).toBe(true);
 });
 
-test('without the portal, the browser coming back online signs the user in again by itself', async ({ page, portal, context }) => {
+test('without the portal, the browser coming back online signs the user in again by itself', async ({
+  page,
+  portal,
+  context,
+}) => {
   await signedIn(page);
   await portalOffline(portal, true);
   await page.reload();
@@ -165,7 +170,10 @@ test('stored credentials refused at start lead to the login screen and delete th
   consoleErrors.length = 0;
 });
 
-test('after sign-out, a start without the portal shows the login screen with the connection line', async ({ page, portal }) => {
+test('after sign-out, a start without the portal shows the login screen with the connection line', async ({
+  page,
+  portal,
+}) => {
   await signedIn(page);
   await page.getByRole('button', { name: 'Esci' }).click();
   await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();

@@ -34,7 +34,9 @@ function dumpStore(page: Page): Promise<Dump> {
   );
 }
 
-test('credentials are stored sealed, and an unreadable value sends the user to the login screen without wiping it', async ({ page }) => {
+test('credentials are stored sealed, and an unreadable value sends the user to the login screen without wiping it', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
@@ -42,7 +44,10 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
   const dump = await dumpStore(page);
   expect(dump.keyExtractable).toBe(false);
   expect(Object.keys(dump.values).sort()).toEqual(['password', 'user']);
-  for (const [key, plain] of [['user', DEMO_USER.userName], ['password', DEMO_USER.password]] as const) {
+  for (const [key, plain] of [
+    ['user', DEMO_USER.userName],
+    ['password', DEMO_USER.password],
+  ] as const) {
     const bytes = Buffer.from(dump.values[key].data);
     expect(bytes.includes(Buffer.from(plain)), `${key} is not stored in the clear`).toBe(false);
   }

@@ -47,7 +47,10 @@ function kept(overrides: Partial<KeptSignIn> = {}): KeptSignIn {
     userName: 'mario',
     keptAt: new Date('2026-12-20T13:05:00.000Z'),
     user: makeUser({ password: 'segreta', newPassword: 'nuova' }),
-    menu: [makeMenuItem({ description: 'Vendite' }), makeMenuItem({ idFunction: 2, url: 'pdf_https://p.example/a.pdf' })],
+    menu: [
+      makeMenuItem({ description: 'Vendite' }),
+      makeMenuItem({ idFunction: 2, url: 'pdf_https://p.example/a.pdf' }),
+    ],
     sites: [makeSite('MI01'), makeSite('TO02')],
     ...overrides,
   };

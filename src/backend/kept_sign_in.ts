@@ -62,7 +62,8 @@ export function encodeKept(kept: KeptSignIn): string {
 
 export function decodeKept(text: string): KeptSignIn {
   const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new DecodeError(['kept'], 'expected an object');
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new DecodeError(['kept'], 'expected an object');
   const o = json as Record<string, unknown>;
   if (o.format !== KEPT_FORMAT) throw new DecodeError(['kept', 'format'], `unknown format ${String(o.format)}`);
   if (typeof o.userName !== 'string') throw new DecodeError(['kept', 'userName'], 'expected a string');

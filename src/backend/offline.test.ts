@@ -7,7 +7,13 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { getVersion, initalLoading } from './api';
 import { globals, resetGlobals } from './globals';
-import { CONNECTION_ERROR_TEXT, encodeKept, forgetKeptState, listenStartErrorText, type KeptSignIn } from './kept_sign_in';
+import {
+  CONNECTION_ERROR_TEXT,
+  encodeKept,
+  forgetKeptState,
+  listenStartErrorText,
+  type KeptSignIn,
+} from './kept_sign_in';
 import {
   checkPortalAtStart,
   offlineStatus,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { makeUser } from '../../test/factories';
+import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
@@ -10,9 +10,14 @@ import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
+import { FakeNetworkState } from '../platform/network_state/fake_network_state';
+import { ApiError, TimeoutError } from '../json_api_fetch/error';
+import { CONNECTION_ERROR_TEXT, encodeKept } from '../backend/kept_sign_in';
+import { offlineStatus, resetOfflineForTests } from '../backend/offline';
 import { installPlatform, resetPlatform } from '../platform/registry';
 
-jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), getVersion: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
@@ -132,5 +137,84 @@ describe('SplashPage', () => {
     expect(globals.initialized).toBe(true);
     expect(refreshSkin).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
+  });
+
+  describe('when the stored sign-in gets no reply', () => {
+    let kept: FakeKeptState;
+    const keptFor = (userName: string) =>
+      encodeKept({
+        userName,
+        keptAt: new Date(2026, 11, 20, 14, 5),
+        user: makeUser({ accessToken: null, token: null }),
+        menu: [makeMenuItem({ description: 'Vendite' })],
+        sites: [makeSite('MI01')],
+      });
+
+    beforeEach(async () => {
+      await resetOfflineForTests();
+      store.values.set('user', 'mario');
+      store.values.set('password', 'segreta');
+      kept = new FakeKeptState();
+      installPlatform({ keptState: kept, networkState: new FakeNetworkState() });
+    });
+
+    it.each([
+      {
+        why: 'no reply, the state kept for this user',
+        error: new TypeError('Failed to fetch'),
+        keptUser: 'mario',
+        route: 'MainRoute',
+        line: null,
+        stays: true,
+      },
+      {
+        why: 'a time-out, the state kept for this user',
+        error: new TimeoutError('https://p.example/login', 30_000),
+        keptUser: 'mario',
+        route: 'MainRoute',
+        line: null,
+        stays: true,
+      },
+      {
+        why: 'no reply, nothing kept',
+        error: new TypeError('Failed to fetch'),
+        keptUser: null,
+        route: 'LoginRoute',
+        line: CONNECTION_ERROR_TEXT,
+        stays: false,
+      },
+      {
+        why: 'no reply, the state kept for someone else',
+        error: new TypeError('Failed to fetch'),
+        keptUser: 'luigi',
+        route: 'LoginRoute',
+        line: CONNECTION_ERROR_TEXT,
+        stays: true,
+      },
+      {
+        why: 'a refusal, the state kept for this user',
+        error: new ApiError({ status: 401 }),
+        keptUser: 'mario',
+        route: 'LoginRoute',
+        line: '',
+        stays: false,
+      },
+    ])('after $why: $route', async ({ error, keptUser, route, line, stays }) => {
+      if (keptUser) kept.text = keptFor(keptUser);
+      loading.mockRejectedValue(error);
+      const { stack } = start();
+      await waitFor(() => expect(stack()).toEqual([route]));
+      if (route === 'MainRoute') {
+        expect(offlineStatus()?.keptAt).toEqual(new Date(2026, 11, 20, 14, 5));
+        expect(globals.menuItems?.map((m) => m.description)).toEqual(['Vendite']);
+        expect(refreshSkin).toHaveBeenCalledTimes(1);
+      } else {
+        expect(offlineStatus()).toBeNull();
+        await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(line!, { exact: true }));
+      }
+      await waitFor(() => expect(kept.text !== null).toBe(stays));
+      // The stored credentials stay for the next start in every case.
+      expect([...store.values.keys()].sort()).toEqual(['password', 'user']);
+    });
   });
 });

@@ -6,13 +6,18 @@ import { ActivityIndicator } from 'react-native-paper';
 import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
-import { CONNECTION_ERROR_TEXT, forgetKeptState, isNoReplyFailure, readKeptState, setStartErrorText } from '../backend/kept_sign_in';
+import {
+  CONNECTION_ERROR_TEXT,
+  forgetKeptState,
+  isNoReplyFailure,
+  readKeptState,
+  setStartErrorText,
+} from '../backend/kept_sign_in';
 import { checkPortalAtStart, startOffline } from '../backend/offline';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { useZamoApp } from '../backend/zamo_app_context';
-
 
 /** Push set-up; it goes on after the splash screen has gone and never changes its navigation. */
 async function setUpPush(): Promise<void> {

@@ -5,6 +5,8 @@ import { doGetTableauTicket } from '../backend/api';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
 import { makeSite, makeUser } from '../../test/factories';
+import { resetOfflineForTests, startOffline } from '../backend/offline';
+import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
@@ -20,7 +22,8 @@ jest.mock('./frame_webview', () => {
 });
 
 const ticketCall = doGetTableauTicket as jest.MockedFunction<typeof doGetTableauTicket>;
-const ticket = (value: string) => ticketCall.mockResolvedValue({ value } as Awaited<ReturnType<typeof doGetTableauTicket>>);
+const ticket = (value: string) =>
+  ticketCall.mockResolvedValue({ value } as Awaited<ReturnType<typeof doGetTableauTicket>>);
 
 const values: AddressValues = {
   sites: 'A,B',
@@ -40,7 +43,7 @@ beforeEach(() => {
   globals.userSites = [makeSite('A'), makeSite('B')];
   mockWindowSize = { width: 390, height: 844 };
   deviceKind = new FakeDeviceKind('phone');
-  installPlatform({ deviceKind });
+  installPlatform({ deviceKind, networkState: new FakeNetworkState() });
 });
 
 afterEach(() => {
@@ -55,7 +58,10 @@ const flush = () => act(async () => {});
 /** Settles the promise's state without moving the clock. */
 async function stateOf(p: Promise<string>): Promise<string> {
   let state = 'pending';
-  p.then((v) => (state = `ok:${v}`), (e: Error) => (state = `failed:${e.message}`));
+  p.then(
+    (v) => (state = `ok:${v}`),
+    (e: Error) => (state = `failed:${e.message}`),
+  );
   await act(async () => {});
   return state;
 }
@@ -99,11 +105,28 @@ describe('readToken', () => {
 
 describe('composeAddress', () => {
   it.each([
-    ['every placeholder, each occurrence', 'x?t={TOKEN}&s={SITE}&o={ORIENTATION}&d={DEVICE_TYPE}&u={USERNAME}&tu={TOKENUSER}&ta={TOKENAPP}&t2={TOKEN}', 'T', values,
-      'x?t=T&s=A,B&o=vertical&d=phone&u=mario&tu=tu&ta=ta&t2=T'],
+    [
+      'every placeholder, each occurrence',
+      'x?t={TOKEN}&s={SITE}&o={ORIENTATION}&d={DEVICE_TYPE}&u={USERNAME}&tu={TOKENUSER}&ta={TOKENAPP}&t2={TOKEN}',
+      'T',
+      values,
+      'x?t=T&s=A,B&o=vertical&d=phone&u=mario&tu=tu&ta=ta&t2=T',
+    ],
     ['a ticket holding a later placeholder gets it replaced', 'x?t={TOKEN}', 'a{SITE}b', values, 'x?t=aA,Bb'],
-    ['a site code holding an earlier placeholder keeps it', 'x?s={SITE}', 'T', { ...values, sites: '{TOKEN}' }, 'x?s={TOKEN}'],
-    ['values go in unencoded, "$" patterns included', 'x?u={USERNAME}', '', { ...values, username: 'a b&$&$1' }, 'x?u=a b&$&$1'],
+    [
+      'a site code holding an earlier placeholder keeps it',
+      'x?s={SITE}',
+      'T',
+      { ...values, sites: '{TOKEN}' },
+      'x?s={TOKEN}',
+    ],
+    [
+      'values go in unencoded, "$" patterns included',
+      'x?u={USERNAME}',
+      '',
+      { ...values, username: 'a b&$&$1' },
+      'x?u=a b&$&$1',
+    ],
     ['no placeholders: unchanged', 'https://d/page', 'T', values, 'https://d/page'],
     ['placeholders are case-sensitive', 'x?s={site}', 'T', values, 'x?s={site}'],
   ])('%s', (_why, url, tkt, v, expected) => {
@@ -116,7 +139,12 @@ describe('composeAddress', () => {
   ])('gives "" for the user values that are missing: %s', (_why, arrange) => {
     globals.userSites = null;
     arrange();
-    expect(userValues()).toEqual({ sites: '', username: globals.loggedUser ? 'mario.rossi' : '', tokenUser: '', tokenApp: '' });
+    expect(userValues()).toEqual({
+      sites: '',
+      username: globals.loggedUser ? 'mario.rossi' : '',
+      tokenUser: '',
+      tokenApp: '',
+    });
   });
 });
 
@@ -173,5 +201,18 @@ describe('TableauFrame', () => {
     render(<TableauFrame url={url} />);
     await act(async () => {});
     expect(ticketCall).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, says at once that it needs the connection and asks for no ticket', async () => {
+    startOffline({ userName: 'mario', keptAt: new Date(), user: makeUser(), menu: [], sites: [] });
+    try {
+      render(<TableauFrame url={url} />);
+      expect(screen.getByText('Non disponibile senza connessione')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(ticketCall).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('web-frame')).toBeNull();
+    } finally {
+      await resetOfflineForTests();
+    }
   });
 });
