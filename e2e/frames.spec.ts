@@ -5,9 +5,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 
-const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
+const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
-const tile = (page: Page, name: string) => page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
+const tile = (page: Page, name: string) =>
+  page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
 const dashboard = (page: Page) => page.frameLocator('iframe[src*="/demo/dashboard"]');
 const spinner = (page: Page) => page.getByLabel('Caricamento');
 
@@ -24,16 +25,25 @@ async function openFromDrawer(page: Page, name: string): Promise<void> {
 
 /** Removes the console errors a journey expects, failing if there were none. */
 function dropExpected(errors: string[], expected: RegExp): void {
-  expect(errors.some((e) => expected.test(e)), `an error matching ${expected}`).toBe(true);
+  expect(
+    errors.some((e) => expected.test(e)),
+    `an error matching ${expected}`,
+  ).toBe(true);
   errors.splice(0, errors.length, ...errors.filter((e) => !expected.test(e)));
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, name) });
+  const project = test.info().project.name;
+  await page.screenshot({
+    path: path.join(ARTIFACTS, project === 'phone' ? name : name.replace(/\.png$/, `-${project}.png`)),
+  });
 }
 
-test('a dashboard entry waits about 5 seconds, then shows the page with every placeholder filled', async ({ page, portal }) => {
+test('a dashboard entry waits about 5 seconds, then shows the page with every placeholder filled', async ({
+  page,
+  portal,
+}) => {
   await signedIn(page);
   const opened = Date.now();
   await openFromDrawer(page, 'Magazzino');
@@ -48,8 +58,10 @@ test('a dashboard entry waits about 5 seconds, then shows the page with every pl
   const values = async (id: string) => (await frame.locator(`#${id}`).textContent()) ?? '';
   expect(await values('view')).toBe('magazzino');
   expect(await values('site')).toBe('MI01,TO02,RM03');
-  expect(await values('orientation')).toBe('vertical');
-  expect(await values('device')).toBe('phone');
+  // The window's shape and size as the device-kind rule reads them.
+  const { width, height } = page.viewportSize()!;
+  expect(await values('orientation')).toBe(width > height ? 'horizontal' : 'vertical');
+  expect(await values('device')).toBe(Math.hypot(width, height) / 160 >= 7 ? 'tablet' : 'phone');
   expect(await values('user')).toBe('demo');
   expect(await values('tokenUser')).toBe('demo-user-token-c41d');
   expect(await values('tokenApp')).toBe('demo-appconnect-44dd');
@@ -63,6 +75,25 @@ test('a dashboard entry waits about 5 seconds, then shows the page with every pl
   // The load bar is gone once the page has loaded.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await screenshot(page, 'dashboard.png');
+});
+
+test('a dashboard entry whose address is a script shows an empty frame, with no error in the page', async ({
+  page,
+}) => {
+  // The server's menu, with the entry's address replaced on the way.
+  await page.route('**/api/app/getUserMenuItems/**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /"url":"[^"]*view=magazzino[^"]*"/,
+      '"url":"javascript:alert(document.domain)"',
+    );
+    await route.fulfill({ response: reply, body });
+  });
+  await signedIn(page);
+  await openFromDrawer(page, 'Magazzino');
+  await expect(spinner(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // The fixture's console check fails the journey on an uncaught error.
 });
 
 test('a refused ticket opens the dashboard at once, with an empty ticket', async ({ page, portal, consoleErrors }) => {
