@@ -10,6 +10,8 @@ import { pushMessaging } from './platform/push';
 import { _firebaseMessagingBackgroundHandler } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import { SCREEN_BACKGROUND } from './backend/theme';
+import { setUpAnimations } from './backend/animations';
+import { loadAppFonts } from './backend/app_fonts';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -41,6 +43,9 @@ export function StartupGate(): React.ReactElement | null {
 }
 
 export async function main(): Promise<void> {
+  setUpAnimations();
+  // The fonts are on their way already (the page asked for them); the root waits for them.
+  void loadAppFonts();
   try {
     await downloadManager().init();
     await pushMessaging().initializeApp();

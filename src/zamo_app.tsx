@@ -4,14 +4,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
-import {
-  FiraSans_100Thin,
-  FiraSans_300Light,
-  FiraSans_400Regular,
-  FiraSans_500Medium,
-  FiraSans_700Bold,
-} from '@expo-google-fonts/fira-sans';
+import { useAppFonts } from './backend/app_fonts';
 import { globals } from './backend/globals';
 import { fontTheme, makeTheme } from './backend/theme';
 import { MessengerHost } from './backend/messenger_host';
@@ -52,13 +45,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [generation, setGeneration] = useState(0);
   const [metrics] = useState(startMetrics);
   const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
-  const [fontsLoaded, fontError] = useFonts({
-    FiraSans_100Thin,
-    FiraSans_300Light,
-    FiraSans_400Regular,
-    FiraSans_500Medium,
-    FiraSans_700Bold,
-  });
+  const fontsReady = useAppFonts();
 
   // Every build: settings first, then the build's skin, then the user's, so the user's values win.
   globals.accountApiUrl = props.accountApiUrl;
@@ -92,7 +79,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
     };
   }, []);
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ZamoAppContext.Provider value={handle}>
