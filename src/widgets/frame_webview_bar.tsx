@@ -14,7 +14,11 @@ export function LoadBar({ state }: { state: LoadState }): React.ReactElement {
   const track = colorFromString(primary)?.withOpacity(0.3).css ?? 'transparent';
   return (
     <View style={styles.bar} pointerEvents="none">
-      <ProgressBar progress={state.loadProgress} color={primary} style={{ backgroundColor: track, height: BAR_HEIGHT }} />
+      <ProgressBar
+        progress={state.loadProgress}
+        color={primary}
+        style={{ backgroundColor: track, height: BAR_HEIGHT }}
+      />
     </View>
   );
 }

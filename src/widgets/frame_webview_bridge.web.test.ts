@@ -49,8 +49,16 @@ describe('the page script', () => {
   });
 
   it.each([
-    ['<a id="l" href="https://p/files/report.pdf?id=7" download>r</a>', [{ type: 'download', url: 'https://p/files/report.pdf?id=7' }], true],
-    ['<a id="l" href="https://p/files/report.pdf" download><span id="in">r</span></a>', [{ type: 'download', url: 'https://p/files/report.pdf' }], true],
+    [
+      '<a id="l" href="https://p/files/report.pdf?id=7" download>r</a>',
+      [{ type: 'download', url: 'https://p/files/report.pdf?id=7' }],
+      true,
+    ],
+    [
+      '<a id="l" href="https://p/files/report.pdf" download><span id="in">r</span></a>',
+      [{ type: 'download', url: 'https://p/files/report.pdf' }],
+      true,
+    ],
     ['<a id="l" href="https://p/next">n</a>', [], false],
     ['<a id="l" href="blob:https://p/1" download>b</a>', [], false],
   ])('link %s', (html, expected, prevented) => {

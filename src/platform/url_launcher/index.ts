@@ -4,7 +4,7 @@ import { platformService } from '../registry';
 export interface UrlLauncher {
   /** Whether some app of the device can open the address. */
   canOpen(url: string): Promise<boolean>;
-  /** Opens the address in its default app; rejects when it cannot. */
+  /** Opens the address outside the app, in its default app (the browser for web addresses); rejects when it cannot. */
   open(url: string): Promise<void>;
 }
 
