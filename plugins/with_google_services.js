@@ -82,6 +82,7 @@ function withGoogleServices(config, options = {}) {
   const android = { ...config.android };
   delete android.googleServicesFile;
   let pushOn = true;
+  let incomplete = null;
   if (missing.length === 0) {
     if (!config.android?.package) throw new Error('with_google_services: android.package is not set');
     // Written while the config is read: prebuild copies the file in its first Android step,
@@ -89,7 +90,10 @@ function withGoogleServices(config, options = {}) {
     writeGoogleServices(root, settings, config.android.package);
     config.android = { ...android, googleServicesFile: `./${GENERATED}` };
   } else if (missing.length < Object.keys(VARIABLES).length) {
-    throw new Error(`Push project settings are incomplete: ${missing.join(', ')} not set`);
+    // Stops prebuild only: a web build reads this config too and has no use for the push project.
+    incomplete = `Push project settings are incomplete: ${missing.join(', ')} not set`;
+    config.android = android;
+    pushOn = false;
   } else if (fs.existsSync(path.join(root, GIVEN))) {
     config.android = { ...android, googleServicesFile: `./${GIVEN}` };
   } else {
@@ -102,6 +106,7 @@ function withGoogleServices(config, options = {}) {
     'android',
     async (cfg) => {
       // Said here rather than above: the config is read many times, this step runs once per prebuild.
+      if (incomplete) throw new Error(incomplete);
       if (!pushOn) console.log(PUSH_OFF);
       if (options.notificationIcon) {
         const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');

@@ -79,13 +79,9 @@ describe('google-services.json from the environment', () => {
       'FIREBASE_APP_ID, FIREBASE_PROJECT_ID not set',
     ],
   ])('%s: nothing is written and prebuild stops, naming them', async (_why, env, message) => {
-    expect(() =>
-      withGoogleServices(
-        { name: 'x', slug: 'x', android: { package: 'p' }, _internal: { projectRoot: root } },
-        { env },
-      ),
-    ).toThrow(message);
+    await expect(prebuild(env)).rejects.toThrow(message);
     expect(fs.existsSync(path.join(root, '.expo'))).toBe(false);
+    expect(fs.readdirSync(path.join(root, 'android', 'app'))).toEqual([]);
   });
 
   it('without any setting or file, push is off: one line, no file, no Google services', async () => {
