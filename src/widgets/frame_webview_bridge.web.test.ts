@@ -3,7 +3,7 @@ import { bridgeScript, readBridgeMessage } from './frame_webview_bridge';
 
 type PageWindow = Window & typeof globalThis & { eval(code: string): unknown };
 
-function page(allowedOrigin: string | null) {
+function page(allowedOrigin: string | null, before: (w: PageWindow) => void = () => {}) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const w = frame.contentWindow as PageWindow;
@@ -14,6 +14,7 @@ function page(allowedOrigin: string | null) {
   Object.defineProperty(w.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
   const originalLog = jest.fn();
   w.console.log = originalLog;
+  before(w);
   w.eval(bridgeScript(allowedOrigin));
   return { w, originalAlert, originalLog, getUserMedia, messages: () => posted.map(readBridgeMessage) };
 }
@@ -97,5 +98,13 @@ describe('the page script', () => {
       await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
       expect(p.getUserMedia).not.toHaveBeenCalled();
     }
+  });
+
+  it('refuses the camera even to a page that claimed the script had already run', async () => {
+    const p = page('https://portal.example.com', (w) => Object.assign(w, { __frameBridge: true }));
+    await expect(p.w.navigator.mediaDevices.getUserMedia({ video: true })).rejects.toMatchObject({
+      name: 'NotAllowedError',
+    });
+    expect(p.getUserMedia).not.toHaveBeenCalled();
   });
 });
