@@ -44,6 +44,7 @@ ${view ? `<h2 id="view-title">${escapeHtml(view)}</h2>` : ''}
 ${rows.join('\n')}
 </dl>
 <p><a href="/demo/download">Download di prova</a> · <a href="/demo/alert">Avviso di prova</a> · <a href="/demo/error-page">Errore di prova</a></p>
+<p><a href="mailto:assistenza@example.com">Scrivi all'assistenza</a> · <a href="tel:+390200000000">Chiama l'assistenza</a></p>
 </body>
 </html>
 `;
