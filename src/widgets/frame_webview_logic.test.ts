@@ -10,6 +10,7 @@ import {
   urlLoadingDecision,
   webOrigin,
   type LoadEvent,
+  type UrlLoadingDecision,
 } from './frame_webview_logic';
 import { readBridgeMessage } from './frame_webview_bridge';
 
@@ -34,16 +35,19 @@ describe('URL-loading decision', () => {
     ['unknown-scheme:x', false, 'allow', false, 'no app: the web view shows its error page'],
     ['not a url', false, 'allow', false, 'no scheme: asked, nobody opens it'],
     ['geo:45.46,9.19', 'fails', 'allow', false, 'the device cannot be asked: as for no app'],
-  ])('%s (device can open: %s) → %s, opened: %s: %s', async (url, openable, expected, opened) => {
-    const l = launcher(openable);
-    const log = jest.fn();
-    await expect(urlLoadingDecision(url, l, log)).resolves.toBe(expected);
-    if (['http', 'https', 'about', 'javascript', 'data'].includes(schemeOf(url)))
-      expect(l.canOpen).not.toHaveBeenCalled();
-    else expect(l.canOpen).toHaveBeenCalledWith(url);
-    expect(l.open.mock.calls).toEqual(opened ? [[url]] : []);
-    expect(log).toHaveBeenCalledTimes(openable === 'fails' ? 1 : 0);
-  });
+  ] as [string, boolean | 'fails', UrlLoadingDecision, boolean, string][])(
+    '%s (device can open: %s) → %s, opened: %s: %s',
+    async (url, openable, expected, opened) => {
+      const l = launcher(openable);
+      const log = jest.fn();
+      await expect(urlLoadingDecision(url, l, log)).resolves.toBe(expected);
+      if (['http', 'https', 'about', 'javascript', 'data'].includes(schemeOf(url)))
+        expect(l.canOpen).not.toHaveBeenCalled();
+      else expect(l.canOpen).toHaveBeenCalledWith(url);
+      expect(l.open.mock.calls).toEqual(opened ? [[url]] : []);
+      expect(log).toHaveBeenCalledTimes(openable === 'fails' ? 1 : 0);
+    },
+  );
 
   it('keeps the page when the app that was found fails to open, and logs why', async () => {
     const l = { canOpen: async () => true, open: jest.fn(async () => Promise.reject(new Error('ActivityNotFound'))) };
@@ -59,8 +63,9 @@ describe('URL-loading decision', () => {
     ['allow', undefined, false, 'the web view does not say which frame asked'],
     ['cancel', true, false, 'an app took it'],
     ['cancel', undefined, false, 'an app took it'],
-  ] as const)('replay of a held-back %s navigation, top frame %s → %s: %s', (decision, isTopFrame, replays) =>
-    expect(replaysNavigation(decision, isTopFrame)).toBe(replays),
+  ] as [UrlLoadingDecision, boolean | undefined, boolean, string][])(
+    'replay of a held-back %s navigation, top frame %s → %s: %s',
+    (decision, isTopFrame, replays) => expect(replaysNavigation(decision, isTopFrame)).toBe(replays),
   );
 
   it.each([
