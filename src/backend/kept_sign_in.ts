@@ -21,11 +21,15 @@ const KEPT_FORMAT = 1;
  * an error reply, one that cannot be read or one that does not map, is not such a failure.
  */
 export function isNoReplyFailure(error: unknown): boolean {
-  if (!(error instanceof Error) || error instanceof ApiError || error instanceof DecodeError) return false;
-  if (error instanceof TimeoutError || error.name === 'TimeoutError' || error.name === 'AbortError') return true;
+  if (error instanceof ApiError || error instanceof DecodeError || error instanceof TimeoutError) {
+    return error instanceof TimeoutError;
+  }
+  // By name rather than class: a fetch of another realm (a test's Node fetch) throws its own TypeError.
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
   // Subclasses of TypeError (the call layer's TypeMismatchError) name themselves otherwise.
-  if (error instanceof TypeError && error.name === 'TypeError') return true;
-  return error.message.startsWith('fetch failed');
+  if (name === 'TypeError' || name === 'TimeoutError' || name === 'AbortError') return true;
+  return typeof message === 'string' && message.startsWith('fetch failed');
 }
 
 /** "20/12/2026 14:05", in the device's time zone. */
