@@ -22,11 +22,24 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },
+    // The journeys whose layout changes with the window run on a tablet as well.
+    {
+      name: 'tablet',
+      testMatch: /(main|frames)\.spec\.ts$/,
+      use: { viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: false },
+    },
   ],
   webServer: {
     command: 'npx tsx portal/server.ts',

@@ -45,16 +45,20 @@ export const DEMO_USER = { userName: 'demo', password: 'demo' };
 type Fixtures = { portal: Portal; consoleErrors: string[] };
 
 export const test = base.extend<Fixtures>({
-  portal: [async ({ baseURL }, use) => {
-    const portal = new Portal(baseURL!);
-    await portal.reset();
-    await use(portal);
-  }, { auto: true }],
+  portal: [
+    async ({ baseURL }, use) => {
+      const portal = new Portal(baseURL!);
+      await portal.reset();
+      await use(portal);
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
+        // The address tells which resource failed; the text alone does not.
+        if (m.type() === 'error') errors.push(m.location().url ? `${m.text()} (${m.location().url})` : m.text());
       });
       page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
       await use(errors);
@@ -75,5 +79,8 @@ export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
 
 /** The computed colour of the first element matching the selector, as the browser reports it. */
 export async function cssOf(page: Page, selector: string, prop: string): Promise<string> {
-  return page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 }

@@ -17,6 +17,7 @@ const test = base.extend<{ freshPortal: void }>({
 });
 
 const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 // Pages under a pushed child page stay in the document, hidden: count only what is seen.
 const title = (page: Page) => page.getByRole('heading').filter({ visible: true });
 const tiles = (page: Page) => page.getByTestId('sub-menu-tile').filter({ visible: true });
@@ -48,7 +49,13 @@ test('after sign-in the main screen shows the first entry under the brand title'
 test('the drawer lists the level-2 entries, and a choice changes the title and the body', async ({ page }) => {
   await signedIn(page);
   await page.getByRole('button', { name: 'Apri menu' }).click();
-  await expect(page.getByTestId('drawer-row')).toHaveText(['Vendite', 'Magazzino', 'Bacheca', 'Manuali', 'Listino prezzi']);
+  await expect(page.getByTestId('drawer-row')).toHaveText([
+    'Vendite',
+    'Magazzino',
+    'Bacheca',
+    'Manuali',
+    'Listino prezzi',
+  ]);
   await expect(page.getByText('Pellix', { exact: true }).first()).toBeVisible();
 
   await drawerRow(page, 'Manuali').click();
@@ -85,7 +92,9 @@ test('a tile opens its entry on a child page, and the back button returns', asyn
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
 });
 
-test("the browser's Back returns from a child page to the menu, and leaves the app only from there", async ({ page }) => {
+test("the browser's Back returns from a child page to the menu, and leaves the app only from there", async ({
+  page,
+}) => {
   const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
   await signedIn(page);
   await tile(page, 'Vendite').click();
@@ -118,6 +127,24 @@ test("the browser's Back returns from a child page to the menu, and leaves the a
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
 });
 
+test('the login form keeps a readable width, centred, and a long tile caption stops at two lines', async ({ page }) => {
+  await page.goto('/');
+  const viewport = page.viewportSize()!;
+  const field = (await page.getByRole('textbox', { name: 'Utente' }).boundingBox())!;
+  expect(field.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(field.x + field.width / 2 - viewport.width / 2)).toBeLessThan(2);
+
+  await signIn(page);
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await drawerRow(page, 'Manuali').click();
+  const caption = tile(page, 'Documento non disponibile').getByText('Documento non disponibile', { exact: true });
+  const { height, lineHeight } = await caption.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+  }));
+  expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
+});
+
 // The offer's parts: its title and its actions (the dialog has no role of its own on the web).
 const offerTitle = (page: Page) => page.getByRole('heading', { name: 'Aggiornamento' });
 const offerActions = (page: Page) => page.getByRole('button', { name: /^(Ignora|Aggiorna)$/ });
@@ -128,11 +155,23 @@ test('a newer version is offered with Ignora, which closes the offer', async ({ 
   await expect(offerTitle(page)).toBeVisible();
   await expect(page.getByText("E' disponibile la versione 1.1.0 dell'applicazione.", { exact: true })).toBeVisible();
   await expect(offerActions(page)).toHaveText([/Ignora/i, /Aggiorna/i]);
+  // On a wide window the offer keeps a readable width, centred.
+  const card = page
+    .locator('div')
+    .filter({ has: offerTitle(page) })
+    .filter({ has: page.getByRole('button', { name: 'Aggiorna' }) })
+    .last();
+  const dialog = (await card.boundingBox())!;
+  expect(dialog.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(dialog.x + dialog.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
   await page.getByRole('button', { name: 'Ignora' }).click();
   await expect(offerTitle(page)).toHaveCount(0);
 });
 
-test('below the minimum the update is forced: Aggiorna opens the address and the offer stays', async ({ page, portal }) => {
+test('below the minimum the update is forced: Aggiorna opens the address and the offer stays', async ({
+  page,
+  portal,
+}) => {
   await portal.faults({ version: { minVersion: '2.0.0', maxVersion: '2.0.0' } });
   await signedIn(page);
   await expect(offerTitle(page)).toBeVisible();
@@ -174,20 +213,20 @@ test('sign-out returns to the login screen in the build colours', async ({ page 
   await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveValue('');
 });
 
-test('screenshots of the main screen on a phone and on a tablet', async ({ page }) => {
-  const shots: [string, { width: number; height: number }][] = [
-    ['main-phone.png', { width: 390, height: 844 }],
-    ['main-tablet.png', { width: 1280, height: 800 }],
-  ];
+test('a screenshot of the main screen and of the open drawer at this size', async ({ page }, testInfo) => {
+  // One per project (phone, tablet): kept with the run's artefacts and as the README's pictures.
+  const size = testInfo.project.name;
   await signedIn(page);
-  for (const [name, size] of shots) {
-    await page.setViewportSize(size);
-    await expect(tiles(page)).toHaveCount(3);
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    await page.waitForTimeout(300);
-    const file = path.join(ROOT, 'e2e-artifacts', name);
-    await page.screenshot({ path: file });
-    fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
-    fs.copyFileSync(file, path.join(ROOT, 'docs', name));
-  }
+  await expect(tiles(page)).toHaveCount(3);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.waitForTimeout(300);
+  const file = path.join(ARTIFACTS, `main-${size}.png`);
+  await page.screenshot({ path: file });
+  fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
+  fs.copyFileSync(file, path.join(ROOT, 'docs', `main-${size}.png`));
+
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(drawerRow(page, 'Vendite')).toBeInViewport();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(ARTIFACTS, `drawer-${size}.png`) });
 });
