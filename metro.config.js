@@ -1,6 +1,10 @@
 // The brand folder is chosen at build time (BRAND) and reached as "@brand/...".
 const path = require('node:path');
+const { execFileSync } = require('node:child_process');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The browser's Fira Sans subsets go into public/ before the export copies that folder (quick when made).
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/font_subsets.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
 const brandDir = path.join(__dirname, 'brand', process.env.BRAND || 'pellix_office');
@@ -31,4 +35,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // Compiled modules carry the build settings (the inlined app config): the cache is kept per settings.
 config.cacheVersion = `settings-${require('./scripts/metro_cache_key').settingsCacheKey(__dirname)}`;
+// Modules run when first used rather than all at load: the first screen comes sooner on both targets.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;
