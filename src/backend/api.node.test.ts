@@ -12,6 +12,7 @@ import { MenuItemType } from '../models/menu_item_zamo';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
 import {
@@ -33,6 +34,7 @@ const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
 let portal: RunningPortal;
 let store: FakeSecureStore;
+let webData: FakeWebData;
 /** What the global state held each time the device association was started. */
 let associations: { args: [string, string | null]; loggedUser: string | null; menuItems: number | null }[];
 
@@ -54,7 +56,8 @@ beforeEach(async () => {
   store = new FakeSecureStore({ user: 'demo', password: 'demo' });
   const push = new FakePushMessaging();
   push.token = 'push-token-1';
-  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push });
+  webData = new FakeWebData();
+  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push, webData });
   HalvexNotifications._resetForTests();
   await HalvexNotifications.instance.register(CLIENT_KEY);
   associations = [];
@@ -180,6 +183,7 @@ describe('doLogout', () => {
     await doLogout();
     expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null], loggedUser: 'demo', menuItems: menu?.length });
     expect(globals.loggedUser).toBeNull();
+    expect(webData.cleared).toBe(1);
     expect(store.calls.filter((c) => /^delete (user|password)$/.test(c))).toEqual(['delete user', 'delete password']);
     expect(globals.menuItems).toBe(menu);
     // Once the notification server has confirmed the dissociation, nothing is left behind.

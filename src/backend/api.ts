@@ -8,6 +8,7 @@ import { Site } from '../models/site';
 import { User } from '../models/user';
 import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
+import { webData } from '../platform/web_data';
 import { globals } from './globals';
 import { forgetKeptState, keepSignedInState } from './kept_sign_in';
 import { debugLog } from './log';
@@ -169,6 +170,8 @@ export async function initalLoading(userName: string, password: string): Promise
 export async function doLogout(): Promise<void> {
   associateDevice(null);
   globals.loggedUser = null;
+  // Cookies and storage of the pages shown stay with the user who made them.
+  await webData().clearAll();
   await forgetKeptState();
   await globals.secureStorage.delete('user');
   await globals.secureStorage.delete('password');
