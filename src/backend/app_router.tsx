@@ -172,7 +172,9 @@ export class AppRouter {
       return;
     }
     const params = paramsOf(route);
-    this.navigatorKey.dispatch(removeTop ? StackActions.replace(route.name, params) : StackActions.push(route.name, params));
+    this.navigatorKey.dispatch(
+      removeTop ? StackActions.replace(route.name, params) : StackActions.push(route.name, params),
+    );
   }
 }
 

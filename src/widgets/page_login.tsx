@@ -7,7 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initalLoading } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { globals } from '../backend/globals';
-import { CONNECTION_ERROR_TEXT, isNoReplyFailure, listenStartErrorText, noteSignInFailure } from '../backend/kept_sign_in';
+import {
+  CONNECTION_ERROR_TEXT,
+  isNoReplyFailure,
+  listenStartErrorText,
+  noteSignInFailure,
+} from '../backend/kept_sign_in';
 import { BUTTON_FOREGROUND, ERROR_RED, EYE_GREY, FONT, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
 import { useZamoApp } from '../backend/zamo_app_context';

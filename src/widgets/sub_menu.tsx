@@ -1,7 +1,15 @@
 // A sub-menu as a grid of tiles, one for each child entry; a tile opens its entry on a page of
 // its own. The grid is virtualised: a menu may hold thousands of entries.
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
@@ -38,7 +46,14 @@ export function tilePlacement(center: boolean | null | undefined, bottom: boolea
   const spaces = atBottom ? { spaceAbove: 2, spaceBelow: 16 } : { spaceAbove: 16, spaceBelow: 2 };
   const captionRow = atBottom ? 'flex-end' : 'flex-start';
   if (centred) {
-    return { image: atBottom ? 'top center' : 'bottom center', captionRow, captionColumn: 'center', textAlign: 'center', clipImage: false, ...spaces };
+    return {
+      image: atBottom ? 'top center' : 'bottom center',
+      captionRow,
+      captionColumn: 'center',
+      textAlign: 'center',
+      clipImage: false,
+      ...spaces,
+    };
   }
   return {
     image: atBottom ? 'top left' : 'bottom right',
@@ -75,7 +90,10 @@ export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
   const children = menuItem.getChildren();
 
   const onLayout = (e: LayoutChangeEvent) => setLayoutWidth(e.nativeEvent.layout.width);
-  const open = useCallback((item: MenuItemZamo) => router.push({ name: 'ChildRoute', args: { menuItemZamo: item } }), [router]);
+  const open = useCallback(
+    (item: MenuItemZamo) => router.push({ name: 'ChildRoute', args: { menuItemZamo: item } }),
+    [router],
+  );
   const renderItem: ListRenderItem<MenuItemZamo> = ({ item }) => (
     <Tile
       item={item}
@@ -120,7 +138,16 @@ type TileProps = {
   onPress: (item: MenuItemZamo) => void;
 };
 
-const Tile = React.memo(function Tile({ item, width, height, placement, imageBack, captionColor, surface, onPress }: TileProps) {
+const Tile = React.memo(function Tile({
+  item,
+  width,
+  height,
+  placement,
+  imageBack,
+  captionColor,
+  surface,
+  onPress,
+}: TileProps) {
   return (
     <View testID="sub-menu-tile-card" style={[styles.tile, { width, height, backgroundColor: surface }]}>
       <TouchableRipple
@@ -133,7 +160,11 @@ const Tile = React.memo(function Tile({ item, width, height, placement, imageBac
         <View style={styles.fill}>
           <View
             testID="tile-image-layer"
-            style={[styles.imageLayer, imageBack ? { backgroundColor: imageBack } : null, placement.clipImage ? styles.clip : null]}
+            style={[
+              styles.imageLayer,
+              imageBack ? { backgroundColor: imageBack } : null,
+              placement.clipImage ? styles.clip : null,
+            ]}
           >
             <TileImage uri={item.immagine} position={placement.image} />
           </View>
@@ -142,7 +173,12 @@ const Tile = React.memo(function Tile({ item, width, height, placement, imageBac
             pointerEvents="none"
             style={[
               styles.captionLayer,
-              { justifyContent: placement.captionRow, alignItems: placement.captionColumn, paddingTop: placement.spaceAbove, paddingBottom: placement.spaceBelow },
+              {
+                justifyContent: placement.captionRow,
+                alignItems: placement.captionColumn,
+                paddingTop: placement.spaceAbove,
+                paddingBottom: placement.spaceBelow,
+              },
             ]}
           >
             {/* Two lines at most, so a long caption never runs far over the picture; the tile's
@@ -150,7 +186,11 @@ const Tile = React.memo(function Tile({ item, width, height, placement, imageBac
             <Text
               numberOfLines={CAPTION_LINES}
               ellipsizeMode="tail"
-              style={[styles.caption, { textAlign: placement.textAlign }, captionColor ? { color: captionColor } : null]}
+              style={[
+                styles.caption,
+                { textAlign: placement.textAlign },
+                captionColor ? { color: captionColor } : null,
+              ]}
             >
               {item.description}
             </Text>

@@ -14,7 +14,12 @@ export type UpdateDialogProps = {
   onIgnore: () => void;
 };
 
-export function UpdateDialog({ maxVersion, urlDowloadApp, belowMinimum, onIgnore }: UpdateDialogProps): React.ReactElement {
+export function UpdateDialog({
+  maxVersion,
+  urlDowloadApp,
+  belowMinimum,
+  onIgnore,
+}: UpdateDialogProps): React.ReactElement {
   const widthStyle = useDialogWidthStyle();
   const update = () => {
     // The dialog stays open whatever the launcher answers; a failure is for the log only.
