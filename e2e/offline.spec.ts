@@ -11,20 +11,17 @@ const BANNER = /^Non in linea · dati del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
 const CONNECTION_LINE = 'Impossibile contattare il server. Controlla la connessione.';
 
 // A dropped connection is logged by the browser itself ("net::ERR_EMPTY_RESPONSE"); nothing
-// else may reach the console.
+// else may reach the console. The override keeps the base fixture's "auto" setting.
 const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
-      });
-      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-      await use(errors);
-      expect(errors, 'console errors').toEqual([]);
-    },
-    { auto: true },
-  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
 });
 
 async function portalOffline(portal: Portal, on: boolean): Promise<void> {
