@@ -29,7 +29,8 @@ try {
 }
 await reservation.release();
 
-const child = spawn('npx', ['tsx', 'portal/server.ts'], {
+// Node itself with tsx's loader, not npx: npx does not pass a SIGTERM on to its child.
+const child = spawn(process.execPath, ['--import', 'tsx', 'portal/server.ts'], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, PORT: String(port), WEB_DIST: path.join(ROOT, outDir) },
