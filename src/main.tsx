@@ -44,8 +44,9 @@ export function StartupGate(): React.ReactElement | null {
 
 export async function main(): Promise<void> {
   setUpAnimations();
-  // The fonts are on their way already (the page asked for them); the root waits for them.
-  void loadAppFonts();
+  // The fonts are on their way already (the page asked for them); with them in before the root
+  // is shown, its first render draws the first screen rather than waiting a frame for them.
+  const fonts = loadAppFonts();
   try {
     await downloadManager().init();
     await pushMessaging().initializeApp();
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
     show({ kind: 'failed' });
     return;
   }
+  await fonts;
   const s = buildSettings();
   show({
     kind: 'root',
