@@ -167,7 +167,7 @@ test('stored credentials refused at start lead to the login screen and delete th
   consoleErrors.length = 0;
 });
 
-test('after sign-out, a start without the portal shows the login screen with the connection line', async ({
+test('after sign-out, without the portal: the login screen, and a sign-in by hand says the server is out of reach', async ({
   page,
   portal,
 }) => {
@@ -179,11 +179,14 @@ test('after sign-out, a start without the portal shows the login screen with the
   await portalOffline(portal, true);
   await clearRequests(portal);
   await page.reload();
+  // Nothing stored, so nothing was tried: the browser has a network, the line stays empty.
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await signIn(page);
   await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
-  // A sign-in by hand that cannot reach the server says the same.
-  await page.getByRole('textbox', { name: 'Utente' }).fill('demo');
-  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
+  // Its credentials are stored, so the next start tries them and says the same.
+  await page.reload();
   await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
   expect(await logins(portal)).toEqual([]);
-  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { getVersion, initalLoading } from './api';
+import { initalLoading } from './api';
 import { globals, resetGlobals } from './globals';
 import {
   CONNECTION_ERROR_TEXT,
@@ -15,7 +15,7 @@ import {
   type KeptSignIn,
 } from './kept_sign_in';
 import {
-  checkPortalAtStart,
+  checkNetworkAtStart,
   offlineStatus,
   resetOfflineForTests,
   retrySignIn,
@@ -24,7 +24,7 @@ import {
   type OfflineEvent,
 } from './offline';
 
-jest.mock('./api', () => ({ initalLoading: jest.fn(), getVersion: jest.fn() }));
+jest.mock('./api', () => ({ initalLoading: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => jest.requireActual('../../test/mocks/notification_hub'));
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
@@ -109,17 +109,15 @@ it('ends the session at sign-out', async () => {
 });
 
 describe('a start with nobody to sign in', () => {
-  const version = getVersion as jest.MockedFunction<typeof getVersion>;
   it.each([
-    ['no reply', new TypeError('Failed to fetch'), CONNECTION_ERROR_TEXT],
-    ['an error reply', new ApiError({ status: 404 }), null],
-  ])('with %s from the portal tells the login screen %s', async (_why, error, expected) => {
-    version.mockRejectedValue(error);
+    ['reports no network', false, [CONNECTION_ERROR_TEXT]],
+    ['has a network', true, []],
+  ])('tells the login screen when the device %s', async (_why, online, expected) => {
+    network.online = online;
     const shown: string[] = [];
     const stop = listenStartErrorText((t) => shown.push(t));
-    checkPortalAtStart();
-    await new Promise((r) => setTimeout(r, 0));
+    await checkNetworkAtStart();
     stop();
-    expect(shown).toEqual(expected === null ? [] : [expected]);
+    expect(shown).toEqual(expected);
   });
 });

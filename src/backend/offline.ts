@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { networkState } from '../platform/network_state';
-import { getVersion, initalLoading } from './api';
+import { initalLoading } from './api';
 import { globals } from './globals';
 import {
   CONNECTION_ERROR_TEXT,
@@ -108,20 +108,15 @@ export function retrySignIn(): Promise<void> {
 onKeptStateForgotten(endOffline);
 
 /**
- * A start with nobody to sign in: asks the portal for its versions (no credentials needed),
- * alongside the login screen, so that screen can say at once when the server is out of reach.
+ * A start with nobody to sign in makes no request, so the portal's reach is not known; the login
+ * screen still says so when the device itself reports that it has no network.
  */
-export function checkPortalAtStart(): void {
-  Promise.resolve()
-    .then(() => getVersion())
-    .then(
-      () => undefined,
-      (e: unknown) => {
-        if (!isNoReplyFailure(e)) return;
-        debugLog(`Portal not reached at start: ${describeError(e)}`);
-        setStartErrorText(CONNECTION_ERROR_TEXT);
-      },
-    );
+export async function checkNetworkAtStart(): Promise<void> {
+  try {
+    if (!(await networkState().isOnline())) setStartErrorText(CONNECTION_ERROR_TEXT);
+  } catch (e) {
+    debugLog(`Network state not read: ${describeError(e)}`);
+  }
 }
 
 /** Restores a fresh start; for tests. */

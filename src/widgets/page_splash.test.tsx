@@ -52,7 +52,7 @@ describe('SplashPage', () => {
       calls.push(`read ${key}`);
       return read(key);
     };
-    installPlatform({ secureStore: store });
+    installPlatform({ secureStore: store, networkState: new FakeNetworkState() });
     loading.mockImplementation(async (u, p) => {
       calls.push(`initalLoading ${u} ${p}`);
       globals.loggedUser = makeUser();
@@ -137,6 +137,16 @@ describe('SplashPage', () => {
     expect(globals.initialized).toBe(true);
     expect(refreshSkin).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('with nothing stored on a device without network: the login screen says the server is out of reach', async () => {
+    const network = new FakeNetworkState();
+    network.online = false;
+    installPlatform({ networkState: network });
+    const { stack } = start();
+    await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(CONNECTION_ERROR_TEXT));
+    expect(loading).not.toHaveBeenCalled();
   });
 
   describe('when the stored sign-in gets no reply', () => {

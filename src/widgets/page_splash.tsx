@@ -13,7 +13,7 @@ import {
   readKeptState,
   setStartErrorText,
 } from '../backend/kept_sign_in';
-import { checkPortalAtStart, startOffline } from '../backend/offline';
+import { checkNetworkAtStart, startOffline } from '../backend/offline';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -80,7 +80,7 @@ export function SplashPage(): React.ReactElement {
         const userName = await globals.secureStorage.read('user');
         const password = await globals.secureStorage.read('password');
         if (userName !== null && password !== null) await signInAtStart(userName, password);
-        else checkPortalAtStart();
+        else void checkNetworkAtStart();
         globals.initialized = true;
         if (!mounted.current) return;
         zamoApp?.refreshSkin();

@@ -5,6 +5,8 @@ import { platformService } from '../registry';
 export interface NetworkState {
   /** Calls `listener` each time the device comes back online; returns the unsubscribe function. */
   onOnline(listener: () => void): () => void;
+  /** False only when the platform knows the device has no network; true when it has one or cannot tell. */
+  isOnline(): Promise<boolean>;
 }
 
 declare module '../registry' {

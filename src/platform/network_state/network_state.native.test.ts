@@ -29,3 +29,14 @@ it('reports a return to a connection with the internet, not the first state or a
   stop();
   expect(mockUnsubscribe).toHaveBeenCalled();
 });
+
+it('counts only a known absence of any network as offline', async () => {
+  const fetchState = jest.fn();
+  (NetInfo as unknown as { fetch: jest.Mock }).fetch = fetchState;
+  fetchState.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+  await expect(networkStateImpl.isOnline()).resolves.toBe(false);
+  fetchState.mockResolvedValueOnce({ isConnected: true, isInternetReachable: false });
+  await expect(networkStateImpl.isOnline()).resolves.toBe(true);
+  fetchState.mockResolvedValueOnce({ isConnected: null, isInternetReachable: null });
+  await expect(networkStateImpl.isOnline()).resolves.toBe(true);
+});

@@ -8,6 +8,11 @@ function isOnline(state: NetInfoState): boolean {
 }
 
 export const networkStateImpl: NetworkState = {
+  async isOnline() {
+    const state = await NetInfo.fetch();
+    // Only a known absence of any network counts: a network not yet validated may still reach the portal.
+    return state.isConnected !== false;
+  },
   onOnline(listener) {
     let online: boolean | null = null;
     return NetInfo.addEventListener((state) => {
