@@ -13,13 +13,13 @@ const CONNECTION_LINE = 'Impossibile contattare il server. Controlla la connessi
 // A dropped connection is logged by the browser itself ("net::ERR_EMPTY_RESPONSE"); nothing
 // else may reach the console. The override keeps the base fixture's "auto" setting.
 const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-    await use(errors);
+    await provide(errors);
     expect(errors, 'console errors').toEqual([]);
   },
 });
