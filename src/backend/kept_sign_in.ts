@@ -153,7 +153,7 @@ export function setStartErrorText(text: string): void {
 
 /**
  * For the login screen: `show` gets the start's error line at once if there is one, or when the
- * start learns it later (a check of the portal still under way). Returns the unsubscribe function.
+ * start learns it later (the network state still being read). Returns the unsubscribe function.
  */
 export function listenStartErrorText(show: (text: string) => void): () => void {
   if (startErrorText !== '') show(startErrorText);
