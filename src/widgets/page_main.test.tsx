@@ -1,5 +1,5 @@
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals, resetGlobals } from '../backend/globals';
@@ -103,9 +103,13 @@ const MENU = () => [
   }),
 ];
 
-// Under the animation mock the drawer panel stays hidden from accessibility queries.
+// The closed drawer panel stays hidden from accessibility queries.
 const drawerRows = () => screen.queryAllByTestId('drawer-row', { includeHiddenElements: true });
-const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+const openDrawer = () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+  // The platform's drawer reports that it has slid open; only then do its rows take taps.
+  fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
+};
 
 const redMessages = () =>
   pendingMessages()
@@ -160,7 +164,7 @@ describe('drawer', () => {
     openDrawer();
     fireEvent.press(drawerRows()[1]);
     expect(screen.getByText('pdf pdf_https://p.example/m.pdf')).toBeTruthy();
-    expect(screen.getByText('Manuale')).toBeTruthy();
+    expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('Manuale');
     expect(screen.queryByText('Pellix Office')).toBeNull();
   });
 
