@@ -107,13 +107,16 @@ export function webVault(name: string): Vault {
   const db = (): Promise<IDBDatabase> => {
     dbPromise ??= openFitting(name).then(
       (opened) => {
+        // Another tab upgrades or deletes the database: open it again, and read its key again too.
+        const forget = () => {
+          dbPromise = null;
+          keyPromise = null;
+        };
         opened.onversionchange = () => {
           opened.close();
-          dbPromise = null;
+          forget();
         };
-        opened.onclose = () => {
-          dbPromise = null;
-        };
+        opened.onclose = forget;
         return opened;
       },
       (e: unknown) => {
