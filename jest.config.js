@@ -38,7 +38,12 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/portal/**/*.node.test.ts', '<rootDir>/plugins/**/*.node.test.js', '<rootDir>/scripts/**/*.node.test.js'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/portal/**/*.node.test.ts',
+        '<rootDir>/plugins/**/*.node.test.js',
+        '<rootDir>/scripts/**/*.node.test.js',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: transformIgnore,
       // Platform files resolve to their browser form, which needs no React Native runtime.

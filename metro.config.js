@@ -27,7 +27,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ? { type: 'assetFiles', filePaths: [filePath] }
       : { type: 'sourceFile', filePath };
   }
-  if (ICON_SETS.has(moduleName) && context.originModulePath !== appIcons) return { type: 'sourceFile', filePath: appIcons };
+  if (ICON_SETS.has(moduleName) && context.originModulePath !== appIcons)
+    return { type: 'sourceFile', filePath: appIcons };
   if (moduleName.startsWith('culori/src/')) {
     return { type: 'sourceFile', filePath: path.join(culoriSrc, moduleName.slice('culori/src/'.length)) };
   }

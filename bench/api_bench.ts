@@ -29,11 +29,21 @@ const api = require('../src/backend/api') as {
   initalLoading(userName: string, password: string): Promise<void>;
   getUserMenuItems(token: string): Promise<unknown>;
 };
-const { globals } = require('../src/backend/globals') as { globals: { accountApiUrl: string; appApiUrl: string; clientKey: string } };
-const { setBuildSettings } = require('../src/backend/settings') as { setBuildSettings(settings: { notificationServerUrl: string }): void };
-const { installPlatform } = require('../src/platform/registry') as { installPlatform(services: Record<string, unknown>): void };
-const { FakePackageInfo } = require('../src/platform/package_info/fake_package_info') as { FakePackageInfo: new () => unknown };
-const { FakeSecureStore } = require('../src/platform/secure_store/fake_secure_store') as { FakeSecureStore: new () => unknown };
+const { globals } = require('../src/backend/globals') as {
+  globals: { accountApiUrl: string; appApiUrl: string; clientKey: string };
+};
+const { setBuildSettings } = require('../src/backend/settings') as {
+  setBuildSettings(settings: { notificationServerUrl: string }): void;
+};
+const { installPlatform } = require('../src/platform/registry') as {
+  installPlatform(services: Record<string, unknown>): void;
+};
+const { FakePackageInfo } = require('../src/platform/package_info/fake_package_info') as {
+  FakePackageInfo: new () => unknown;
+};
+const { FakeSecureStore } = require('../src/platform/secure_store/fake_secure_store') as {
+  FakeSecureStore: new () => unknown;
+};
 const { HalvexNotifications } = require('../src/ms_notification_hub/methods') as {
   HalvexNotifications: { instance: { currentToken: string | null } };
 };
@@ -95,14 +105,22 @@ async function main(): Promise<void> {
     const versionUrl = `${portal.url}/api/app/getAppVersion`;
     const smallCall = () => call(Method.get, {}, (j) => j, versionUrl);
     const small = await rate(SMALL_CALLS, smallCall, clearLog);
-    const parallel = await rate(SMALL_CALLS / IN_FLIGHT, () => Promise.all(Array.from({ length: IN_FLIGHT }, smallCall)), clearLog);
+    const parallel = await rate(
+      SMALL_CALLS / IN_FLIGHT,
+      () => Promise.all(Array.from({ length: IN_FLIGHT }, smallCall)),
+      clearLog,
+    );
     const best = Math.max(small, parallel * IN_FLIGHT);
     // The same request with nothing of the layer: what the HTTP client and the portal cost alone.
     const raw = await rate(SMALL_CALLS, () => fetch(versionUrl).then((r) => r.arrayBuffer()), clearLog);
     console.log(`api: small reply (getAppVersion) through call, one at a time: ${small.toFixed(0)} calls/s`);
-    console.log(`api: small reply (getAppVersion) through call, ${IN_FLIGHT} in flight: ${(parallel * IN_FLIGHT).toFixed(0)} calls/s`);
+    console.log(
+      `api: small reply (getAppVersion) through call, ${IN_FLIGHT} in flight: ${(parallel * IN_FLIGHT).toFixed(0)} calls/s`,
+    );
     console.log(`api: small reply, bare fetch of the same address, one at a time: ${raw.toFixed(0)} calls/s`);
-    console.log(`api: small reply target ${TARGET_SMALL_PER_S} calls/s: ${best >= TARGET_SMALL_PER_S ? 'met' : 'MISSED'}`);
+    console.log(
+      `api: small reply target ${TARGET_SMALL_PER_S} calls/s: ${best >= TARGET_SMALL_PER_S ? 'met' : 'MISSED'}`,
+    );
 
     const demo = portal.ctx.data.users[0];
     demo.menu = bigMenu();
@@ -110,8 +128,14 @@ async function main(): Promise<void> {
     const menuUrl = `${portal.url}/api/app/getUserMenuItems/it`;
     const probe = await call(Method.get, { Authorization: `Bearer ${token}` }, (j) => j as unknown[], menuUrl);
     const size = Buffer.byteLength(JSON.stringify(probe.value));
-    const large = await rate(LARGE_CALLS, () => call(Method.get, { Authorization: `Bearer ${token}` }, (j) => j, menuUrl), clearLog);
-    console.log(`api: 1 MB menu reply (${(size / 1024 / 1024).toFixed(2)} MB, ${probe.value.length} entries) through call: ${large.toFixed(1)} calls/s`);
+    const large = await rate(
+      LARGE_CALLS,
+      () => call(Method.get, { Authorization: `Bearer ${token}` }, (j) => j, menuUrl),
+      clearLog,
+    );
+    console.log(
+      `api: 1 MB menu reply (${(size / 1024 / 1024).toFixed(2)} MB, ${probe.value.length} entries) through call: ${large.toFixed(1)} calls/s`,
+    );
     const mapped = await rate(LARGE_CALLS, () => api.getUserMenuItems(token), clearLog);
     console.log(`api: 1 MB menu read into sorted records (getUserMenuItems): ${mapped.toFixed(1)} calls/s`);
 
@@ -128,7 +152,9 @@ async function main(): Promise<void> {
     const calls = paths.filter((p) => !p.includes('/api/device/'));
     const associations = paths.filter((p) => p.endsWith('/api/device/associate'));
     const exact = calls.length === 3 && associations.length === 1 && paths.length === 4;
-    console.log(`api: initalLoading requests: ${calls.length} calls (${calls.join(', ')}) + ${associations.length} association: ${exact ? 'as expected' : 'UNEXPECTED'}`);
+    console.log(
+      `api: initalLoading requests: ${calls.length} calls (${calls.join(', ')}) + ${associations.length} association: ${exact ? 'as expected' : 'UNEXPECTED'}`,
+    );
     if (!exact) process.exitCode = 1;
   } finally {
     await portal.close();

@@ -12,7 +12,13 @@ import { HERMES_MAGIC } from '../scripts/export_android.mjs';
 export const ROOT = path.resolve(__dirname, '..');
 export const BARE = path.join(ROOT, 'bench', 'bare');
 
-const FLAGS = { CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const FLAGS = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  NODE_ENV: 'production',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 function exportApp(projectRoot: string, platform: 'web' | 'android', outDir: string): void {
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -23,7 +29,10 @@ function exportApp(projectRoot: string, platform: 'web' | 'android', outDir: str
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (r.status !== 0) throw new Error(`The ${platform} export of ${path.relative(ROOT, projectRoot) || 'the app'} failed:\n${r.stdout}${r.stderr}`);
+  if (r.status !== 0)
+    throw new Error(
+      `The ${platform} export of ${path.relative(ROOT, projectRoot) || 'the app'} failed:\n${r.stdout}${r.stderr}`,
+    );
 }
 
 /** The app's web build (shared with the other benchmarks). */

@@ -19,7 +19,8 @@ const BIG_FRAME_TARGET_MS = 100;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const spread = (xs: number[]) => `median ${ms(median(xs))} over ${xs.length} runs (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
+const spread = (xs: number[]) =>
+  `median ${ms(median(xs))} over ${xs.length} runs (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
 const say = (name: string, value: string) => console.log(`main: ${name}: ${value}`);
 
 /** A menu whose first entry is a small sub-menu and whose drawer also offers one of 2,000 entries. */
@@ -56,14 +57,19 @@ function markStart(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function coldStart(context: BrowserContext, origin: string): Promise<{ total: number; bundle: number; firstRender: number }> {
+async function coldStart(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ total: number; bundle: number; firstRender: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(origin + '/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, {
+    timeout: 30_000,
+  });
   const times = await page.evaluate(() => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
     const scripts = performance
@@ -122,7 +128,14 @@ async function main(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // One sign-in through the login screen stores the credentials in this profile.

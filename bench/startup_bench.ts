@@ -34,7 +34,9 @@ async function coldLoad(browser: Browser, origin: string): Promise<Load> {
     await context.addInitScript({ content: MARK_FIRST_SCREEN });
     const page = await context.newPage();
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+      timeout: 30_000,
+    });
     return await page.evaluate(() => {
       const at = performance.getEntriesByName('first-screen')[0].startTime;
       const entries = [
@@ -63,7 +65,9 @@ function table(rows: Row[]): boolean {
       // How far over: the ratio's excess, and what the app would have to lose to meet it.
       verdict = met ? 'met' : `MISSED by ${(ratio - r.target).toFixed(2)} (${r.unit(r.app - r.target * r.bare)} over)`;
     }
-    lines.push(`| ${r.figure} | ${r.unit(r.app)} | ${r.unit(r.bare)} | ${ratio.toFixed(2)} | ${r.target === null ? '' : `≤ ${r.target}`} | ${verdict} |`);
+    lines.push(
+      `| ${r.figure} | ${r.unit(r.app)} | ${r.unit(r.bare)} | ${ratio.toFixed(2)} | ${r.target === null ? '' : `≤ ${r.target}`} | ${verdict} |`,
+    );
   }
   for (const l of lines) console.log(`startup: ${l}`);
   return allMet;
@@ -95,7 +99,14 @@ async function main(): Promise<void> {
   const barePortal = await startPortal({ port: barePort, webDist: bareDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const app: Load[] = [];
   const bare: Load[] = [];
@@ -133,8 +144,20 @@ async function main(): Promise<void> {
   ];
   if (android) {
     rows.push(
-      { figure: 'Android Hermes bytecode, raw', app: android.app.bytes, bare: android.bare.bytes, target: 1.5, unit: kb },
-      { figure: 'Android Hermes bytecode, gzip -9', app: android.app.gzipBytes, bare: android.bare.gzipBytes, target: null, unit: kb },
+      {
+        figure: 'Android Hermes bytecode, raw',
+        app: android.app.bytes,
+        bare: android.bare.bytes,
+        target: 1.5,
+        unit: kb,
+      },
+      {
+        figure: 'Android Hermes bytecode, gzip -9',
+        app: android.app.gzipBytes,
+        bare: android.bare.gzipBytes,
+        target: null,
+        unit: kb,
+      },
     );
   }
   const met = table(rows);

@@ -61,12 +61,16 @@ export async function ensureFontSubsets() {
     }
   }
   const glyphs = String.fromCodePoint(...Object.values(JSON.parse(fs.readFileSync(ICON_MAP, 'utf8'))));
-  fs.writeFileSync(path.join(OUT_DIR, ICON_WOFF2), await subsetFont(fs.readFileSync(ICON_FONT), glyphs, { targetFormat: 'woff2' }));
+  fs.writeFileSync(
+    path.join(OUT_DIR, ICON_WOFF2),
+    await subsetFont(fs.readFileSync(ICON_FONT), glyphs, { targetFormat: 'woff2' }),
+  );
   return { made: made + 1 };
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const started = Date.now();
   const { made } = await ensureFontSubsets();
-  if (made) console.log(`Fira Sans: ${made} WOFF2 subsets in ${path.relative(ROOT, OUT_DIR)} (${Date.now() - started} ms)`);
+  if (made)
+    console.log(`Fira Sans: ${made} WOFF2 subsets in ${path.relative(ROOT, OUT_DIR)} (${Date.now() - started} ms)`);
 }

@@ -10,7 +10,10 @@ let done = false;
 export function setUpAnimations(): void {
   if (done) return;
   done = true;
-  const a = Animated as unknown as Record<'timing' | 'spring' | 'decay', (value: unknown, config: Configured) => unknown> & {
+  const a = Animated as unknown as Record<
+    'timing' | 'spring' | 'decay',
+    (value: unknown, config: Configured) => unknown
+  > & {
     event: (mapping: unknown[], config?: Configured) => unknown;
   };
   for (const name of ['timing', 'spring', 'decay'] as const) {

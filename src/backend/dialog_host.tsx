@@ -1,7 +1,7 @@
 // Modal dialogs over whatever screen is current, opened from anywhere (push messages, the update
 // offer). Each call adds its own dialog; later ones draw on top. In the browser, Escape does what
 // the back action does on Android: it closes the top dialog when that one gives way to back.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -11,10 +11,17 @@ export type DialogOptions = { closesOnBack?: boolean };
 
 let nextId = 1;
 let open: Entry[] = [];
-const listeners = new Set<(e: Entry[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish(): void {
-  for (const l of listeners) l(open);
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
@@ -53,14 +60,7 @@ export function closeAllDialogs(): void {
 }
 
 export function DialogHost(): React.ReactElement {
-  const [entries, setEntries] = useState(open);
-  useEffect(() => {
-    listeners.add(setEntries);
-    setEntries(open);
-    return () => {
-      listeners.delete(setEntries);
-    };
-  }, []);
+  const entries = useSyncExternalStore(subscribe, () => open);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     // Captured ahead of the drawer's own Escape, so a dialog over the drawer closes first.

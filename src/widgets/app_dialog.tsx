@@ -5,7 +5,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const BACKDROP_LABEL = 'Chiudi';
+export const BACKDROP_LABEL = 'Chiudi finestra';
 const ELEVATION = 24;
 
 export type AppDialogProps = {
@@ -16,7 +16,13 @@ export type AppDialogProps = {
   children: React.ReactNode;
 };
 
-export function AppDialog({ dismissable, dismissableBackButton, onDismiss, style, children }: AppDialogProps): React.ReactElement {
+export function AppDialog({
+  dismissable,
+  dismissableBackButton,
+  onDismiss,
+  style,
+  children,
+}: AppDialogProps): React.ReactElement {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
   return (
@@ -27,7 +33,11 @@ export function AppDialog({ dismissable, dismissableBackButton, onDismiss, style
       onDismiss={onDismiss}
       overlayAccessibilityLabel={BACKDROP_LABEL}
       contentContainerStyle={[
-        { borderRadius: theme.roundness, backgroundColor: theme.colors.surface, marginHorizontal: Math.max(left, right, 26) },
+        {
+          borderRadius: theme.roundness,
+          backgroundColor: theme.colors.surface,
+          marginHorizontal: Math.max(left, right, 26),
+        },
         styles.container,
         style,
       ]}

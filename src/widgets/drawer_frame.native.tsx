@@ -11,7 +11,14 @@ export function drawerWidth(windowWidth: number): number {
   return Math.max(0, Math.min(windowWidth - 56, 320));
 }
 
-export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDrawerContent, children }: DrawerFrameProps): React.ReactElement {
+export function DrawerFrame({
+  open,
+  onOpen,
+  onClose,
+  drawerBackground,
+  renderDrawerContent,
+  children,
+}: DrawerFrameProps): React.ReactElement {
   const drawer = useRef<DrawerLayoutAndroid>(null);
   const { width } = useWindowDimensions();
   // What the view shows, as far as its own events have said; commands go out only on a change.

@@ -1,16 +1,44 @@
 // Browser: the library's web drawer has no swipe, so an edge swipe is recognised here with
 // the responder system (touch and mouse); no gesture-handler or reanimated in the web bundle.
 // Escape closes it, as the back action does on Android.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { EDGE_WIDTH, OPEN_DISTANCE, type DrawerFrameProps } from './drawer_frame_props';
 
 export const SCRIM_LABEL = 'Chiudi menu';
 
-export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDrawerContent, children }: DrawerFrameProps): React.ReactElement {
+type Latest = React.RefObject<{ open: boolean; onOpen: () => void }>;
+
+/** Opens the drawer on a swipe from the left edge; reads the drawer's state when the finger moves. */
+function edgeSwipe(latest: Latest) {
+  return PanResponder.create({
+    // Capture only a mostly horizontal move that began at the edge, so taps and vertical
+    // scrolling below keep working.
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      !latest.current.open && g.x0 <= EDGE_WIDTH && g.dx > 10 && Math.abs(g.dy) < g.dx,
+    onPanResponderMove: (_e, g) => {
+      if (g.dx >= OPEN_DISTANCE && !latest.current.open) latest.current.onOpen();
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (g.dx >= OPEN_DISTANCE && !latest.current.open) latest.current.onOpen();
+    },
+  });
+}
+
+export function DrawerFrame({
+  open,
+  onOpen,
+  onClose,
+  drawerBackground,
+  renderDrawerContent,
+  children,
+}: DrawerFrameProps): React.ReactElement {
+  // What the gesture callbacks read, kept current after each commit.
   const latest = useRef({ open, onOpen });
-  latest.current = { open, onOpen };
+  useLayoutEffect(() => {
+    latest.current = { open, onOpen };
+  });
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -19,22 +47,8 @@ export function DrawerFrame({ open, onOpen, onClose, drawerBackground, renderDra
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [open, onClose]);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Capture only a mostly horizontal move that began at the edge, so taps and vertical
-        // scrolling below keep working.
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          !latest.current.open && g.x0 <= EDGE_WIDTH && g.dx > 10 && Math.abs(g.dy) < g.dx,
-        onPanResponderMove: (_e, g) => {
-          if (g.dx >= OPEN_DISTANCE && !latest.current.open) latest.current.onOpen();
-        },
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx >= OPEN_DISTANCE && !latest.current.open) latest.current.onOpen();
-        },
-      }),
-    [],
-  );
+  // eslint-disable-next-line react-hooks/refs -- the gesture callbacks read the ref when a finger moves, never during render
+  const [responder] = useState(() => edgeSwipe(latest));
   return (
     <Drawer
       open={open}

@@ -7,7 +7,10 @@ import glyphMap from './glyph_map.json';
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const FULL: Record<string, number> = JSON.parse(
   fs.readFileSync(
-    path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+    path.join(
+      ROOT,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+    ),
     'utf8',
   ),
 );
@@ -35,7 +38,9 @@ function namesUsed(source: string): string[] {
 const KIT_ICONS: [string, string][] = [['arrow-left', 'react-native-paper/src/components/Appbar/AppbarBackIcon.tsx']];
 
 describe('app icon set', () => {
-  const used = [...new Set(sourceFiles(path.join(ROOT, 'src')).flatMap((f) => namesUsed(fs.readFileSync(f, 'utf8'))))].sort();
+  const used = [
+    ...new Set(sourceFiles(path.join(ROOT, 'src')).flatMap((f) => namesUsed(fs.readFileSync(f, 'utf8')))),
+  ].sort();
 
   it('finds the icons the screens use', () => {
     expect(used).toEqual(expect.arrayContaining(['eye', 'eye-off', 'logout', 'menu', 'view-dashboard']));
