@@ -13,10 +13,13 @@ const errorLine = (page: Page) => page.getByTestId('login-error');
 async function waitForRequest(portal: Portal, path: string): Promise<LoggedRequest> {
   let found: LoggedRequest | undefined;
   await expect
-    .poll(async () => {
-      found = (await portal.requests()).find((r) => r.path === path);
-      return found !== undefined;
-    }, { message: `the portal never saw ${path}` })
+    .poll(
+      async () => {
+        found = (await portal.requests()).find((r) => r.path === path);
+        return found !== undefined;
+      },
+      { message: `the portal never saw ${path}` },
+    )
     .toBe(true);
   return found!;
 }
@@ -61,7 +64,11 @@ test('the eye button shows and hides the password', async ({ page }) => {
   await expect(password).toHaveValue('segreta');
 });
 
-test('a refused sign-in shows the server text; the next press clears it at once', async ({ page, portal, consoleErrors }) => {
+test('a refused sign-in shows the server text; the next press clears it at once', async ({
+  page,
+  portal,
+  consoleErrors,
+}) => {
   await page.goto('/');
   await signIn(page, { userName: 'demo', password: 'sbagliata' });
   await expect(errorLine(page)).toHaveText('{message: Accesso negato}');
@@ -94,7 +101,9 @@ test('a sign-in reaches the main screen in the user skin, with the prescribed re
 
   const associate = await waitForRequest(portal, '/api/device/associate');
   const requests = await portal.requests();
-  const api = requests.filter((r) => !r.path.startsWith('/api/device/') && !r.path.includes('getAppVersion') && !r.path.includes('Tableau'));
+  const api = requests.filter(
+    (r) => !r.path.startsWith('/api/device/') && !r.path.includes('getAppVersion') && !r.path.includes('Tableau'),
+  );
   expect(api.slice(0, 3).map((r) => `${r.method} ${r.path}`)).toEqual([
     'POST /api/account/login',
     'GET /api/app/getUserMenuItems/it',
@@ -135,7 +144,10 @@ test('a reload signs in again from the secure store without showing the login sc
   ]);
 });
 
-test('stored credentials that the portal now refuses lead to the login screen without a message', async ({ page, portal }) => {
+test('stored credentials that the portal now refuses lead to the login screen without a message', async ({
+  page,
+  portal,
+}) => {
   await page.goto('/');
   await signIn(page);
   await expect(signOutButton(page)).toBeVisible();

@@ -7,9 +7,9 @@ test('the app opens in the browser in the brand colour, in Fira Sans, without co
   const button = page.getByRole('button', { name: 'Accedi' });
   const bg = await button.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bg).toBe('rgb(255, 193, 7)');
-  const font = await page.getByText('Inserisci Username e password per accedere al tuo account.').evaluate(
-    (el) => getComputedStyle(el).fontFamily,
-  );
+  const font = await page
+    .getByText('Inserisci Username e password per accedere al tuo account.')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('FiraSans');
   expect(await page.evaluate(() => document.fonts.check('16px FiraSans_400Regular'))).toBe(true);
 });

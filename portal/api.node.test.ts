@@ -33,9 +33,19 @@ const setFaults = (faults: Record<string, unknown>) =>
 describe('demo data', () => {
   it('offers every kind of entry the app opens', async () => {
     const token = demoUsers()[0].user.accessToken.jwtToken;
-    const urls = (JSON.parse((await get('/api/app/getUserMenuItems/it', token)).text) as { url: string }[]).map((m) => m.url);
+    const urls = (JSON.parse((await get('/api/app/getUserMenuItems/it', token)).text) as { url: string }[]).map(
+      (m) => m.url,
+    );
     const dashboards = urls.filter((u) => u.includes('/demo/dashboard'));
-    for (const p of ['{TOKEN}', '{SITE}', '{ORIENTATION}', '{DEVICE_TYPE}', '{USERNAME}', '{TOKENUSER}', '{TOKENAPP}']) {
+    for (const p of [
+      '{TOKEN}',
+      '{SITE}',
+      '{ORIENTATION}',
+      '{DEVICE_TYPE}',
+      '{USERNAME}',
+      '{TOKENUSER}',
+      '{TOKENAPP}',
+    ]) {
       expect(dashboards.some((u) => u.includes(p))).toBe(true);
     }
     expect(dashboards.some((u) => !u.includes('{TOKEN}'))).toBe(true);
@@ -54,14 +64,28 @@ describe('refusals', () => {
     ['a wrong password gets a bare message', () => login('demo', 'nope'), 401, { message: 'Accesso negato' }],
     [
       'a login body that is no login object',
-      () => fetch(`${portal.url}/api/account/login`, { method: 'POST', body: '[]' }).then(async (r) => ({ status: r.status, json: await r.json() })),
+      () =>
+        fetch(`${portal.url}/api/account/login`, { method: 'POST', body: '[]' }).then(async (r) => ({
+          status: r.status,
+          json: await r.json(),
+        })),
       400,
       expect.objectContaining({ error_code: 'BAD_REQUEST' }),
     ],
     ...(['/api/app/getUserMenuItems/it', '/api/app/getUserSites', '/api/app/getTableauTicket'] as const).flatMap(
       (p): [string, () => Promise<{ status: number; json: unknown }>, number, unknown][] => [
-        [`${p} without a token`, () => get(p).then((r) => ({ status: r.status, json: JSON.parse(r.text) })), 401, expect.objectContaining({ error_code: 'UNAUTHORIZED' })],
-        [`${p} with a wrong token`, () => get(p, 'x').then((r) => ({ status: r.status, json: JSON.parse(r.text) })), 401, expect.objectContaining({ error_code: 'UNAUTHORIZED' })],
+        [
+          `${p} without a token`,
+          () => get(p).then((r) => ({ status: r.status, json: JSON.parse(r.text) })),
+          401,
+          expect.objectContaining({ error_code: 'UNAUTHORIZED' }),
+        ],
+        [
+          `${p} with a wrong token`,
+          () => get(p, 'x').then((r) => ({ status: r.status, json: JSON.parse(r.text) })),
+          401,
+          expect.objectContaining({ error_code: 'UNAUTHORIZED' }),
+        ],
       ],
     ),
   ])('%s', async (_reason, run, status, json) => {
@@ -79,8 +103,18 @@ describe('fault switches', () => {
   const VERSION = '/api/app/getAppVersion';
 
   it.each<[string, number, RegExp | null, (text: string) => void]>([
-    ['logic', 400, /^application\/json/, (t) => expect(JSON.parse(t)).toMatchObject({ error_code: 'DEMO_ERROR', status: 400 })],
-    ['framework500', 500, /^application\/json/, (t) => expect(Object.keys(JSON.parse(t))).toEqual(expect.arrayContaining(['type', 'trace', 'code', 'message']))],
+    [
+      'logic',
+      400,
+      /^application\/json/,
+      (t) => expect(JSON.parse(t)).toMatchObject({ error_code: 'DEMO_ERROR', status: 400 }),
+    ],
+    [
+      'framework500',
+      500,
+      /^application\/json/,
+      (t) => expect(Object.keys(JSON.parse(t))).toEqual(expect.arrayContaining(['type', 'trace', 'code', 'message'])),
+    ],
     ['html503', 503, /^text\/html/, (t) => expect(t).toMatch(/^<!DOCTYPE html>/)],
     ['empty502', 502, null, (t) => expect(t).toBe('')],
     ['array500', 500, /^application\/json/, (t) => expect(Array.isArray(JSON.parse(t))).toBe(true)],
@@ -110,7 +144,8 @@ describe('fault switches', () => {
     await setFaults({ all: 'logic', getUserSites: 'html503', getAppVersion: { fault: 'array500', times: 2 } });
     const token = demoUsers()[0].user.accessToken.jwtToken;
     const statuses = [];
-    for (const p of ['/api/app/getUserSites', VERSION, VERSION, VERSION, '/api/app/getTableauTicket']) statuses.push((await get(p, token)).status);
+    for (const p of ['/api/app/getUserSites', VERSION, VERSION, VERSION, '/api/app/getTableauTicket'])
+      statuses.push((await get(p, token)).status);
     expect(statuses).toEqual([503, 500, 500, 400, 400]);
     await setFaults({ all: null });
     expect((await get(VERSION)).status).toBe(200);
@@ -118,7 +153,12 @@ describe('fault switches', () => {
 
   it('lays a version override over the record, leaving out members set to null', async () => {
     await setFaults({ version: { minVersion: '2.0.0', urlDowloadApp: null } });
-    expect(JSON.parse((await get(VERSION)).text)).toEqual({ idApp: 1, descriptionVersion: 'Pellix Office 1.0.0', minVersion: '2.0.0', maxVersion: '1.0.0' });
+    expect(JSON.parse((await get(VERSION)).text)).toEqual({
+      idApp: 1,
+      descriptionVersion: 'Pellix Office 1.0.0',
+      minVersion: '2.0.0',
+      maxVersion: '1.0.0',
+    });
   });
 });
 

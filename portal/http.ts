@@ -42,13 +42,23 @@ export interface PortalContext {
   reset(): void;
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, contentType = 'application/json; charset=utf-8'): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json; charset=utf-8',
+): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
   res.end(body);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string | Buffer, contentType = 'text/plain; charset=utf-8'): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string | Buffer,
+  contentType = 'text/plain; charset=utf-8',
+): void {
   const body = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
   res.end(body);

@@ -11,7 +11,8 @@ import { contentRoutes } from './routes/content';
 
 const ROOT = __dirname;
 export const DEFAULT_DATA_FILE = path.join(ROOT, 'data', 'demo.json');
-export const DEFAULT_CLIENT_KEY = 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000';
+export const DEFAULT_CLIENT_KEY =
+  'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -99,9 +100,23 @@ function cutLive(ctx: PortalContext): void {
 
 function adminRoutes(): Route[] {
   return [
-    { method: 'POST', path: '/__admin/reset', handler: (_q, res, ctx) => { ctx.reset(); sendJson(res, 200, { ok: true }); } },
+    {
+      method: 'POST',
+      path: '/__admin/reset',
+      handler: (_q, res, ctx) => {
+        ctx.reset();
+        sendJson(res, 200, { ok: true });
+      },
+    },
     { method: 'GET', path: '/__admin/requests', handler: (_q, res, ctx) => sendJson(res, 200, ctx.requests) },
-    { method: 'DELETE', path: '/__admin/requests', handler: (_q, res, ctx) => { ctx.requests.length = 0; sendJson(res, 200, { ok: true }); } },
+    {
+      method: 'DELETE',
+      path: '/__admin/requests',
+      handler: (_q, res, ctx) => {
+        ctx.requests.length = 0;
+        sendJson(res, 200, { ok: true });
+      },
+    },
     {
       method: 'POST',
       path: '/__admin/faults',
@@ -140,7 +155,11 @@ function adminRoutes(): Route[] {
   ];
 }
 
-function matchRoute(routes: Route[], method: string, p: string): { handler: Handler; params: Record<string, string> } | null {
+function matchRoute(
+  routes: Route[],
+  method: string,
+  p: string,
+): { handler: Handler; params: Record<string, string> } | null {
   for (const r of routes) {
     if (r.method !== method) continue;
     if (typeof r.path === 'string') {
@@ -292,7 +311,9 @@ if (require.main === module) {
     // A port that is taken is a usage matter: one line, no stack.
     const port = process.env.PORT ?? '8710';
     if (e?.code === 'EADDRINUSE') {
-      console.error(`Port ${port} is already in use; choose another with PORT=<port>, for example PORT=${Number(port) + 1}`);
+      console.error(
+        `Port ${port} is already in use; choose another with PORT=<port>, for example PORT=${Number(port) + 1}`,
+      );
     } else {
       console.error(e);
     }

@@ -1,1 +1,4 @@
-export function ensureWebBuild(options: { outDir: string; env?: Record<string, string> }): { built: boolean; dir: string };
+export function ensureWebBuild(options: { outDir: string; env?: Record<string, string> }): {
+  built: boolean;
+  dir: string;
+};

@@ -1,6 +1,6 @@
 // The root view: publishes the build settings, merges the skins into the one in force at every
 // render, derives the theme from it and hosts the router, the bottom messages and the dialogs.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -39,15 +39,8 @@ function startMetrics(): Metrics | null {
 
 type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
 
-export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
-  const state = useRef<ZamoAppState | null>(null);
-  state.current ??= { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
-  const [generation, setGeneration] = useState(0);
-  const [metrics] = useState(startMetrics);
-  const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
-  const fontsReady = useAppFonts();
-
-  // Every build: settings first, then the build's skin, then the user's, so the user's values win.
+/** At every build: settings first, then the build's skin, then the user's, so the user's values win. */
+function publishBuild(props: ZamoAppProps): void {
   globals.accountApiUrl = props.accountApiUrl;
   globals.appApiUrl = props.appApiUrl;
   globals.clientKey = props.clientKey;
@@ -55,6 +48,19 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   globals.globalSkin.copyWith(globals.globalOriginalSkin);
   const userSkin = globals.loggedUser?.skin;
   if (userSkin) globals.globalSkin.copyWith(userSkin);
+}
+
+export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
+  const [state] = useState<ZamoAppState>(() => ({
+    appRouter: new AppRouter(),
+    notificationsService: NotificationsService.instance,
+  }));
+  const [generation, setGeneration] = useState(0);
+  const [metrics] = useState(startMetrics);
+  const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
+  const fontsReady = useAppFonts();
+
+  publishBuild(props);
   const color = globals.globalSkin.color;
   const theme = useMemo(
     () => makeTheme(color, props.fontTheme ?? fontTheme),
@@ -65,7 +71,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   useEffect(() => {
     let attached = true;
-    const { notificationsService, appRouter } = state.current!;
+    const { notificationsService, appRouter } = state;
     const timer = setTimeout(() => {
       if (!attached) return;
       notificationsService.init(appRouter.navigatorKey).catch((e: unknown) => {
@@ -77,7 +83,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
       attached = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [state]);
 
   if (!fontsReady) return null;
   return (
@@ -86,7 +92,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         <PaperProvider theme={theme}>
           <Portal.Host>
             <View style={styles.fill}>
-              <AppRouterView router={state.current.appRouter} theme={theme} />
+              <AppRouterView router={state.appRouter} theme={theme} />
             </View>
             <DialogHost />
             <MessengerHost />

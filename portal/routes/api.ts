@@ -26,12 +26,30 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
-import { type PortalContext, type PortalRequest, type Route, bearerToken, parseJsonBody, sendJson, sendText } from '../http';
+import {
+  type PortalContext,
+  type PortalRequest,
+  type Route,
+  bearerToken,
+  parseJsonBody,
+  sendJson,
+  sendText,
+} from '../http';
 
 export const ENDPOINTS = ['login', 'getUserMenuItems', 'getUserSites', 'getAppVersion', 'getTableauTicket'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const FAULTS = ['logic', 'framework500', 'html503', 'empty502', 'array500', 'refused', 'badSkin', 'slow', 'drop'] as const;
+export const FAULTS = [
+  'logic',
+  'framework500',
+  'html503',
+  'empty502',
+  'array500',
+  'refused',
+  'badSkin',
+  'slow',
+  'drop',
+] as const;
 export type FaultName = (typeof FAULTS)[number];
 
 const ORIGIN_MARK = '{PORTAL_ORIGIN}';
@@ -53,7 +71,8 @@ function takeFault(ctx: PortalContext, endpoint: Endpoint): ActiveFault | null {
   const key = ctx.faults[endpoint] !== undefined ? endpoint : ctx.faults.all !== undefined ? 'all' : null;
   if (key === null) return null;
   const raw = ctx.faults[key];
-  const setting = typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
+  const setting =
+    typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
   if (typeof setting !== 'object' || setting === null || !FAULTS.includes(setting.fault as FaultName)) return null;
   if (typeof setting.times === 'number') {
     if (setting.times <= 1) delete ctx.faults[key];
@@ -70,7 +89,13 @@ const FRAMEWORK_ERROR = {
   file: 'APPPATH/Controllers/Api/App.php',
   line: 87,
   trace: [
-    { file: 'SYSTEMPATH/CodeIgniter.php', line: 933, function: 'getUserMenuItems', class: 'App\\Controllers\\Api\\App', type: '->' },
+    {
+      file: 'SYSTEMPATH/CodeIgniter.php',
+      line: 933,
+      function: 'getUserMenuItems',
+      class: 'App\\Controllers\\Api\\App',
+      type: '->',
+    },
     { file: 'FCPATH/index.php', line: 79, function: 'run', class: 'CodeIgniter\\CodeIgniter', type: '->' },
   ],
 };
@@ -227,7 +252,11 @@ const serveImage = (req: PortalRequest, res: ServerResponse): void => {
     return;
   }
   const bytes = fs.readFileSync(file);
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'public, max-age=3600' });
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'public, max-age=3600',
+  });
   res.end(bytes);
 };
 
@@ -237,9 +266,19 @@ export function apiRoutes(): Route[] {
     {
       method: 'GET',
       path: /^\/api\/app\/getUserMenuItems\/(?<language>[A-Za-z-]+)$/,
-      handler: endpoint('getUserMenuItems', forUser((u) => u.menu)),
+      handler: endpoint(
+        'getUserMenuItems',
+        forUser((u) => u.menu),
+      ),
     },
-    { method: 'GET', path: '/api/app/getUserSites', handler: endpoint('getUserSites', forUser((u) => u.sites)) },
+    {
+      method: 'GET',
+      path: '/api/app/getUserSites',
+      handler: endpoint(
+        'getUserSites',
+        forUser((u) => u.sites),
+      ),
+    },
     { method: 'GET', path: '/api/app/getAppVersion', handler: endpoint('getAppVersion', appVersion) },
     { method: 'GET', path: '/api/app/getTableauTicket', handler: endpoint('getTableauTicket', tableauTicket) },
     { method: 'GET', path: /^\/demo\/images\/(?<name>[A-Za-z0-9_-]+\.png)$/, handler: serveImage },

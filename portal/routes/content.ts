@@ -95,7 +95,9 @@ export function contentRoutes(): Route[] {
     get('/demo/download', (_req, res) => sendPage(res, 200, 'download.html')),
     // Where the demo version record's "Aggiorna" leads.
     get('/demo/update', (_req, res) => sendPage(res, 200, 'update.html')),
-    get('/demo/files/report.pdf', (_req, res) => sendPdf(res, small, { 'Content-Disposition': 'attachment; filename="report.pdf"' })),
+    get('/demo/files/report.pdf', (_req, res) =>
+      sendPdf(res, small, { 'Content-Disposition': 'attachment; filename="report.pdf"' }),
+    ),
     get('/demo/pdf/small.pdf', (_req, res) => sendPdf(res, small)),
     get('/demo/pdf/large.pdf', (_req, res) => trickle(res, (large ??= largePdf()), LARGE_PDF_STREAM)),
     get('/demo/pdf/missing.pdf', (_req, res) => sendText(res, 404, 'Documento non trovato')),

@@ -214,6 +214,7 @@ function useBrowserHistory(router: AppRouter): (state: NavigationState | undefin
 
 /** The page stack of `router`, starting at the initial route as its guards resolve it. */
 export function AppRouterView({ router, theme }: AppRouterViewProps): React.ReactElement {
+  // eslint-disable-next-line react-hooks/refs -- the router is no ref; it only holds the navigator's
   const [initialState] = useState<InitialState | undefined>(() => {
     const pages = router.resolveStart();
     if (pages.length === 0) return undefined;
@@ -228,8 +229,10 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
     [theme],
   );
   return (
+    // eslint-disable-next-line react-hooks/refs -- the router is no ref; it only holds the navigator's
     <AppRouterContext.Provider value={router}>
       <NavigationContainer
+        // eslint-disable-next-line react-hooks/refs -- handing the navigator its ref is what refs are for
         ref={router.navigatorKey}
         initialState={initialState}
         theme={navigationTheme}

@@ -21,16 +21,21 @@ function parseCssColor(input: string): Color {
     channels = parseHex(text);
   } else if (FUNCTION.test(text)) {
     const [, name, args] = FUNCTION.exec(text)!;
-    if (!args.includes(',')) throw new ColorSyntaxError(`"${text}": the values of ${name}() must be separated by commas`);
+    if (!args.includes(','))
+      throw new ColorSyntaxError(`"${text}": the values of ${name}() must be separated by commas`);
     channels = name.startsWith('rgb') ? parseRgbLegacy(text) : hslToRgb(text);
     if (!channels) throw new ColorSyntaxError(`"${text}": malformed ${name}() values`);
   } else if (KEYWORD.test(text)) {
     if (text === 'transparent') return Color.fromArgb(0);
-    if (!Object.prototype.hasOwnProperty.call(colorsNamed, text)) throw new ColorSyntaxError(`"${text}": unknown colour keyword`);
+    if (!Object.prototype.hasOwnProperty.call(colorsNamed, text))
+      throw new ColorSyntaxError(`"${text}": unknown colour keyword`);
     channels = parseHex(`#${(colorsNamed as Record<string, number>)[text].toString(16).padStart(6, '0')}`);
   }
   if (!channels) {
-    const hint = /^[a-z]+\(/i.test(text) || KEYWORD.test(text.toLowerCase()) ? ' (names are lower case, functions rgb(), rgba(), hsl(), hsla())' : '';
+    const hint =
+      /^[a-z]+\(/i.test(text) || KEYWORD.test(text.toLowerCase())
+        ? ' (names are lower case, functions rgb(), rgba(), hsl(), hsla())'
+        : '';
     throw new ColorSyntaxError(`"${text}": not a CSS colour${hint}`);
   }
   const { r, g, b, alpha = 1 } = channels;

@@ -1,17 +1,13 @@
 // The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { dismissMessage, pendingMessages, subscribeMessages, type Message } from './messenger';
+import { dismissMessage, pendingMessages, subscribeMessages } from './messenger';
 import { MESSAGE_TEXT } from './theme';
 
 const DURATION_MS = 4000;
 
 export function MessengerHost(): React.ReactElement | null {
-  const [messages, setMessages] = useState<readonly Message[]>(pendingMessages());
-  useEffect(() => {
-    setMessages(pendingMessages());
-    return subscribeMessages(setMessages);
-  }, []);
+  const messages = useSyncExternalStore(subscribeMessages, pendingMessages);
   const current = messages[0];
   if (!current) return null;
   return (

@@ -1,8 +1,14 @@
 import { AccessToken } from './access_token';
 
 const textKeys = [
-  'jwtToken', 'jwtTokenSec', 'jwtTokenExtern', 'jwtTokenExpiryDate',
-  'refreshToken', 'refreshTokenExpiryDate', 'jwtTokenAppConnect', 'caller',
+  'jwtToken',
+  'jwtTokenSec',
+  'jwtTokenExtern',
+  'jwtTokenExpiryDate',
+  'refreshToken',
+  'refreshTokenExpiryDate',
+  'jwtTokenAppConnect',
+  'caller',
 ];
 
 describe('AccessToken', () => {

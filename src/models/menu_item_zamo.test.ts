@@ -3,8 +3,17 @@ import { globals, resetGlobals } from '../backend/globals';
 import { MenuItemType, MenuItemZamo } from './menu_item_zamo';
 
 const defaults = {
-  idMainMenu: -1, docType: MenuItemType.unknown, url: '', idFunction: -1, idParent: -1, levelMenu: -1,
-  orderMenu: -1, idLanguage: '', description: '', immagine: '', helpFile: '',
+  idMainMenu: -1,
+  docType: MenuItemType.unknown,
+  url: '',
+  idFunction: -1,
+  idParent: -1,
+  levelMenu: -1,
+  orderMenu: -1,
+  idLanguage: '',
+  description: '',
+  immagine: '',
+  helpFile: '',
 };
 
 afterEach(() => {

@@ -32,7 +32,12 @@ function dump(skin: Skin) {
     logo: skin.logo,
     color: v(skin.color),
     main: skin.main && { back: v(skin.main.back), text: v(skin.main.text) },
-    btn: skin.btn && { back: v(skin.btn.back), text: v(skin.btn.text), center: skin.btn.center, bottom: skin.btn.bottom },
+    btn: skin.btn && {
+      back: v(skin.btn.back),
+      text: v(skin.btn.text),
+      center: skin.btn.center,
+      bottom: skin.btn.bottom,
+    },
     side: skin.side && { back: v(skin.side.back), text: v(skin.side.text), title: v(skin.side.title) },
   };
 }
@@ -67,7 +72,10 @@ describe('Skin.fromJson', () => {
 
   it.each([
     [{}, 'no key at all'],
-    [{ brand: null, logoRow1: null, logoRow2: null, logo: null, color: null, main: null, btn: null, side: null }, 'every key null'],
+    [
+      { brand: null, logoRow1: null, logoRow2: null, logo: null, color: null, main: null, btn: null, side: null },
+      'every key null',
+    ],
   ])('reads %j as four "" texts and nothing else (%s)', (json, _reason) => {
     expect(dump(Skin.fromJson(json))).toEqual(emptyDump);
   });
@@ -121,9 +129,25 @@ describe('Skin.fromJson', () => {
 
 describe('Skin.toJson', () => {
   it.each([
-    [fullJson, { brand: 'Pellix Office', logoRow1: 'Pellix', logoRow2: 'Office', logo: 'https://cdn.example.com/logo.png', main: {}, btn: { center: false, bottom: true }, side: {} }, 'no colour anywhere'],
+    [
+      fullJson,
+      {
+        brand: 'Pellix Office',
+        logoRow1: 'Pellix',
+        logoRow2: 'Office',
+        logo: 'https://cdn.example.com/logo.png',
+        main: {},
+        btn: { center: false, bottom: true },
+        side: {},
+      },
+      'no colour anywhere',
+    ],
     [{ color: '#fff' }, { brand: '', logoRow1: '', logoRow2: '', logo: '' }, 'texts always, absent sub-skins left out'],
-    [{ btn: { center: true } }, { brand: '', logoRow1: '', logoRow2: '', logo: '', btn: { center: true } }, 'only the flags that are set'],
+    [
+      { btn: { center: true } },
+      { brand: '', logoRow1: '', logoRow2: '', logo: '', btn: { center: true } },
+      'only the flags that are set',
+    ],
   ])('writes %j as %j (%s)', (json, expected, _reason) => {
     const written = Skin.fromJson(json).toJson();
     expect(written).toEqual(expected);
@@ -144,9 +168,21 @@ describe('Skin.copyWith', () => {
     });
 
   it.each<[string, () => Skin, Partial<ReturnType<typeof dump>>]>([
-    ['an empty skin changes no text or colour, only adds empty sub-skins', () => new Skin(), { side: { back: null, text: null, title: null } }],
-    ['a non-empty text wins, "" keeps ours', () => skinWith({ brand: '', logo: 'assets/images/logo.png' }), { logo: 'assets/images/logo.png', side: { back: null, text: null, title: null } }],
-    ['a set colour wins', () => skinWith({ color: C }), { color: C.value, side: { back: null, text: null, title: null } }],
+    [
+      'an empty skin changes no text or colour, only adds empty sub-skins',
+      () => new Skin(),
+      { side: { back: null, text: null, title: null } },
+    ],
+    [
+      'a non-empty text wins, "" keeps ours',
+      () => skinWith({ brand: '', logo: 'assets/images/logo.png' }),
+      { logo: 'assets/images/logo.png', side: { back: null, text: null, title: null } },
+    ],
+    [
+      'a set colour wins',
+      () => skinWith({ color: C }),
+      { color: C.value, side: { back: null, text: null, title: null } },
+    ],
     [
       'sub-skin fields merge one by one',
       () => skinWith({ main: mainSkin(C, null) }),
@@ -180,7 +216,14 @@ describe('Skin.copyWith', () => {
 
   it('the build skin then the user skin gives the user value where set, the build value elsewhere', () => {
     const inForce = new Skin();
-    inForce.copyWith(Skin.fromJson({ brand: 'Build', color: '#aa0000', main: { back: '#aa0000', text: '#00bb00' }, btn: { center: true } }));
+    inForce.copyWith(
+      Skin.fromJson({
+        brand: 'Build',
+        color: '#aa0000',
+        main: { back: '#aa0000', text: '#00bb00' },
+        btn: { center: true },
+      }),
+    );
     inForce.copyWith(Skin.fromJson({ logoRow1: 'User', main: { back: '#0000cc' }, btn: {} }));
     expect(dump(inForce)).toEqual({
       ...emptyDump,

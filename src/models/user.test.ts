@@ -24,18 +24,43 @@ describe('User.fromJson', () => {
   it('reads every field of a full object', () => {
     const user = User.fromJson(fullJson);
     expect(user).toMatchObject({ ...fullJson, accessToken: expect.any(Object), skin: expect.any(Object) });
-    expect(user.accessToken).toMatchObject({ userName: 'mario.rossi', jwtToken: 'jwt', jwtTokenAppConnect: 'app', caller: '' });
+    expect(user.accessToken).toMatchObject({
+      userName: 'mario.rossi',
+      jwtToken: 'jwt',
+      jwtTokenAppConnect: 'app',
+      caller: '',
+    });
     expect([user.skin?.brand, user.skin?.color?.value, user.skin?.btn?.center]).toEqual(['Brand', 0xffffffff, false]);
   });
 
   it.each<[string, Record<string, unknown>, Partial<User>]>([
-    ['only "id": every default', { id: 1 }, {
-      id: 1, username: '', firstName: null, lastName: null, password: null, newPassword: null, email: null, provider: null,
-      accessToken: null, token: null, clientUrl: null, isLoggedIn: false, language: null, userMenuItems: null,
-      lanfavouriteMenuItemsguage: null, skin: null,
-    }],
-    ['null reads like missing', { ...fullJson, username: null, email: null, isLoggedIn: null, accessToken: null, skin: null },
-      { username: '', email: null, isLoggedIn: false, accessToken: null, skin: null }],
+    [
+      'only "id": every default',
+      { id: 1 },
+      {
+        id: 1,
+        username: '',
+        firstName: null,
+        lastName: null,
+        password: null,
+        newPassword: null,
+        email: null,
+        provider: null,
+        accessToken: null,
+        token: null,
+        clientUrl: null,
+        isLoggedIn: false,
+        language: null,
+        userMenuItems: null,
+        lanfavouriteMenuItemsguage: null,
+        skin: null,
+      },
+    ],
+    [
+      'null reads like missing',
+      { ...fullJson, username: null, email: null, isLoggedIn: null, accessToken: null, skin: null },
+      { username: '', email: null, isLoggedIn: false, accessToken: null, skin: null },
+    ],
     ['a fraction is cut off', { id: 12.7 }, { id: 12 }],
     ['toward zero', { id: -12.7 }, { id: -12 }],
     ['no negative zero', { id: -0.5 }, { id: 0 }],
@@ -75,14 +100,25 @@ describe('User.fromJson', () => {
 describe('User.toJson', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['"id", "username" and "isLoggedIn" always', { id: 1 }, { id: 1, username: '', isLoggedIn: false }],
-    ['set fields in field order, records as objects, no skin colour', fullJson, {
-      ...fullJson,
-      accessToken: {
-        userName: 'mario.rossi', jwtToken: 'jwt', jwtTokenSec: '', jwtTokenExtern: '', jwtTokenExpiryDate: '',
-        refreshToken: '', refreshTokenExpiryDate: '', jwtTokenAppConnect: 'app', caller: '',
+    [
+      'set fields in field order, records as objects, no skin colour',
+      fullJson,
+      {
+        ...fullJson,
+        accessToken: {
+          userName: 'mario.rossi',
+          jwtToken: 'jwt',
+          jwtTokenSec: '',
+          jwtTokenExtern: '',
+          jwtTokenExpiryDate: '',
+          refreshToken: '',
+          refreshTokenExpiryDate: '',
+          jwtTokenAppConnect: 'app',
+          caller: '',
+        },
+        skin: { brand: 'Brand', logoRow1: '', logoRow2: '', logo: '', btn: { center: false } },
       },
-      skin: { brand: 'Brand', logoRow1: '', logoRow2: '', logo: '', btn: { center: false } },
-    }],
+    ],
   ])('%s', (_reason, json, expected) => {
     const written = User.fromJson(json).toJson();
     expect(written).toEqual(expected);

@@ -20,7 +20,10 @@ describe('Version', () => {
     [{ ...json, descriptionVersion: null }, 'Version.descriptionVersion: required string is missing'],
     [{ ...json, minVersion: 1.2 }, 'Version.minVersion: expected a string, got number'],
     [{ ...json, maxVersion: undefined }, 'Version.maxVersion: required string is missing'],
-    [{ ...json, urlDowloadApp: null, urlDownloadApp: 'https://example.com/app.apk' }, 'Version.urlDowloadApp: required string is missing'],
+    [
+      { ...json, urlDowloadApp: null, urlDownloadApp: 'https://example.com/app.apk' },
+      'Version.urlDowloadApp: required string is missing',
+    ],
     [{ ...json, idApp: '3' }, 'Version.idApp: expected an integer, got string'],
     [[json], 'Version: expected an object, got array'],
   ])('fails on %j with "%s"', (input, message) => {

@@ -13,6 +13,9 @@ export function resetPlatform(): void {
   for (const key of Object.keys(installed)) delete (installed as Record<string, unknown>)[key];
 }
 
-export function platformService<K extends keyof PlatformServices>(name: K, real: PlatformServices[K]): PlatformServices[K] {
+export function platformService<K extends keyof PlatformServices>(
+  name: K,
+  real: PlatformServices[K],
+): PlatformServices[K] {
   return (installed[name] as PlatformServices[K] | undefined) ?? real;
 }

@@ -17,7 +17,12 @@ export type ElevatedButtonWithProgressProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function ElevatedButtonWithProgress({ label, action, accessibilityLabel, style }: ElevatedButtonWithProgressProps): React.ReactElement {
+export function ElevatedButtonWithProgress({
+  label,
+  action,
+  accessibilityLabel,
+  style,
+}: ElevatedButtonWithProgressProps): React.ReactElement {
   const theme = useTheme();
   const mounted = useMounted();
   // Counts the runs in flight, so the spinner stays until the last one ends.
@@ -69,5 +74,13 @@ const styles = StyleSheet.create({
   touchable: { minWidth: 64, paddingHorizontal: 16 },
   content: { minWidth: SPINNER_SIZE, minHeight: SPINNER_SIZE, alignItems: 'stretch', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

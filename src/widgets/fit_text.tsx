@@ -34,6 +34,7 @@ export function FitText({ text, fontSize, style, testID }: FitTextProps): React.
   // One step down at a time, each judged on the width measured at the size in force.
   useEffect(() => {
     if (!measured || available === null || measured.size !== size) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each step needs the width measured at the last size
     if (measured.width > available + 0.5 && size > MIN_FONT_SIZE) setSize(size - 1);
   }, [measured, available, size]);
 
@@ -50,7 +51,11 @@ export function FitText({ text, fontSize, style, testID }: FitTextProps): React.
   };
 
   return (
-    <View style={[styles.place, { height: measured?.height ?? 0 }]} onLayout={onPlace} testID={testID ? `${testID}-place` : undefined}>
+    <View
+      style={[styles.place, { height: measured?.height ?? 0 }]}
+      onLayout={onPlace}
+      testID={testID ? `${testID}-place` : undefined}
+    >
       <View style={styles.room} pointerEvents="box-none">
         <Text testID={testID} numberOfLines={1} style={[style, { fontSize: size }]} onLayout={onText}>
           {text}

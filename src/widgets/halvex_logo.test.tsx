@@ -11,12 +11,20 @@ describe('HalvexLogo', () => {
   afterEach(resetGlobals);
 
   it('draws the skin in force at each drawing, in the drawer title colour when there is one', () => {
-    globals.globalSkin = Skin.fromJson({ logoRow1: 'Pellix', logoRow2: 'Office', logo: 'assets/images/logo.png', side: { title: '#112233' } });
+    globals.globalSkin = Skin.fromJson({
+      logoRow1: 'Pellix',
+      logoRow2: 'Office',
+      logo: 'assets/images/logo.png',
+      side: { title: '#112233' },
+    });
     const { rerender } = render(<HalvexLogo />);
     expect(screen.getByTestId('logo-row-1')).toHaveTextContent('Pellix');
     expect(screen.getByTestId('logo-row-2')).toHaveTextContent('Office');
     expect(colorOf('logo-row-1')).toBe('rgba(17, 34, 51, 1)');
-    expect(StyleSheet.flatten(screen.getByTestId('logo-row-2').props.style)).toMatchObject({ fontSize: 22, fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByTestId('logo-row-2').props.style)).toMatchObject({
+      fontSize: 22,
+      fontWeight: '700',
+    });
 
     // Changed in place, as the root's merge does: the next drawing shows it.
     globals.globalSkin.copyWith(Skin.fromJson({ logoRow1: 'Altro', side: {} }));

@@ -30,7 +30,10 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
             if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
           }}
         />
-        <Appbar.Content title={menuItem.description} titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]} />
+        <Appbar.Content
+          title={menuItem.description}
+          titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]}
+        />
         {/* Keeps the title centred against the back button. */}
         <View style={styles.balance} />
       </Appbar.Header>

@@ -189,10 +189,7 @@ export function MainPage(): React.ReactElement {
               aria-expanded={drawerOpen}
               onPress={() => setDrawerOpen(true)}
             />
-            <Appbar.Content
-              title={title}
-              titleStyle={[styles.title, mainText ? { color: mainText } : null]}
-            />
+            <Appbar.Content title={title} titleStyle={[styles.title, mainText ? { color: mainText } : null]} />
             <Appbar.Action
               icon="logout"
               color={mainText}
@@ -203,7 +200,10 @@ export function MainPage(): React.ReactElement {
             />
           </Appbar.Header>
           <OfflineBanner />
-          <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, mainBack ? { backgroundColor: mainBack } : null]}>
+          <SafeAreaView
+            edges={['bottom', 'left', 'right']}
+            style={[styles.fill, mainBack ? { backgroundColor: mainBack } : null]}
+          >
             {body}
           </SafeAreaView>
         </View>
@@ -217,7 +217,10 @@ function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void })
   const text = side?.text?.css;
   const items = globals.drawerMenuInfos;
   return (
-    <SafeAreaView edges={['top', 'bottom', 'left']} style={[styles.fill, side?.back ? { backgroundColor: side.back.css } : null]}>
+    <SafeAreaView
+      edges={['top', 'bottom', 'left']}
+      style={[styles.fill, side?.back ? { backgroundColor: side.back.css } : null]}
+    >
       <View style={styles.drawerHeader}>
         <HalvexLogo />
       </View>
@@ -239,7 +242,12 @@ function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void })
 function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string | undefined; onPress: () => void }) {
   const [failed, setFailed] = useState(item.immagine === '');
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={item.description} testID="drawer-row">
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.description}
+      testID="drawer-row"
+    >
       <View style={styles.row}>
         <View style={styles.rowIcon}>
           {failed ? (

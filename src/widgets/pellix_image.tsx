@@ -44,6 +44,7 @@ export function PellixImage({ image, height }: PellixImageProps): React.ReactEle
       );
     } else if (source.kind === 'asset') {
       const value = assetAspect(source.module);
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a packaged image knows its size at once, a network one later
       if (value !== null) setAspect({ image, value });
     } else {
       debugLog(`No packaged image "${image}"`);

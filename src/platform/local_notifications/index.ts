@@ -73,4 +73,5 @@ declare module '../registry' {
   }
 }
 
-export const localNotifications = (): LocalNotifications => platformService('localNotifications', localNotificationsImpl);
+export const localNotifications = (): LocalNotifications =>
+  platformService('localNotifications', localNotificationsImpl);

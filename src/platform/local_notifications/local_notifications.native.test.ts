@@ -61,8 +61,14 @@ describe('Android local notifications', () => {
 
   it('shows notifications while the app is in front and hands taps over; a second set-up replaces the listener', async () => {
     const taps: NotificationResponse[] = [];
-    await local.initialize({ defaultIcon: '@mipmap/ic_launcher', onResponse: (r) => taps.push(r), onBackgroundResponse: () => {} });
-    const [{ handleNotification }] = n.setNotificationHandler.mock.calls[0] as unknown as [{ handleNotification: () => Promise<object> }];
+    await local.initialize({
+      defaultIcon: '@mipmap/ic_launcher',
+      onResponse: (r) => taps.push(r),
+      onBackgroundResponse: () => {},
+    });
+    const [{ handleNotification }] = n.setNotificationHandler.mock.calls[0] as unknown as [
+      { handleNotification: () => Promise<object> },
+    ];
     await expect(handleNotification()).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -70,14 +76,21 @@ describe('Android local notifications', () => {
       shouldSetBadge: true,
     });
     const [listener] = n.addNotificationResponseReceivedListener.mock.calls[0] as unknown as [(r: unknown) => void];
-    listener({ notification: { request: { identifier: '123' } }, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
+    listener({
+      notification: { request: { identifier: '123' } },
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    });
     listener({ notification: { request: { identifier: '124' } }, actionIdentifier: 'reply', userText: 'ok' });
     expect(taps).toEqual([
       { notificationId: '123', actionId: null, input: null },
       { notificationId: '124', actionId: 'reply', input: 'ok' },
     ]);
     const first = n.addNotificationResponseReceivedListener.mock.results[0].value as { remove: jest.Mock };
-    await local.initialize({ defaultIcon: '@mipmap/ic_launcher', onResponse: () => {}, onBackgroundResponse: () => {} });
+    await local.initialize({
+      defaultIcon: '@mipmap/ic_launcher',
+      onResponse: () => {},
+      onBackgroundResponse: () => {},
+    });
     expect(first.remove).toHaveBeenCalled();
   });
 });

@@ -5,7 +5,10 @@ type BrowserNotification = { onclick: ((event: unknown) => void) | null; close()
 
 export type WebNotificationEnvironment = {
   Notification:
-    | { new (title: string, options?: { body?: string; tag?: string; silent?: boolean }): BrowserNotification; readonly permission: string }
+    | {
+        new (title: string, options?: { body?: string; tag?: string; silent?: boolean }): BrowserNotification;
+        readonly permission: string;
+      }
     | undefined;
   focus: () => void;
 };

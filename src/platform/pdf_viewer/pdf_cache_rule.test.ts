@@ -9,9 +9,24 @@ describe('pdf cache limits', () => {
     ['nothing over the limits', docs(0, DAY, 9 * DAY), { maxAgeMs: 10 * DAY, maxCount: 3 }, []],
     ['exactly 10 days old is stale', docs(0, 10 * DAY), { maxAgeMs: 10 * DAY, maxCount: 3 }, ['d1']],
     ['the oldest beyond the count go', docs(3, 1, 2, 0), { maxAgeMs: 10 * DAY, maxCount: 2 }, ['d2', 'd0']],
-    ['stale ones do not take a place in the count', docs(11 * DAY, 0, 1, 2), { maxAgeMs: 10 * DAY, maxCount: 2 }, ['d0', 'd3']],
-    ['a date in the future is not trusted', [{ key: 'f', storedAt: now + DAY }], { maxAgeMs: 10 * DAY, maxCount: 2 }, ['f']],
-    ['an unreadable date is not trusted', [{ key: 'n', storedAt: Number.NaN }], { maxAgeMs: 10 * DAY, maxCount: 2 }, ['n']],
+    [
+      'stale ones do not take a place in the count',
+      docs(11 * DAY, 0, 1, 2),
+      { maxAgeMs: 10 * DAY, maxCount: 2 },
+      ['d0', 'd3'],
+    ],
+    [
+      'a date in the future is not trusted',
+      [{ key: 'f', storedAt: now + DAY }],
+      { maxAgeMs: 10 * DAY, maxCount: 2 },
+      ['f'],
+    ],
+    [
+      'an unreadable date is not trusted',
+      [{ key: 'n', storedAt: Number.NaN }],
+      { maxAgeMs: 10 * DAY, maxCount: 2 },
+      ['n'],
+    ],
   ])('%s', (_why, documents, limits, dropped) => {
     expect(pdfCacheEvictions(documents, now, limits)).toEqual(dropped);
   });

@@ -24,8 +24,12 @@ function reply(chunks: number[], { status = 200, length }: { status?: number; le
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name) => (name.toLowerCase() === 'content-length' && length !== undefined ? String(length) : null) },
-    body: { getReader: () => ({ read: async () => (queue.length ? { done: false, value: queue.shift() } : { done: true }) }) },
+    headers: {
+      get: (name) => (name.toLowerCase() === 'content-length' && length !== undefined ? String(length) : null),
+    },
+    body: {
+      getReader: () => ({ read: async () => (queue.length ? { done: false, value: queue.shift() } : { done: true }) }),
+    },
     arrayBuffer: async () => new ArrayBuffer(0),
   };
 }
@@ -74,7 +78,14 @@ describe('loadPdfBytes', () => {
 
   it.each([
     ['an error status', 'https://p/missing.pdf', reply([], { status: 404 }), PdfDownloadError],
-    ['an unreachable server', 'https://p/a.pdf', () => { throw new TypeError('Failed to fetch'); }, TypeError],
+    [
+      'an unreachable server',
+      'https://p/a.pdf',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      TypeError,
+    ],
     ['an address that is not a web address', 'PDF_HTTPS://p/a.pdf', reply([1]), Error],
   ])('fails for %s and stores nothing', async (_why, uri, response, error) => {
     const store = new MapStore();

@@ -65,7 +65,10 @@ export class PdfDownloadError extends Error {
 }
 
 /** The body's bytes, reporting the downloaded percentage; 0 throughout when the size is not announced. */
-export async function readWithProgress(response: ResponseLike, onProgress: (percent: number) => void): Promise<Uint8Array> {
+export async function readWithProgress(
+  response: ResponseLike,
+  onProgress: (percent: number) => void,
+): Promise<Uint8Array> {
   const announced = Number(response.headers.get('Content-Length'));
   const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
   onProgress(0);
@@ -97,7 +100,11 @@ export type LoadDeps = {
 };
 
 /** The document from the cache while fresh, else downloaded and stored; the limits are applied after each store. */
-export async function loadPdfBytes(uri: string, onProgress: (percent: number) => void, deps: LoadDeps): Promise<Uint8Array> {
+export async function loadPdfBytes(
+  uri: string,
+  onProgress: (percent: number) => void,
+  deps: LoadDeps,
+): Promise<Uint8Array> {
   // Anything else would be read relative to the app's own address.
   if (!/^https?:\/\//i.test(uri)) throw new Error(`Not a web address: ${uri}`);
   const { store } = deps;

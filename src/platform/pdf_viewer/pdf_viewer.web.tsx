@@ -20,6 +20,7 @@ function WebPdfView({ uri, renderProgress, renderError }: PdfViewerProps): React
 
   useEffect(() => {
     let live = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new address starts its load from nothing
     setShown({ kind: 'loading', percent: 0 });
     const onProgress = (percent: number) => {
       if (live) setShown((s) => (s.kind === 'loading' && s.percent !== percent ? { kind: 'loading', percent } : s));

@@ -69,7 +69,11 @@ export function PdfPages({ doc }: { doc: PDFDocumentProxy }): React.ReactElement
 
   const pages = width > 0 && firstAspect !== null && root !== null ? doc.numPages : 0;
   return (
-    <div ref={scroller} data-testid="pdf-pages" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}>
+    <div
+      ref={scroller}
+      data-testid="pdf-pages"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}
+    >
       {Array.from({ length: pages }, (_, i) => (
         <PageCanvas key={i} doc={doc} pageNumber={i + 1} width={width} defaultAspect={firstAspect ?? 1} root={root!} />
       ))}
@@ -130,7 +134,8 @@ function PageCanvas({ doc, pageNumber, width, defaultAspect, root }: PageProps):
         .trim();
       if (!cancelled) setLabel(words ? `Pagina ${pageNumber}: ${words}` : `Pagina ${pageNumber}`);
     })().catch((e: unknown) => {
-      if (!(e instanceof pdfjs.RenderingCancelledException)) debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
+      if (!(e instanceof pdfjs.RenderingCancelledException))
+        debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
     });
     return () => {
       cancelled = true;
@@ -139,7 +144,10 @@ function PageCanvas({ doc, pageNumber, width, defaultAspect, root }: PageProps):
   }, [near, width, doc, pageNumber]);
 
   return (
-    <div ref={holder} style={{ width, height: Math.round(width * aspect), marginBottom: PAGE_GAP, background: PDF_PAGE }}>
+    <div
+      ref={holder}
+      style={{ width, height: Math.round(width * aspect), marginBottom: PAGE_GAP, background: PDF_PAGE }}
+    >
       <canvas ref={canvas} role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );

@@ -43,8 +43,14 @@ describe('Android push client', () => {
       await pushMessagingImpl.initializeApp();
       await expect(pushMessagingImpl.getToken()).resolves.toBeNull();
       await pushMessagingImpl.requestPermission({
-        alert: true, badge: true, sound: true, announcement: false, carPlay: false,
-        criticalAlert: false, provisional: false, providesAppNotificationSettings: false,
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
       });
       pushMessagingImpl.onMessage(() => {})();
       pushMessagingImpl.onNotificationOpenedApp(() => {})();
@@ -71,8 +77,14 @@ describe('Android push client', () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     const request = {
-      alert: true, badge: true, sound: true, announcement: false, carPlay: false,
-      criticalAlert: false, provisional: false, providesAppNotificationSettings: false,
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
     };
     await pushMessagingImpl.requestPermission(request);
     expect(m.requestPermission).toHaveBeenCalledWith(MESSAGING, request);
@@ -88,13 +100,19 @@ describe('Android push client', () => {
     pushMessagingImpl.setBackgroundMessageHandler(handler);
     const [, front] = m.onMessage.mock.calls[0] as unknown as [unknown, (r: unknown) => void];
     const [, opened] = m.onNotificationOpenedApp.mock.calls[0] as unknown as [unknown, (r: unknown) => void];
-    const [, background] = m.setBackgroundMessageHandler.mock.calls[0] as unknown as [unknown, (r: unknown) => Promise<void>];
+    const [, background] = m.setBackgroundMessageHandler.mock.calls[0] as unknown as [
+      unknown,
+      (r: unknown) => Promise<void>,
+    ];
     expect(m.onMessage.mock.calls[0][0]).toEqual(MESSAGING);
     front(REMOTE);
     opened(REMOTE);
     await background(REMOTE);
     const expected = toPushMessage(REMOTE as never);
-    expect(got).toEqual([['front', expected], ['opened', expected]]);
+    expect(got).toEqual([
+      ['front', expected],
+      ['opened', expected],
+    ]);
     expect(handler).toHaveBeenCalledWith(expected);
   });
 
@@ -110,11 +128,23 @@ describe('toPushMessage', () => {
     [
       'a full message',
       REMOTE,
-      { messageId: 'm1', notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_x' } }, data: { a: 'b', nested: '{"c":1}' } },
+      {
+        messageId: 'm1',
+        notification: { title: 'T', body: 'B', android: { smallIcon: 'ic_x' } },
+        data: { a: 'b', nested: '{"c":1}' },
+      },
     ],
     ['data only', { data: { a: 'b' } }, { notification: null, data: { a: 'b' } }],
-    ['no Android part, no texts', { notification: {} }, { notification: { title: null, body: null, android: null }, data: {} }],
-    ['an Android part without icon', { notification: { android: {} } }, { notification: { title: null, body: null, android: { smallIcon: null } } }],
+    [
+      'no Android part, no texts',
+      { notification: {} },
+      { notification: { title: null, body: null, android: null }, data: {} },
+    ],
+    [
+      'an Android part without icon',
+      { notification: { android: {} } },
+      { notification: { title: null, body: null, android: { smallIcon: null } } },
+    ],
   ])('%s', (_why, remote, expected) => {
     expect(toPushMessage(remote as never)).toMatchObject(expected);
   });

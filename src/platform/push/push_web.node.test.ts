@@ -108,7 +108,7 @@ describe('web push stand-in', () => {
     const opened: PushMessage[] = [];
     push.onMessage((m) => inFront.push(m));
     push.onNotificationOpenedApp((m) => opened.push(m));
-    await send(await push.getToken() as string, NOTIFIED);
+    await send((await push.getToken()) as string, NOTIFIED);
     await until(() => inFront.length === 1);
     expect(inFront[0]).toMatchObject(NOTIFIED);
     expect(opened).toEqual([]);
@@ -124,7 +124,7 @@ describe('web push stand-in', () => {
     push.onMessage((m) => inFront.push(m));
     push.onNotificationOpenedApp((m) => opened.push(m));
     push.setBackgroundMessageHandler(async (m) => void background.push(m));
-    await send(await push.getToken() as string, NOTIFIED);
+    await send((await push.getToken()) as string, NOTIFIED);
     await until(() => FakeBrowserNotification.shown.length === 1);
     const [shown] = FakeBrowserNotification.shown;
     expect([shown.title, shown.options?.body]).toEqual(['Titolo', 'Testo']);
@@ -145,7 +145,7 @@ describe('web push stand-in', () => {
     const push = makePush({ isHidden: () => true });
     const background: PushMessage[] = [];
     push.setBackgroundMessageHandler(async (m) => void background.push(m));
-    await send(await push.getToken() as string, message);
+    await send((await push.getToken()) as string, message);
     await until(() => background.length === 1);
     expect(FakeBrowserNotification.shown).toEqual([]);
   });
