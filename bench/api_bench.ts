@@ -44,8 +44,11 @@ const { FakePackageInfo } = require('../src/platform/package_info/fake_package_i
 const { FakeSecureStore } = require('../src/platform/secure_store/fake_secure_store') as {
   FakeSecureStore: new () => unknown;
 };
+const { FakePushMessaging } = require('../src/platform/push/fake_push') as {
+  FakePushMessaging: new () => { token: string | null };
+};
 const { HalvexNotifications } = require('../src/ms_notification_hub/methods') as {
-  HalvexNotifications: { instance: { currentToken: string | null } };
+  HalvexNotifications: { instance: { register(clientKey: string): Promise<string | null> } };
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -142,7 +145,12 @@ async function main(): Promise<void> {
     // A sign-in: its three calls, and the device association started alongside.
     portal.ctx.reset();
     setBuildSettings({ notificationServerUrl: portal.url });
-    HalvexNotifications.instance.currentToken = 'bench-push-token';
+    // The device is registered first, as at a start; only the sign-in's own requests are counted.
+    const push = new FakePushMessaging();
+    push.token = 'bench-push-token';
+    installPlatform({ pushMessaging: push });
+    await HalvexNotifications.instance.register(globals.clientKey);
+    portal.ctx.requests.length = 0;
     await api.initalLoading('demo', 'demo');
     const deadline = Date.now() + 2000;
     while (!portal.ctx.requests.some((r) => r.path === '/api/device/associate') && Date.now() < deadline) {
