@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { ensureWebBuild } from '../scripts/build_web.mjs';
-import { findChromium, CHROMIUM_HINT } from '../scripts/chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LATENCY_MS = 100;
@@ -128,14 +128,7 @@ async function main(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
     viewport: { width: 390, height: 844 },
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     // One sign-in through the login screen stores the credentials in this profile.

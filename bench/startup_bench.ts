@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startPortal } from '../portal/server';
-import { findChromium, CHROMIUM_HINT } from '../scripts/chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { BARE, ROOT, androidBundle, appWeb, bareWeb, startupScripts, type AndroidBundle } from './builds';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -99,14 +99,7 @@ async function main(): Promise<void> {
   const barePortal = await startPortal({ port: barePort, webDist: bareDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: exe,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const app: Load[] = [];
   const bare: Load[] = [];

@@ -16,4 +16,14 @@ export function findChromium() {
   return null;
 }
 
+// Without these the browser tries the network at start, which a closed machine refuses.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const CHROMIUM_HINT = 'Chromium not found: apt-get install chromium, or set CHROMIUM_PATH to its executable.';

@@ -8,16 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const FIRST = {
-  PORTAL_URL: 'https://first-portal.invalid',
-  CLIENT_KEY: 'first-build-client-key',
-  PUBLISHER_NAME: 'First Publisher SpA',
-};
-const SECOND = {
-  PORTAL_URL: 'https://second-portal.invalid',
-  CLIENT_KEY: 'second-build-client-key',
-  PUBLISHER_NAME: 'Second Publisher Srl',
-};
+const { FIRST, SECOND } = require('../test/two_builds');
 
 jest.setTimeout(180_000);
 
