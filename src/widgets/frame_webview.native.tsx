@@ -65,6 +65,8 @@ export const viewSettings = {
   overScrollMode: 'content',
   // The library's own toast for downloads it handles itself (those the page script cannot see).
   downloadingMessage: 'Download avviato',
+  // Its toast when Android below 10 refuses the storage permission that such a download needs.
+  lackPermissionToDownloadMessage: 'Download non riuscito: permesso di archiviazione negato',
 } satisfies AndroidWebViewProps;
 
 export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
