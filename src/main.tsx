@@ -1,5 +1,5 @@
 // Start-up: ready the platform services in order, then show the root with the build settings.
-import React, { useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ZamoApp } from './zamo_app';
@@ -12,6 +12,7 @@ import { debugLog, describeError } from './backend/log';
 import { SCREEN_BACKGROUND } from './backend/theme';
 import { setUpAnimations } from './backend/animations';
 import { loadAppFonts } from './backend/app_fonts';
+import { secureStore } from './platform/secure_store';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -24,13 +25,17 @@ function show(next: Shown): void {
 
 /** Registered with the platform at load; draws what start-up has got to. */
 export function StartupGate(): React.ReactElement | null {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => shown,
-  );
+  const [current, setCurrent] = useState<Shown>({ kind: 'starting' });
+  useEffect(() => {
+    // As a transition, the root's first render yields now and then: the platform's replies to
+    // the services started before it (the stored sign-in's read) come in meanwhile.
+    const update = () => startTransition(() => setCurrent(shown));
+    listeners.add(update);
+    update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
   if (current.kind === 'root') return current.element;
   if (current.kind === 'failed') {
     return (
@@ -43,6 +48,8 @@ export function StartupGate(): React.ReactElement | null {
 }
 
 export async function main(): Promise<void> {
+  // Readied first: on web it then reads the stored sign-in while the root draws the splash.
+  secureStore();
   setUpAnimations();
   // The fonts are on their way already (the page asked for them); with them in before the root
   // is shown, its first render draws the first screen rather than waiting a frame for them.

@@ -7,10 +7,12 @@ const vault = webVault('secure_store');
 
 /**
  * The sealed entries as they were at load, read in one transaction while the app draws its first
- * frame, for the stored sign-in's reads. Each entry serves one read; any write or delete drops
- * them all, and every later read goes to the database.
+ * frame, for the stored sign-in's reads. Each key is served once, also a key that was absent (the
+ * snapshot is the whole store); any write or delete drops them all, and every later read goes to
+ * the database.
  */
 let startEntries: Promise<Map<string, Sealed | undefined>> | null = null;
+const servedFromStart = new Set<string>();
 
 function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
   return vault.store('values', 'readonly').then(
@@ -34,7 +36,8 @@ async function readSealed(key: string): Promise<Sealed | undefined> {
   if (early) {
     const entries = await early.catch(() => null);
     // Still the same snapshot after the wait: nothing was written or deleted meanwhile.
-    if (entries && startEntries === early && entries.has(key)) {
+    if (entries && startEntries === early && !servedFromStart.has(key)) {
+      servedFromStart.add(key);
       const sealed = entries.get(key);
       entries.delete(key);
       return sealed;
@@ -46,9 +49,10 @@ async function readSealed(key: string): Promise<Sealed | undefined> {
 // Open the store and its key while the app draws its first frame: a stored sign-in reads it
 // first thing. A failure here is retried by the first real use.
 if (webCryptoAvailable()) {
-  vault.masterKey().catch(() => undefined);
+  // The entries first: with nothing stored they are all the first screen waits for.
   startEntries = readAllSealed();
   startEntries.catch(() => undefined);
+  vault.masterKey().catch(() => undefined);
 }
 
 export const secureStoreImpl: SecureStore = {

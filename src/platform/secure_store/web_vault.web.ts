@@ -28,6 +28,9 @@ function layoutFits(db: IDBDatabase, tx?: IDBTransaction): boolean {
   return true;
 }
 
+/** Connections whose upgrade made both stores itself: their layout needs no look. */
+const madeHere = new WeakSet<IDBDatabase>();
+
 function openAt(name: string, version: number | undefined, mend: boolean): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     // No version: the database as it is, whatever version another build left it at.
@@ -35,17 +38,21 @@ function openAt(name: string, version: number | undefined, mend: boolean): Promi
     req.onupgradeneeded = () => {
       const db = req.result;
       const tx = req.transaction;
+      let made = 0;
       for (const store of [KEYS, VALUES]) {
         if (!db.objectStoreNames.contains(store)) {
           db.createObjectStore(store);
+          made += 1;
           continue;
         }
         const existing = tx?.objectStore(store);
         if (mend && existing && (existing.keyPath !== null || existing.autoIncrement)) {
           db.deleteObjectStore(store);
           db.createObjectStore(store);
+          made += 1;
         }
       }
+      if (made === 2) madeHere.add(db);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error(`Cannot open ${name}`));
@@ -56,6 +63,8 @@ function openAt(name: string, version: number | undefined, mend: boolean): Promi
 
 function storesFit(db: IDBDatabase): boolean {
   if (!layoutFits(db)) return false;
+  // Made as they must be just now (a first start): no transaction ahead of the first reads.
+  if (madeHere.has(db)) return true;
   try {
     return layoutFits(db, db.transaction([KEYS, VALUES], 'readonly'));
   } catch {
