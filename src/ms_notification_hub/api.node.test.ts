@@ -402,6 +402,35 @@ describe('association wishes across the registration and across restarts', () =>
     },
   );
 
+  it('a token renewed between runs: a sign-out before the new registration dissociates the old token and the new', async () => {
+    let hub = HalvexNotifications.instance;
+    await hub.register(KEY);
+    await hub.associate(KEY, 'mario');
+    setFaults({ associate: 'html503' });
+    await hub.associate(KEY, null);
+    await hub._settled();
+    expect(pending()).toBe('device-token-1');
+
+    delete portal.ctx.faults.associate;
+    setFaults({ register: { fault: 'slow', ms: 100 } });
+    push.token = 'device-token-2';
+    hub = restart();
+    const registering = hub.register(KEY);
+    await hub.associate(KEY, 'luigi');
+    await hub.associate(KEY, null);
+    await registering;
+    await hub._settled();
+    const bodies = deviceRequests()
+      .filter((r) => r.path.endsWith('associate'))
+      .map((r) => JSON.parse(r.body));
+    expect(bodies).toEqual([
+      { registrationId: 'device-token-1', userName: null },
+      { registrationId: 'device-token-2', userName: null },
+    ]);
+    expect(devices()['device-token-1'].userName).toBeNull();
+    expect(pending()).toBeNull();
+  });
+
   it('a sign-out before any token is known dissociates the token of the next start that gets one', async () => {
     push.token = null;
     let hub = HalvexNotifications.instance;

@@ -19,6 +19,12 @@ const LOG_NAME = 'HalvexNotifications';
  */
 export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
 
+/** The tokens of unconfirmed dissociations, one a line ("" for the token of the next registration). */
+async function readPending(): Promise<string[] | null> {
+  const text = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+  return text === null ? null : text.split('\n');
+}
+
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'halvex_notifications_channel',
   name: 'Notifications',
@@ -260,39 +266,55 @@ export class HalvexNotifications {
     return next;
   }
 
-  /** One association request; a 2xx answer settles any dissociation remembered before it. */
+  /** One association request; a 2xx answer settles any dissociation of that token remembered before it. */
   private async send(clientKey: string, token: string, userName: string | null): Promise<void> {
     const mark = this.remembered;
-    if (await HalvexNotificationApi.associate(clientKey, token, userName)) this.forget(mark, token);
+    if (await HalvexNotificationApi.associate(clientKey, token, userName)) this.forget(mark, [token], token);
   }
 
-  /** Sends the dissociation that an earlier sign-out left unconfirmed, if any. */
+  /** Sends the dissociations that earlier sign-outs left unconfirmed, if any. */
   private async sendRemembered(clientKey: string, token: string): Promise<void> {
     await this.storing;
-    let pending: string | null;
+    let pending: string[] | null;
     try {
-      pending = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+      pending = await readPending();
     } catch (e) {
       debugLog(`Cannot read the pending dissociation: ${errorText(e)}`, LOG_NAME);
       return;
     }
     if (pending === null) return;
-    const target = pending === '' ? token : pending;
     const mark = this.remembered;
-    if (await HalvexNotificationApi.associate(clientKey, target, null)) this.forget(mark, target);
+    const confirmed: string[] = [];
+    for (const target of new Set(pending.map((t) => (t === '' ? token : t)))) {
+      if (await HalvexNotificationApi.associate(clientKey, target, null)) confirmed.push(target);
+    }
+    this.forget(mark, confirmed, token);
   }
 
+  /** Adds `token` ("" for the token of the next registration) to the dissociations kept on the device. */
   private remember(token: string): void {
     this.remembered++;
-    this.store(() => globals.secureStorage.write(PENDING_DISSOCIATION_KEY, token));
+    this.store(async () => {
+      const pending = (await readPending()) ?? [];
+      // A token renewed between runs leaves the old one pending too: both may still name the user.
+      if (!pending.includes(token)) pending.push(token);
+      await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, pending.join('\n'));
+    });
   }
 
-  /** Forgets the remembered dissociation of `token` unless another was remembered after `mark`. */
-  private forget(mark: number, token: string): void {
+  /**
+   * Forgets the dissociations the server confirmed (`current` is the token that "" stands for),
+   * unless another was remembered after `mark`.
+   */
+  private forget(mark: number, confirmed: string[], current: string): void {
+    if (confirmed.length === 0) return;
     this.store(async () => {
       if (this.remembered !== mark) return;
-      const pending = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
-      if (pending === '' || pending === token) await globals.secureStorage.delete(PENDING_DISSOCIATION_KEY);
+      const pending = await readPending();
+      if (pending === null) return;
+      const left = pending.filter((t) => !confirmed.includes(t === '' ? current : t));
+      if (left.length > 0) await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, left.join('\n'));
+      else await globals.secureStorage.delete(PENDING_DISSOCIATION_KEY);
     });
   }
 
