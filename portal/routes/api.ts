@@ -66,14 +66,21 @@ type DemoUser = {
 
 type ActiveFault = { fault: FaultName; ms: number };
 
-/** The switch for an endpoint, counted down when it serves a limited number of replies. */
-function takeFault(ctx: PortalContext, endpoint: Endpoint): ActiveFault | null {
-  const key = ctx.faults[endpoint] !== undefined ? endpoint : ctx.faults.all !== undefined ? 'all' : null;
-  if (key === null) return null;
+/**
+ * The first switch set among `keys`, counted down when it serves a limited number of replies;
+ * none when it names no fault of `allowed`.
+ */
+export function takeFault(
+  ctx: PortalContext,
+  keys: readonly string[],
+  allowed: readonly FaultName[] = FAULTS,
+): ActiveFault | null {
+  const key = keys.find((k) => ctx.faults[k] !== undefined);
+  if (key === undefined) return null;
   const raw = ctx.faults[key];
   const setting =
     typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
-  if (typeof setting !== 'object' || setting === null || !FAULTS.includes(setting.fault as FaultName)) return null;
+  if (typeof setting !== 'object' || setting === null || !allowed.includes(setting.fault as FaultName)) return null;
   if (typeof setting.times === 'number') {
     if (setting.times <= 1) delete ctx.faults[key];
     else ctx.faults[key] = { ...setting, times: setting.times - 1 };
@@ -115,7 +122,7 @@ const BAD_SKIN_USER = {
 };
 
 /** Answers with the fault, or gives false when the normal reply should follow. */
-async function applyFault(fault: ActiveFault, req: PortalRequest, res: ServerResponse): Promise<boolean> {
+export async function applyFault(fault: ActiveFault, req: PortalRequest, res: ServerResponse): Promise<boolean> {
   switch (fault.fault) {
     case 'logic':
       sendJson(res, 400, { status: 400, error_code: 'DEMO_ERROR', message: 'Errore simulato dal portale' });
@@ -182,7 +189,7 @@ type EndpointHandler = (req: PortalRequest, res: ServerResponse, ctx: PortalCont
 
 function endpoint(name: Endpoint, handler: EndpointHandler) {
   return async (req: PortalRequest, res: ServerResponse, ctx: PortalContext): Promise<void> => {
-    const fault = takeFault(ctx, name);
+    const fault = takeFault(ctx, [name, 'all']);
     if (fault && (await applyFault(fault, req, res))) return;
     handler(req, res, ctx);
   };

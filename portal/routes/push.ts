@@ -9,7 +9,8 @@
 // n, "ms": n } like the other switches. A failed request changes nothing that the server knows.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { type PortalContext, type PortalRequest, type Route, parseJsonBody, sendJson, sendText } from '../http';
+import { type PortalContext, type PortalRequest, type Route, parseJsonBody, sendJson } from '../http';
+import { type FaultName, applyFault, takeFault } from './api';
 
 /** What the notification server knows of a device, by token. */
 export type DeviceRecord = { registered: boolean; userName: string | null };
@@ -64,24 +65,8 @@ function registrationId(body: Record<string, unknown>, res: ServerResponse): str
   return null;
 }
 
-const DEVICE_FAULTS = ['html503', 'empty502', 'drop', 'slow'] as const;
-type DeviceFault = (typeof DEVICE_FAULTS)[number];
-const DEFAULT_SLOW_MS = 3000;
-
-/** The switch of a device endpoint, counted down when it serves a limited number of answers. */
-function takeDeviceFault(ctx: PortalContext, key: 'register' | 'associate'): { fault: DeviceFault; ms: number } | null {
-  const raw = ctx.faults[key];
-  if (raw === undefined) return null;
-  const setting =
-    typeof raw === 'string' ? { fault: raw } : (raw as { fault?: unknown; times?: unknown; ms?: unknown });
-  if (typeof setting !== 'object' || setting === null || !DEVICE_FAULTS.includes(setting.fault as DeviceFault))
-    return null;
-  if (typeof setting.times === 'number') {
-    if (setting.times <= 1) delete ctx.faults[key];
-    else ctx.faults[key] = { ...setting, times: setting.times - 1 };
-  }
-  return { fault: setting.fault as DeviceFault, ms: typeof setting.ms === 'number' ? setting.ms : DEFAULT_SLOW_MS };
-}
+// What a device endpoint can be told to do; the answers are the app API's.
+const DEVICE_FAULTS: readonly FaultName[] = ['html503', 'empty502', 'drop', 'slow'];
 
 /** Answers with the endpoint's fault, or gives false when the normal answer should follow. */
 async function deviceFault(
@@ -90,29 +75,8 @@ async function deviceFault(
   req: PortalRequest,
   res: ServerResponse,
 ): Promise<boolean> {
-  const fault = takeDeviceFault(ctx, key);
-  switch (fault?.fault) {
-    case undefined:
-      return false;
-    case 'html503':
-      sendText(
-        res,
-        503,
-        '<!DOCTYPE html>\n<html><body><h1>Servizio non disponibile</h1></body></html>\n',
-        'text/html; charset=UTF-8',
-      );
-      return true;
-    case 'empty502':
-      res.writeHead(502, { 'Content-Length': 0 });
-      res.end();
-      return true;
-    case 'drop':
-      req.raw.socket.destroy();
-      return true;
-    case 'slow':
-      await new Promise((r) => setTimeout(r, fault.ms));
-      return false;
-  }
+  const fault = takeFault(ctx, [key], DEVICE_FAULTS);
+  return fault !== null && (await applyFault(fault, req, res));
 }
 
 export function pushRoutes(): Route[] {
