@@ -21,9 +21,8 @@ const KEPT_FORMAT = 1;
  * an error reply, one that cannot be read or one that does not map, is not such a failure.
  */
 export function isNoReplyFailure(error: unknown): boolean {
-  if (error instanceof ApiError || error instanceof DecodeError || error instanceof TimeoutError) {
-    return error instanceof TimeoutError;
-  }
+  if (error instanceof TimeoutError) return true;
+  if (error instanceof ApiError || error instanceof DecodeError) return false;
   // By name rather than class: a fetch of another realm (a test's Node fetch) throws its own TypeError.
   if (typeof error !== 'object' || error === null) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };

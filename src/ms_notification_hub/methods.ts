@@ -218,7 +218,8 @@ export class HalvexNotifications {
   async register(clientKey: string): Promise<string | null> {
     const token = await this.pushToken();
     debugLog(`registering push token: ${token ?? 'null'}`);
-    if (token !== null) await HalvexNotificationApi.register(clientKey, token);
+    // In the same line as the associations, so a later one never overtakes it (a sign-in again offline).
+    if (token !== null) await this.queue(() => HalvexNotificationApi.register(clientKey, token));
     this.currentToken = token;
     this.registered = true;
     const wish = this.wish;
