@@ -43,7 +43,7 @@ export async function fetchReply(url: string, request: OutgoingRequest, silenceM
       silence,
     ]);
     alive();
-    const body = await Promise.race([readBody(response, alive, silence), silence]);
+    const body = await readBody(response, alive, silence);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       const key = name.toLowerCase();
@@ -64,7 +64,7 @@ async function readBody(response: FetchResponseLike, alive: () => void, silence:
   const stream = response.body;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     // No stream: the whole body must come within one time-out after the headers.
-    return new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await Promise.race([response.arrayBuffer(), silence]));
   }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];

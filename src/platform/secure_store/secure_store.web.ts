@@ -1,7 +1,7 @@
 // Browser: no platform keystore, so values are sealed with AES-GCM under a non-extractable
 // Web Crypto key that lives in IndexedDB; only ciphertext is ever stored.
 import type { SecureStore } from './index';
-import { type Sealed, webCryptoAvailable, webVault } from './web_vault';
+import { type Sealed, request, webCryptoAvailable, webVault } from './web_vault';
 
 const vault = webVault('secure_store');
 
@@ -14,21 +14,15 @@ const vault = webVault('secure_store');
 let startEntries: Promise<Map<string, Sealed | undefined>> | null = null;
 const servedFromStart = new Set<string>();
 
-function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
-  return vault.store('values', 'readonly').then(
-    (values) =>
-      new Promise((resolve, reject) => {
-        const entries = new Map<string, Sealed | undefined>();
-        const req = values.openCursor();
-        req.onsuccess = () => {
-          const cursor = req.result;
-          if (!cursor) return resolve(entries);
-          if (typeof cursor.key === 'string') entries.set(cursor.key, cursor.value as Sealed);
-          cursor.continue();
-        };
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-      }),
-  );
+async function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
+  const values = await vault.store('values', 'readonly');
+  // Both in the one transaction, so keys and values belong together.
+  const [keys, sealed] = await Promise.all([request(values.getAllKeys()), request(values.getAll())]);
+  const entries = new Map<string, Sealed | undefined>();
+  keys.forEach((key, i) => {
+    if (typeof key === 'string') entries.set(key, sealed[i] as Sealed);
+  });
+  return entries;
 }
 
 async function readSealed(key: string): Promise<Sealed | undefined> {

@@ -9,7 +9,7 @@ const MASTER = 'master';
 
 export type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
