@@ -14,6 +14,8 @@ export type PdfViewerProps = {
 /** Downloads a document into its cache (10 days, 100 documents at most) and shows its pages fitted to the width. */
 export interface PdfViewer {
   View: React.ComponentType<PdfViewerProps>;
+  /** Removes every cached document; never rejects (a failure is logged). */
+  clearCache(): Promise<void>;
 }
 
 declare module '../registry' {

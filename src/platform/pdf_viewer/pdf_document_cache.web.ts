@@ -46,6 +46,15 @@ export function cacheStorageStore(): DocumentStore | null {
   };
 }
 
+/** Drops the whole document cache; a failure is logged, never thrown. */
+export async function clearDocumentCache(): Promise<void> {
+  try {
+    if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);
+  } catch (e) {
+    debugLog(`PDF cache not cleared: ${describeError(e)}`);
+  }
+}
+
 /** The part of a fetch response that the download reads. */
 export type ResponseLike = {
   ok: boolean;

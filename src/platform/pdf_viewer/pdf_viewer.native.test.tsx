@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { pdfViewerImpl, prunePdfCache } from './pdf_viewer.native';
+import { clearPdfCache, pdfViewerImpl, prunePdfCache } from './pdf_viewer.native';
 
 const mockPdf = { props: {} as Record<string, any> };
 jest.mock('react-native-pdf', () => ({
@@ -11,13 +11,16 @@ jest.mock('react-native-pdf', () => ({
     return null;
   },
 }));
-const mockFs = { files: {} as Record<string, number>, unlinked: [] as string[] };
+const mockFs = { files: {} as Record<string, number>, unlinked: [] as string[], failLs: false };
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
     fs: {
       dirs: { CacheDir: '/cache' },
-      ls: async () => Object.keys(mockFs.files),
+      ls: async () => {
+        if (mockFs.failLs) throw new Error('EACCES');
+        return Object.keys(mockFs.files);
+      },
       stat: async (path: string) => ({ lastModified: mockFs.files[path.slice('/cache/'.length)] }),
       unlink: async (path: string) => void mockFs.unlinked.push(path),
     },
@@ -60,6 +63,7 @@ describe('prunePdfCache', () => {
   beforeEach(() => {
     mockFs.files = {};
     mockFs.unlinked = [];
+    mockFs.failLs = false;
   });
 
   it('drops the viewer’s documents older than 10 days and beyond the 100 newest, nothing else', async () => {
@@ -69,5 +73,18 @@ describe('prunePdfCache', () => {
     mockFs.files[`${name(600)}.tmp`] = now - 30 * DAY;
     await prunePdfCache(now);
     expect(mockFs.unlinked.sort()).toEqual([name(500), name(100), name(101)].map((n) => `/cache/${n}`).sort());
+  });
+});
+
+describe('clearPdfCache', () => {
+  it('deletes the viewer’s documents and half-done downloads only, and never rejects', async () => {
+    const doc = `${'a'.repeat(40)}.pdf`;
+    mockFs.files = { [doc]: 1, [`${doc}.tmp`]: 1, 'other.pdf': 1, 'photo.jpg': 1 };
+    mockFs.unlinked = [];
+    await clearPdfCache();
+    expect(mockFs.unlinked.sort()).toEqual([`/cache/${doc}`, `/cache/${doc}.tmp`]);
+    mockFs.failLs = true;
+    await expect(clearPdfCache()).resolves.toBeUndefined();
+    mockFs.failLs = false;
   });
 });

@@ -8,8 +8,25 @@ import { debugLog, describeError } from '../../backend/log';
 import type { PdfViewer, PdfViewerProps } from './index';
 import { PDF_CACHE_MAX_AGE_S, pdfCacheEvictions, type CachedDocument } from './pdf_cache_rule';
 
-// react-native-pdf names each cached document after the SHA-1 of its address.
+// react-native-pdf names each cached document after the SHA-1 of its address, and downloads
+// into the same name with `.tmp` added.
 const CACHED_PDF = /^[0-9a-f]{40}\.pdf$/i;
+const CACHED_OR_PARTIAL_PDF = /^[0-9a-f]{40}\.pdf(\.tmp)?$/i;
+
+/** Deletes every document the viewer cached, and any download it left half done. */
+export async function clearPdfCache(): Promise<void> {
+  try {
+    const dir = ReactNativeBlobUtil.fs.dirs.CacheDir;
+    const names = (await ReactNativeBlobUtil.fs.ls(dir)).filter((n) => CACHED_OR_PARTIAL_PDF.test(n));
+    for (const name of names) {
+      await ReactNativeBlobUtil.fs
+        .unlink(`${dir}/${name}`)
+        .catch((e: unknown) => debugLog(`PDF cache file not deleted: ${describeError(e)}`));
+    }
+  } catch (e) {
+    debugLog(`PDF cache not cleared: ${describeError(e)}`);
+  }
+}
 
 /** Drops the cached documents beyond the limits; the viewer's own files only. */
 export async function prunePdfCache(now = Date.now()): Promise<string[]> {
@@ -53,7 +70,7 @@ function NativePdfView({ uri, renderProgress, renderError }: PdfViewerProps): Re
   );
 }
 
-export const pdfViewerImpl: PdfViewer = { View: NativePdfView };
+export const pdfViewerImpl: PdfViewer = { View: NativePdfView, clearCache: clearPdfCache };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
 import type { PdfViewer, PdfViewerProps } from './index';
-import { cacheStorageStore, loadPdfBytes } from './pdf_document_cache.web';
+import { cacheStorageStore, clearDocumentCache, loadPdfBytes } from './pdf_document_cache.web';
 
 type Pages = typeof import('./pdfjs_pages.web');
 
@@ -56,7 +56,7 @@ function WebPdfView({ uri, renderProgress, renderError }: PdfViewerProps): React
   );
 }
 
-export const pdfViewerImpl: PdfViewer = { View: WebPdfView };
+export const pdfViewerImpl: PdfViewer = { View: WebPdfView, clearCache: clearDocumentCache };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
