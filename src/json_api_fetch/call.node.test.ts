@@ -9,6 +9,7 @@ import {
   Result,
   TimeoutError,
   call,
+  isNoReplyFailure,
   setLogger,
   setPlatformInfo,
   setRequestTimeout,
@@ -456,29 +457,90 @@ describe('request body', () => {
 });
 
 describe('failures before the reply', () => {
-  it.each<[string, () => Promise<unknown>, (e: unknown) => void]>([
-    [
-      'a malformed URL',
-      () => call(Method.get, {}, identity, 'not a url'),
-      (e) => expect((e as Error).name).toBe('TypeError'),
-    ],
-    [
-      'a refused connection',
-      () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'),
-      (e) => expect((e as Error).name).toBe('TypeError'),
-    ],
+  const abortAfter = (ms: number) => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), ms);
+    return controller.signal;
+  };
+  const typeErrorMapper = () => {
+    throw new TypeError('a fault in the mapper');
+  };
+
+  // Only the layer's own mark says "no reply": a TypeError of the mapper or of the URL parser is no such failure.
+  it.each<[string, ScriptedReply | null, () => Promise<unknown>, string, boolean]>([
+    ['a refused connection', null, () => call(Method.get, {}, identity, 'http://127.0.0.1:1/'), 'TransportError', true],
     [
       'a dropped connection',
-      () => {
-        server.reply = { status: 200, drop: true };
-        return call(Method.get, {}, identity, server.url);
-      },
-      (e) => expect((e as Error).name).toBe('TypeError'),
+      { status: 200, drop: true },
+      () => call(Method.get, {}, identity, server.url),
+      'TransportError',
+      true,
     ],
-  ])('%s reaches the caller unchanged', async (_reason, run, check) => {
+    [
+      'silence before the status line',
+      { status: 200, hang: 'headers' },
+      () => call(Method.get, {}, identity, server.url),
+      'TimeoutError',
+      true,
+    ],
+    [
+      'the caller aborts before the status line',
+      { status: 200, hang: 'headers' },
+      () => call(Method.get, {}, identity, server.url, { signal: abortAfter(50) }),
+      'AbortedError',
+      true,
+    ],
+    [
+      'the caller aborts while the body arrives',
+      { ...json(200, '{"a":'), hang: 'body' },
+      () => call(Method.get, {}, identity, server.url, { signal: abortAfter(50) }),
+      'AbortedError',
+      true,
+    ],
+    [
+      'the caller aborted already',
+      json(200, '{}'),
+      () => call(Method.get, {}, identity, server.url, { signal: AbortSignal.abort() }),
+      'AbortedError',
+      true,
+    ],
+    ['a malformed URL', null, () => call(Method.get, {}, identity, 'not a url'), 'TypeError', false],
+    [
+      'a TypeError of the mapper',
+      json(200, '{}'),
+      () => call(Method.get, {}, typeErrorMapper, server.url),
+      'TypeError',
+      false,
+    ],
+    [
+      'a reply that is no JSON',
+      json(404, 'nope'),
+      () => call(Method.get, {}, identity, server.url),
+      'FormatError',
+      false,
+    ],
+    [
+      'an error reply',
+      json(200, '{"error_code":"E"}'),
+      () => call(Method.get, {}, identity, server.url),
+      'ApiError',
+      false,
+    ],
+  ])('%s', async (_what, reply, run, name, noReply) => {
+    setRequestTimeout(1000);
+    if (reply) server.reply = reply;
+    const started = Date.now();
     const error = await run().catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(ApiError);
-    check(error);
+    expect([(error as Error).name, isNoReplyFailure(error)]).toEqual([name, noReply]);
+    if (name === 'AbortedError') expect(Date.now() - started).toBeLessThan(800);
+    if (name === 'TransportError') expect((error as Error).cause).toMatchObject({ name: 'TypeError' });
+  });
+
+  it('a signal that aborts after the reply changes nothing', async () => {
+    const controller = new AbortController();
+    const result = await call(Method.get, {}, identity, server.url, { signal: controller.signal });
+    controller.abort();
+    expect(result.value).toEqual({});
   });
 
   it.each<[string, 'headers' | 'body']>([

@@ -36,7 +36,10 @@ export function setLogger(fn: Logger): void {
   logger = fn;
 }
 
-/** How long a request may wait with no byte of its reply; the default is 30 seconds. */
+/**
+ * How long a request may wait for fetch to hand over the status line and headers, and then
+ * between two chunks of the body; the default is 30 seconds.
+ */
 export function setRequestTimeout(ms: number = DEFAULT_TIMEOUT_MS): void {
   timeoutMs = ms;
 }
@@ -59,15 +62,16 @@ function hasOwn(map: Record<string, string>, key: string): boolean {
 
 /**
  * Sends one request and maps its reply. `headers` is filled in place with the standard headers,
- * so every call needs a map of its own. Server errors fail with ApiError; failures before the
- * reply, and format or mapping failures of a reply below 500, reach the caller unchanged.
+ * so every call needs a map of its own. Server errors fail with ApiError; format or mapping
+ * failures of a reply below 500 reach the caller unchanged; failures before the reply come marked
+ * (isNoReplyFailure). `signal` aborts the request and the reading of its reply.
  */
 export async function call<T>(
   method: Method,
   headers: Record<string, string>,
   mapper: (json: unknown) => T,
   url: string,
-  { body }: { body?: unknown } = {},
+  { body, signal }: { body?: unknown; signal?: AbortSignal } = {},
 ): Promise<Result<T>> {
   if (!hasOwn(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
   if (!hasOwn(headers, 'Accept')) headers['Accept'] = 'application/json';
@@ -82,7 +86,7 @@ export async function call<T>(
   headers['HX-Platform'] = 'android';
   headers['HX-Platform-Version'] = platformVersion();
   const text = prepareBody(body);
-  const reply = await _defaultFetcher({ method, url: new URL(url), headers, body: text });
+  const reply = await _defaultFetcher({ method, url: new URL(url), headers, body: text, signal });
 
   try {
     const json = parseJson(decodeText(reply.body, charsetOf(reply.headers['content-type'])));
@@ -131,18 +135,21 @@ const encoder = new TextEncoder();
 /**
  * Sends the request and reads the whole reply. A body of a GET or DELETE is dropped (and logged);
  * a text body goes out as UTF-8 with a charset on its Content-Type. No cookies go out or are kept.
- * Fails with TimeoutError when no byte of the reply arrives for the length of the time-out.
+ * Fails with TimeoutError when the reply keeps silent for the length of the time-out, and as
+ * fetchReply says when it outruns the limits or `signal` aborts it.
  */
 export async function _defaultFetcher({
   method,
   url,
   headers,
   body,
+  signal,
 }: {
   method: Method;
   url: URL | string;
   headers: Record<string, string>;
   body: string | null | undefined;
+  signal?: AbortSignal;
 }): Promise<FetchReply> {
   const httpMethod = HTTP_METHOD[method];
   let payload = body ?? undefined;
@@ -158,6 +165,7 @@ export async function _defaultFetcher({
     href,
     { method: httpMethod, headers: outgoing, body: payload === undefined ? undefined : encoder.encode(payload) },
     timeoutMs,
+    { signal },
   );
 }
 

@@ -17,12 +17,72 @@ export class TypeMismatchError extends TypeError {
   }
 }
 
+// Set only by the layer's own failures before a reply: a brand rather than a class test, so a
+// second copy of the module still recognises it.
+const NO_REPLY = Symbol.for('json_api_fetch.noReply');
+
+/** The HTTP client failed before a reply arrived whole: no network, a refused or dropped connection. */
+export class TransportError extends Error {
+  constructor(url: string, cause: unknown, message?: string) {
+    super(message ?? causeText(url, cause), { cause });
+    this.name = 'TransportError';
+    Object.defineProperty(this, NO_REPLY, { value: true });
+  }
+}
+
+// The client's own text ("fetch failed"); by shape, as the client's errors may come from another realm.
+function causeText(url: string, cause: unknown): string {
+  const text = typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : undefined;
+  return typeof text === 'string' && text !== '' ? text : `Request to ${url} failed: ${String(cause)}`;
+}
+
 /** No reply within the time-out; fails the call as a network failure would. */
-export class TimeoutError extends Error {
+export class TimeoutError extends TransportError {
   constructor(url: string, ms: number) {
-    super(`No reply from ${url} within ${ms / 1000} seconds`);
+    super(url, undefined, `No reply from ${url} within ${ms / 1000} seconds`);
     this.name = 'TimeoutError';
   }
+}
+
+/** The caller gave the request up before its reply arrived whole. */
+export class AbortedError extends TransportError {
+  constructor(url: string, reason?: unknown) {
+    super(url, reason, `The request to ${url} was aborted`);
+    this.name = 'AbortedError';
+  }
+}
+
+/** A reply that began but did not end within the overall limit: the server answered, too slowly. */
+export class RequestTimeLimitError extends Error {
+  constructor(
+    url: string,
+    ms: number,
+    readonly status: number,
+  ) {
+    super(`The reply from ${url} did not end within ${ms / 1000} seconds`);
+    this.name = 'RequestTimeLimitError';
+  }
+}
+
+/** A reply body over the size limit, given up without reading it whole. */
+export class ReplyTooLargeError extends Error {
+  constructor(
+    url: string,
+    maxBytes: number,
+    readonly status: number,
+  ) {
+    super(`The reply from ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/**
+ * Whether a call failed before any reply arrived whole: the layer's own mark, set on the HTTP
+ * client's failures, the time-out and an abort. A reply of any kind (an error reply, one that
+ * cannot be read, one over the limits, one the mapper refuses) is not such a failure.
+ */
+export function isNoReplyFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { [NO_REPLY]?: unknown })[NO_REPLY] === true;
 }
 
 /** What an ApiError shows wherever it is printed: its type and nothing of the server's data. */

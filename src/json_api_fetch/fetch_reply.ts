@@ -1,6 +1,7 @@
-// One request sent and its whole reply read, given up only after a stretch of silence: a reply
-// that keeps arriving, however slowly, is never cut off.
-import { TimeoutError } from './error';
+// One request sent and its whole reply read. It is given up after a stretch of silence, after an
+// overall limit, when the reply outgrows the size limit, or when the caller aborts it; every
+// failure of the HTTP client itself comes out marked as "no reply".
+import { AbortedError, ReplyTooLargeError, RequestTimeLimitError, TimeoutError, TransportError } from './error';
 import { platformFetch } from './fetch_impl';
 import type { FetchResponseLike } from './fetch_types';
 
@@ -18,65 +19,123 @@ export type OutgoingRequest = {
   body?: Uint8Array<ArrayBuffer>;
 };
 
+// A 1 MB menu on a slow mobile link still fits in two minutes; no reply of the portal nears 32 MB.
+const DEFAULT_TIME_LIMIT_MS = 120_000;
+const DEFAULT_SIZE_LIMIT = 32 * 1024 * 1024;
+
+let timeLimitMs = DEFAULT_TIME_LIMIT_MS;
+let sizeLimit = DEFAULT_SIZE_LIMIT;
+
+/** How long one request may take from start to the last byte of its reply; two minutes by default. */
+export function setRequestTimeLimit(ms: number = DEFAULT_TIME_LIMIT_MS): void {
+  timeLimitMs = ms;
+}
+
+/** How many bytes a reply body may hold; 32 MB by default. */
+export function setReplySizeLimit(bytes: number = DEFAULT_SIZE_LIMIT): void {
+  sizeLimit = bytes;
+}
+
 /**
  * Sends the request without cookies and reads the reply. Fails with TimeoutError when `silenceMs`
- * pass with no byte of it, the status line and headers included.
+ * pass before fetch hands over the status line and headers, or between two chunks of the body;
+ * with RequestTimeLimitError or ReplyTooLargeError when the reply outruns the limits; with
+ * AbortedError when `signal` aborts; with TransportError when the HTTP client fails.
  */
-export async function fetchReply(url: string, request: OutgoingRequest, silenceMs: number): Promise<FetchReply> {
+export async function fetchReply(
+  url: string,
+  request: OutgoingRequest,
+  silenceMs: number,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<FetchReply> {
+  const limitMs = timeLimitMs;
+  const maxBytes = sizeLimit;
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  let status: number | null = null;
+  let reason: Error | null = null;
   let fail: (error: Error) => void = () => {};
-  const silence = new Promise<never>((_resolve, reject) => (fail = reject));
-  // Also when the client ignores the abort, the wait ends at the time-out.
-  silence.catch(() => {});
-  const alive = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      fail(new TimeoutError(url, silenceMs));
+  const stopped = new Promise<never>((_resolve, reject) => (fail = reject));
+  // Also when the client ignores the abort, the wait ends when the request is given up.
+  stopped.catch(() => {});
+  const giveUp = (error: Error): Error => {
+    if (reason === null) {
+      reason = error;
+      fail(error);
       controller.abort();
-    }, silenceMs);
+    }
+    return reason;
   };
-  alive();
+  const alive = () => {
+    clearTimeout(silenceTimer);
+    silenceTimer = setTimeout(() => giveUp(new TimeoutError(url, silenceMs)), silenceMs);
+  };
+  const onAbort = () => giveUp(new AbortedError(url, signal?.reason));
   try {
+    if (signal?.aborted) throw giveUp(new AbortedError(url, signal.reason));
+    signal?.addEventListener('abort', onAbort);
+    alive();
+    // Before the status line nothing has answered: running out of time then is a time-out.
+    limitTimer = setTimeout(
+      () => giveUp(status === null ? new TimeoutError(url, limitMs) : new RequestTimeLimitError(url, limitMs, status)),
+      limitMs,
+    );
     const response = await Promise.race([
       platformFetch(url, { ...request, credentials: 'omit', signal: controller.signal }),
-      silence,
+      stopped,
     ]);
+    status = response.status;
     alive();
-    const body = await readBody(response, alive, silence);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       const key = name.toLowerCase();
       headers[key] = key in headers ? `${headers[key]}, ${value}` : value;
     });
+    const tooLarge = () => giveUp(new ReplyTooLargeError(url, maxBytes, response.status));
+    const declared = Number(headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+    const body = await readBody(response, alive, stopped, maxBytes, tooLarge);
     return { status: response.status, headers, body };
   } catch (error) {
-    // An abort of our own is reported as the time-out that caused it.
-    if (controller.signal.aborted) throw await silence.catch((e: unknown) => e);
-    throw error;
+    // Given up by us: report why, not how the client took the abort.
+    if (reason !== null) throw reason;
+    throw new TransportError(url, error);
   } finally {
-    clearTimeout(timer);
+    clearTimeout(silenceTimer);
+    clearTimeout(limitTimer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
 /** The body chunk by chunk where the client streams it, each chunk restarting the wait. */
-async function readBody(response: FetchResponseLike, alive: () => void, silence: Promise<never>): Promise<Uint8Array> {
+async function readBody(
+  response: FetchResponseLike,
+  alive: () => void,
+  stopped: Promise<never>,
+  maxBytes: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
   const stream = response.body;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
-    // No stream: the whole body must come within one time-out after the headers.
-    return new Uint8Array(await Promise.race([response.arrayBuffer(), silence]));
+    // No stream: the whole body must come within one time-out after the headers, and its size
+    // can only be judged once it is here.
+    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), stopped]));
+    if (whole.length > maxBytes) throw tooLarge();
+    return whole;
   }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
-      const { done, value } = await Promise.race([reader.read(), silence]);
+      const { done, value } = await Promise.race([reader.read(), stopped]);
       if (done) break;
       if (value === undefined || value.length === 0) continue;
+      length += value.length;
+      if (length > maxBytes) throw tooLarge();
       alive();
       chunks.push(value);
-      length += value.length;
     }
   } catch (error) {
     reader.cancel(error).catch(() => {});

@@ -1,15 +1,21 @@
 // The JSON call layer: a library of its own, importing nothing from the app.
 export { call, _defaultFetcher, setPlatformInfo, setLogger, setRequestTimeout, LOG_NAME } from './call';
+export { setRequestTimeLimit, setReplySizeLimit } from './fetch_reply';
 export type { FetchReply, PackageVersion, PlatformInfo, Logger } from './call';
 export {
+  AbortedError,
   ApiError,
   API_ERROR_TEXT,
   FormatError,
+  ReplyTooLargeError,
+  RequestTimeLimitError,
   TimeoutError,
+  TransportError,
   TypeMismatchError,
   representsApiError,
   representsLogicError,
   representsCodeIgniter4AutomaticError,
+  isNoReplyFailure,
 } from './error';
 export type { ApiErrorFields } from './error';
 export { Method } from './method';
