@@ -12,6 +12,8 @@ import {
   isNoReplyFailure,
   setLogger,
   setPlatformInfo,
+  setReplySizeLimit,
+  setRequestTimeLimit,
   setRequestTimeout,
 } from './index';
 
@@ -603,5 +605,91 @@ describe('the time-out counts silence, not the whole reply', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('limits per request', () => {
+  type Script = (res: http.ServerResponse) => Promise<void>;
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  let sent: number;
+
+  async function scriptedServer(script: Script): Promise<{ url: string; close(): Promise<void> }> {
+    const s = http.createServer((_req, res) => void script(res).catch(() => {}));
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    return {
+      url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+      close: () => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r()))),
+    };
+  }
+  // One byte every 50 ms, for ever: never silent long enough for the time-out.
+  const drip: Script = async (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.flushHeaders();
+    while (!res.destroyed) {
+      res.write(' ');
+      await wait(50);
+    }
+  };
+  // 64 KB pieces without a Content-Length, up to 64 MB, counting what went out.
+  const flood: Script = async (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    while (!res.destroyed && sent < 64 * 1024 * 1024) {
+      sent += piece.length;
+      if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
+    }
+    res.end();
+  };
+  const declaresTooMuch: Script = async (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(2 * 1024 * 1024) });
+    res.flushHeaders();
+  };
+  const lateHeaders: Script = async (res) => {
+    await wait(2000);
+    res.end('{}');
+  };
+
+  beforeEach(() => {
+    sent = 0;
+    setRequestTimeout(300);
+    setRequestTimeLimit(400);
+    setReplySizeLimit(1024 * 1024);
+  });
+  afterEach(() => {
+    setRequestTimeLimit();
+    setReplySizeLimit();
+  });
+
+  it.each<[string, Script, string, boolean]>([
+    ['a reply that drips past the overall limit ends, as a reply', drip, 'RequestTimeLimitError', false],
+    ['nothing at all within the overall limit is no reply', lateHeaders, 'TimeoutError', true],
+    ['a declared length over the size limit ends before the body', declaresTooMuch, 'ReplyTooLargeError', false],
+    ['a body growing past the size limit ends as it grows', flood, 'ReplyTooLargeError', false],
+  ])('%s', async (_what, script, name, noReply) => {
+    if (name === 'TimeoutError') setRequestTimeout(1000);
+    const s = await scriptedServer(script);
+    try {
+      const started = Date.now();
+      const error = await call(Method.get, {}, identity, s.url + '/x').catch((e: unknown) => e);
+      expect([(error as Error).name, isNoReplyFailure(error)]).toEqual([name, noReply]);
+      expect(Date.now() - started).toBeLessThan(1500);
+      if (name === 'RequestTimeLimitError') {
+        expect((error as Error).message).toBe(`The reply from ${s.url}/x did not end within 0.4 seconds`);
+      }
+      if (name === 'ReplyTooLargeError') expect((error as Error).message).toMatch(/is larger than 1048576 bytes$/);
+      // Given up long before the 64 MB: at most the limit plus what the sockets buffer.
+      expect(sent).toBeLessThan(16 * 1024 * 1024);
+      // The next request is not held by the one given up.
+      server.reply = json(200, '{"ok":1}');
+      await expect(call(Method.get, {}, identity, server.url)).resolves.toMatchObject({ value: { ok: 1 } });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a reply right at the size limit arrives whole', async () => {
+    setReplySizeLimit(8);
+    server.reply = json(200, '[1,2,34]');
+    await expect(call(Method.get, {}, identity, server.url)).resolves.toMatchObject({ value: [1, 2, 34] });
   });
 });

@@ -3,7 +3,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { HalvexNotificationApi } from '../ms_notification_hub/api';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { Method, TimeoutError, call, setPlatformInfo, setRequestTimeout } from './index';
+import { Method, TimeoutError, call, setPlatformInfo, setRequestTimeLimit, setRequestTimeout } from './index';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const fetchMock = expoFetch as unknown as jest.Mock;
@@ -65,4 +65,18 @@ it('a silent body ends with the time-out even when the reader ignores the abort'
   const error = await call(Method.get, {}, (j) => j, 'https://portal.example/api/menu').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(TimeoutError);
   expect((error as Error).message).toBe('No reply from https://portal.example/api/menu within 0.1 seconds');
+});
+
+it('the notification client gives up a dripping answer at the overall limit', async () => {
+  HalvexNotificationApi.replyTimeoutMs = 100;
+  setRequestTimeLimit(300);
+  try {
+    fetchMock.mockResolvedValue(streamedReply(200, Array<string>(100).fill(' '), 50));
+    const started = Date.now();
+    await expect(HalvexNotificationApi.associate('key', 'tok', 'demo')).resolves.toBe(false);
+    expect(Date.now() - started).toBeLessThan(1000);
+  } finally {
+    HalvexNotificationApi.replyTimeoutMs = 30_000;
+    setRequestTimeLimit();
+  }
 });
