@@ -16,6 +16,7 @@ export const NAMES = [
   'eye', // login: the password is shown
   'eye-off', // login: the password is masked
   'logout', // main screen: sign-out
+  'magnify', // main screen: opens the menu search
   'menu', // main screen: opens the drawer
   'refresh', // browser web frame: reload
   'view-dashboard', // drawer row whose image cannot be loaded

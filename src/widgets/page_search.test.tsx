@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { globals, resetGlobals } from '../backend/globals';
+import { makeTheme } from '../backend/theme';
+import { makeMenuItem } from '../../test/factories';
+import { mockRouter } from '../../test/mocks/router_context';
+import { renderWithPaper } from '../../test/render';
+import { NO_RESULTS, SEARCH_FIELD_LABEL, SearchPage } from './page_search';
+
+jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+
+const SALES = makeMenuItem({ idFunction: 1, idParent: 0, docType: 'MNU', description: 'Vendite' });
+const REPORT = makeMenuItem({
+  idFunction: 2,
+  idParent: 1,
+  description: 'Report vendite',
+  url: 'pdf_https://p.example/r.pdf',
+});
+const SELLERS = makeMenuItem({ idFunction: 3, idParent: 1, description: 'Venditori' });
+
+const renderSearch = () => renderWithPaper(<SearchPage />, makeTheme(null));
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD_LABEL), text);
+const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.props.accessibilityLabel as string);
+const status = () => screen.getByTestId('search-status');
+
+beforeEach(() => {
+  resetGlobals();
+  globals.menuItems = [SALES, REPORT, SELLERS];
+  mockRouter.push.mockClear();
+  mockRouter.navigatorKey.goBack.mockClear();
+});
+
+describe('SearchPage', () => {
+  it('shows nothing for an empty query, and says so when nothing matches', () => {
+    renderSearch();
+    expect(resultNames()).toEqual([]);
+    expect(status()).toHaveTextContent('');
+    type('magazzino');
+    expect(resultNames()).toEqual([]);
+    expect(status()).toHaveTextContent(NO_RESULTS);
+    type('   ');
+    expect(status()).toHaveTextContent('');
+  });
+
+  it('lists the matches best first, with their paths, the matched letters marked and the count', () => {
+    renderSearch();
+    type('vend');
+    expect(resultNames()).toEqual(['Vendite', 'Report vendite', 'Venditori']);
+    expect(screen.getAllByText('Vendite')).toHaveLength(3); // one caption, and the path of the other two
+    expect(screen.getAllByTestId('search-mark').map((m) => m.props.children)).toEqual(['Vend', 'vend', 'Vend']);
+    expect(status()).toHaveTextContent('3 voci trovate');
+    type('vendite');
+    expect(resultNames()).toEqual(['Vendite', 'Report vendite']);
+  });
+
+  it('opens a result as its tile would, and Enter opens the best one', () => {
+    renderSearch();
+    type('report');
+    fireEvent.press(screen.getByRole('button', { name: 'Report vendite' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ name: 'ChildRoute', args: { menuItemZamo: REPORT } });
+    type('vendi');
+    fireEvent(screen.getByLabelText(SEARCH_FIELD_LABEL), 'submitEditing');
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ name: 'ChildRoute', args: { menuItemZamo: SALES } });
+  });
+
+  it('searches the menu in force: a new menu list leaves nothing of the one before', () => {
+    const view = renderSearch();
+    type('vendite');
+    expect(resultNames()).toEqual(['Vendite', 'Report vendite']);
+    act(() => {
+      globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Acquisti e vendite' })];
+    });
+    view.rerender(<SearchPage />);
+    expect(resultNames()).toEqual(['Acquisti e vendite']);
+  });
+
+  it('closes with the back button', () => {
+    renderSearch();
+    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(mockRouter.navigatorKey.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,257 @@
+// The search over the whole menu, on a page over the main screen: a field, then the entries whose
+// caption matches, each with its path. A result opens as its tile would. In a browser the arrow
+// keys move between the field and the results, Enter opens, Escape closes the page.
+import React, { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { NavigationContext } from '@react-navigation/native';
+import { globals } from '../backend/globals';
+import { useAppRouter } from '../backend/router_context';
+import { FONT, SCREEN_BACKGROUND, textStyles, type AppTheme } from '../backend/theme';
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
+import { modalLayerOpen } from '../search/use_search_shortcut';
+import { openMenuItem } from './sub_menu';
+
+export const SEARCH_TITLE = 'Cerca';
+export const SEARCH_FIELD_LABEL = 'Cerca nel menu';
+export const NO_RESULTS = 'Nessuna voce trovata';
+export const ROW_HEIGHT = 64;
+
+/** What the results line says (and a screen reader announces) for this many results. */
+export function resultsText(hasQuery: boolean, count: number): string {
+  if (!hasQuery) return '';
+  if (count === 0) return NO_RESULTS;
+  return count === 1 ? '1 voce trovata' : `${count} voci trovate`;
+}
+
+type Result = SearchResult<MenuItemZamo>;
+type Focusable = { focus: () => void };
+
+export function SearchPage(): React.ReactElement {
+  const router = useAppRouter();
+  const navigation = useContext(NavigationContext);
+  const theme = useTheme<AppTheme>();
+  const [query, setQuery] = useState('');
+  // The menu in force at each drawing: the server's, or the kept one in an offline session.
+  const items = globals.menuItems;
+  const results = useMemo(() => (items ? searchMenu(searchIndexFor(items), query) : []), [items, query]);
+  const hasQuery = query.trim() !== '';
+
+  const field = useRef<Focusable | null>(null);
+  const fieldFocused = useRef(false);
+  const list = useRef<FlatList<Result>>(null);
+  const rows = useRef(new Map<number, Focusable>());
+  const pendingFocus = useRef<number | null>(null);
+
+  const close = useCallback(() => {
+    if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
+  }, [router]);
+  const open = useCallback((item: MenuItemZamo) => openMenuItem(router, item), [router]);
+
+  const registerRow = useCallback((index: number, row: Focusable | null) => {
+    if (row) {
+      rows.current.set(index, row);
+      if (pendingFocus.current === index) {
+        pendingFocus.current = null;
+        row.focus();
+      }
+    } else rows.current.delete(index);
+  }, []);
+
+  const focusRow = useCallback((index: number) => {
+    const row = rows.current.get(index);
+    if (row) {
+      row.focus();
+      return;
+    }
+    // Not drawn yet (the list is virtualised): scroll to it, and it takes focus once drawn.
+    pendingFocus.current = index;
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+  }, []);
+
+  // Browser keyboard: only while this page is the one in front and no dialog holds the keys.
+  const latest = useRef({ results, close, focusRow });
+  useEffect(() => {
+    latest.current = { results, close, focusRow };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || (navigation && !navigation.isFocused()) || modalLayerOpen()) return;
+      const { results: shown, close: closePage, focusRow: focusAt } = latest.current;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        closePage();
+        return;
+      }
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      const active = document.activeElement;
+      let at = -1;
+      for (const [index, row] of rows.current) if ((row as unknown) === active) at = index;
+      // From the field, down goes into the results; up stays the field's own (caret to the start).
+      if (at < 0 && !(fieldFocused.current && event.key === 'ArrowDown')) return;
+      event.preventDefault();
+      const next = event.key === 'ArrowDown' ? at + 1 : at - 1;
+      if (next < 0) field.current?.focus();
+      else if (next < shown.length) focusAt(next);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+
+  // Back from a result: the field again, ready for the next search.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return undefined;
+    return navigation.addListener('focus', () => field.current?.focus());
+  }, [navigation]);
+
+  const main = globals.globalSkin.main;
+  const back = main?.back?.css;
+  const text = main?.text?.css;
+  const rowText = text ?? theme.colors.text;
+  const renderItem: ListRenderItem<Result> = ({ item, index }) => (
+    <ResultRow result={item} index={index} color={rowText} onOpen={open} register={registerRow} />
+  );
+  const status = resultsText(hasQuery, results.length);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
+      <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
+        <Appbar.BackAction
+          color={text}
+          style={styles.barAction}
+          accessibilityLabel="Indietro"
+          accessibilityRole="button"
+          onPress={close}
+        />
+        <Appbar.Content
+          title={SEARCH_TITLE}
+          titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]}
+        />
+        {/* Keeps the title centred against the back button. */}
+        <View style={styles.balance} />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={(input: Focusable | null) => {
+              field.current = input;
+            }}
+            mode="outlined"
+            label={SEARCH_FIELD_LABEL}
+            aria-label={SEARCH_FIELD_LABEL}
+            value={query}
+            onChangeText={setQuery}
+            onFocus={() => {
+              fieldFocused.current = true;
+            }}
+            onBlur={() => {
+              fieldFocused.current = false;
+            }}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="search"
+            // Enter (or the keyboard's search key) opens the best match.
+            onSubmitEditing={() => {
+              if (results.length > 0) open(results[0].item);
+            }}
+            testID="search-field"
+          />
+        </View>
+        {/* Always present, so that a change of its text is announced. */}
+        <Text
+          style={[textStyles.bodyLarge, styles.status, { color: rowText }]}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="search-status"
+        >
+          {status}
+        </Text>
+        <FlatList
+          ref={list}
+          style={styles.fill}
+          data={hasQuery ? results : []}
+          keyExtractor={(r) => `${r.order}`}
+          renderItem={renderItem}
+          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={15}
+          maxToRenderPerBatch={15}
+          windowSize={5}
+          testID="search-results"
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+type ResultRowProps = {
+  result: Result;
+  index: number;
+  color: string;
+  onOpen: (item: MenuItemZamo) => void;
+  register: (index: number, row: Focusable | null) => void;
+};
+
+const ResultRow = React.memo(function ResultRow({ result, index, color, onOpen, register }: ResultRowProps) {
+  const pathId = useId();
+  const item = result.item;
+  return (
+    <Pressable
+      ref={(row: Focusable | null) => register(index, row)}
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.description}
+      // The path tells two entries of the same caption apart.
+      aria-describedby={result.path ? pathId : undefined}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.row,
+        pressed || focused ? styles.rowActive : null,
+      ]}
+      testID="search-result"
+    >
+      <Text numberOfLines={1} style={[textStyles.bodyLarge, styles.caption, { color }]}>
+        <Marked text={item.description} ranges={result.ranges} />
+      </Text>
+      <Text nativeID={pathId} numberOfLines={1} style={[styles.path, { color }]}>
+        {result.path}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The caption with its matched letters in bold. */
+function Marked({ text, ranges }: { text: string; ranges: readonly MatchRange[] }): React.ReactElement {
+  const parts: React.ReactNode[] = [];
+  let at = 0;
+  for (const { from, to } of ranges) {
+    if (from > at) parts.push(text.slice(at, from));
+    parts.push(
+      <Text key={from} style={styles.mark} testID="search-mark">
+        {text.slice(from, to)}
+      </Text>,
+    );
+    at = to;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return <>{parts}</>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { textAlign: 'center', fontSize: 20 },
+  balance: { width: 48 },
+  // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
+  barAction: { backgroundColor: 'transparent', elevation: 0 },
+  fieldBox: { paddingHorizontal: 16, paddingTop: 8 },
+  status: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, lineHeight: 20 },
+  row: { height: ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  rowActive: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  caption: { fontSize: 16, lineHeight: 24 },
+  mark: { fontFamily: FONT.bold, fontWeight: '700' },
+  path: { fontFamily: FONT.regular, fontSize: 13, lineHeight: 20 },
+});
