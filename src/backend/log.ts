@@ -1,5 +1,6 @@
 // Diagnostic lines for developers only; the user never sees them. Tests read `logEntries`.
 import { ApiError } from '../json_api_fetch/error';
+import { redactText } from './redact';
 
 export type LogEntry = { message: string; name?: string };
 
@@ -20,14 +21,19 @@ export function clearLog(): void {
 
 /**
  * Text form of an error as the log shows it: the stack where there is one. A server's error also
- * gives its code, status and message, which the screens never show.
+ * gives its code, status and message, which the screens never show. Messages may quote a reply
+ * (a server's page, a reply that did not map), so its secrets are hidden.
  */
 export function describeError(error: unknown): string {
   if (error instanceof ApiError) {
-    return `ApiError (code ${error.errorCode ?? 'none'}, status ${error.status ?? 'none'}): ${error.message}${stackFrames(error)}`;
+    return `ApiError (code ${error.errorCode ?? 'none'}, status ${error.status ?? 'none'}): ${redactText(error.message)}${stackFrames(error)}`;
   }
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  return String(error);
+  if (error instanceof Error) {
+    const message = redactText(error.message);
+    if (error.stack === undefined) return `${error.name}: ${message}`;
+    return redactText(error.message === '' ? error.stack : error.stack.split(error.message).join(message));
+  }
+  return redactText(String(error));
 }
 
 /** The call frames of a stack, without its first line (which repeats the message). */
