@@ -2,7 +2,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ZamoApp } from './zamo_app';
+import { ZamoApp, publishBuild, type ZamoAppProps } from './zamo_app';
 import { buildSettings } from './backend/settings';
 import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
@@ -66,18 +66,16 @@ export async function main(): Promise<void> {
   }
   await fonts;
   const s = buildSettings();
-  show({
-    kind: 'root',
-    element: (
-      <ZamoApp
-        brandSkin={Skin.fromJson(s.brandSkin)}
-        accountApiUrl={s.accountApiUrl}
-        appApiUrl={s.appApiUrl}
-        clientKey={s.clientKey}
-        useMaterialDesign3={s.useMaterialDesign3}
-      />
-    ),
-  });
+  const props: ZamoAppProps = {
+    brandSkin: Skin.fromJson(s.brandSkin),
+    accountApiUrl: s.accountApiUrl,
+    appApiUrl: s.appApiUrl,
+    clientKey: s.clientKey,
+    useMaterialDesign3: s.useMaterialDesign3,
+  };
+  // Before the root's first render: the splash screen's work reads them at once.
+  publishBuild(props);
+  show({ kind: 'root', element: <ZamoApp {...props} /> });
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,14 @@
-// The root view: publishes the build settings, merges the skins into the one in force at every
-// render, derives the theme from it and hosts the router, the bottom messages and the dialogs.
+// The root view: derives the theme from the skin in force, redrawing whenever the skin is
+// refreshed, and hosts the router, the bottom messages and the dialogs. The build settings are
+// published once, before the root is first shown (publishBuild).
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useAppFonts } from './backend/app_fonts';
 import { globals } from './backend/globals';
+import { refreshSkin, skinGeneration } from './backend/skin_in_force';
+import { useStore } from './backend/store';
 import { fontTheme, makeTheme } from './backend/theme';
 import { MessengerHost } from './backend/messenger_host';
 import { DialogHost } from './backend/dialog_host';
@@ -39,28 +42,26 @@ function startMetrics(): Metrics | null {
 
 type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
 
-/** At every build: settings first, then the build's skin, then the user's, so the user's values win. */
-function publishBuild(props: ZamoAppProps): void {
+/** The build settings into the global state, and the build's skin into the skin in force; once, before the root shows. */
+export function publishBuild(props: ZamoAppProps): void {
   globals.accountApiUrl = props.accountApiUrl;
   globals.appApiUrl = props.appApiUrl;
   globals.clientKey = props.clientKey;
   globals.globalOriginalSkin = props.brandSkin;
-  globals.globalSkin.copyWith(globals.globalOriginalSkin);
-  const userSkin = globals.loggedUser?.skin;
-  if (userSkin) globals.globalSkin.copyWith(userSkin);
+  refreshSkin();
 }
+
+const handle: ZamoAppHandle = { refreshSkin };
 
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [state] = useState<ZamoAppState>(() => ({
     appRouter: new AppRouter(),
     notificationsService: NotificationsService.instance,
   }));
-  const [generation, setGeneration] = useState(0);
+  const generation = useStore(skinGeneration);
   const [metrics] = useState(startMetrics);
-  const handle = useMemo<ZamoAppHandle>(() => ({ refreshSkin: () => setGeneration((g) => g + 1) }), []);
   const fontsReady = useAppFonts();
 
-  publishBuild(props);
   const color = globals.globalSkin.color;
   const theme = useMemo(
     () => makeTheme(color, props.fontTheme ?? fontTheme),

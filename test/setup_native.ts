@@ -24,3 +24,7 @@ jest.mock('expo-notifications', () => ({
 }));
 // The app's icon font counts as loaded, as it is on a device once start-up has loaded it.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The PDF viewer's libraries reach native modules at import; the session clears the viewer's
+// cache through the platform service, whose fake the tests install.
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: { CacheDir: '/cache' } } } }));

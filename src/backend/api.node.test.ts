@@ -12,7 +12,6 @@ import { MenuItemType } from '../models/menu_item_zamo';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { makeMenuItem, makeSite } from '../../test/factories';
 import {
@@ -34,7 +33,6 @@ const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
 let portal: RunningPortal;
 let store: FakeSecureStore;
-let webData: FakeWebData;
 /** What the global state held each time the device association was started. */
 let associations: { args: [string, string | null]; loggedUser: string | null; menuItems: number | null }[];
 
@@ -56,8 +54,7 @@ beforeEach(async () => {
   store = new FakeSecureStore({ user: 'demo', password: 'demo' });
   const push = new FakePushMessaging();
   push.token = 'push-token-1';
-  webData = new FakeWebData();
-  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push, webData });
+  installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push });
   HalvexNotifications._resetForTests();
   await HalvexNotifications.instance.register(CLIENT_KEY);
   associations = [];
@@ -122,8 +119,8 @@ describe('initalLoading', () => {
     );
     expect(globals.menuItems?.[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
     expect(globals.sitesList).toBe('MI01,TO02,RM03');
-    // Started once, right after the user was stored and before the menu arrived.
-    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'], loggedUser: 'demo', menuItems: null }]);
+    // Started once, when the whole sign-in had answered and was set.
+    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'], loggedUser: 'demo', menuItems: 12 }]);
   });
 
   it('sends the login object as compact JSON, user name first, escaped and in UTF-8', async () => {
@@ -136,17 +133,13 @@ describe('initalLoading', () => {
     expect(associations).toEqual([]);
   });
 
+  // A sign-in that fails half way sets nothing: no new user beside an old menu, nor the reverse.
   const before = { user: null, menu: 'old menu', sites: 'old sites' };
   it.each<[string, Record<string, unknown>, { user: string | null; menu: string; sites: string }, number]>([
-    ['the login fails: nothing changes', { login: 'framework500' }, before, 1],
-    ['the menu fails: only the user is new', { getUserMenuItems: 'html503' }, { ...before, user: 'demo' }, 2],
-    [
-      'the sites fail: user and menu are new',
-      { getUserSites: 'empty502' },
-      { user: 'demo', menu: 'new', sites: 'old sites' },
-      3,
-    ],
-  ])('%s', async (_reason, faults, expected, requests) => {
+    ['the login fails', { login: 'framework500' }, before, 1],
+    ['the menu fails', { getUserMenuItems: 'html503' }, before, 2],
+    ['the sites fail', { getUserSites: 'empty502' }, before, 3],
+  ])('%s: nothing changes, and the device is not associated', async (_reason, faults, expected, requests) => {
     globals.menuItems = [makeMenuItem({ description: 'old menu' })];
     globals.userSites = [makeSite('OLD')];
     setFaults(faults);
@@ -157,6 +150,17 @@ describe('initalLoading', () => {
       sites: globals.sitesList === 'OLD' ? 'old sites' : 'new',
     }).toEqual(expected);
     expect(apiRequests()).toHaveLength(requests);
+    expect(associations).toEqual([]);
+  });
+
+  it('sets nothing and associates nobody when the attempt stopped being current meanwhile', async () => {
+    let current = true;
+    setFaults({ getUserSites: { fault: 'slow', ms: 300 } });
+    const loading = initalLoading('demo', 'demo', { isCurrent: () => current });
+    setTimeout(() => (current = false), 100);
+    await expect(loading).resolves.toBe(false);
+    expect(globals.loggedUser).toBeNull();
+    expect(associations).toEqual([]);
   });
 
   it('sends "Bearer " with no token for a user without tokens', async () => {
@@ -164,7 +168,6 @@ describe('initalLoading', () => {
     await expect(initalLoading('demo', 'demo')).rejects.toMatchObject({ status: 401, errorCode: 'UNAUTHORIZED' });
     // HTTP drops the trailing blank of a header value, so "Bearer " arrives as "Bearer".
     expect(apiRequests()[1].headers.authorization).toBe('Bearer');
-    expect(globals.loggedUser?.accessToken).toBeNull();
   });
 
   it('associates the device through the notification server without waiting for it', async () => {
@@ -177,15 +180,14 @@ describe('initalLoading', () => {
 });
 
 describe('doLogout', () => {
-  it('dissociates, forgets the user, deletes both entries and keeps the lists', async () => {
+  it('dissociates, forgets the user, and deletes both entries once the dissociation is remembered', async () => {
     await initalLoading('demo', 'demo');
     const menu = globals.menuItems;
     await doLogout();
     expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null], loggedUser: 'demo', menuItems: menu?.length });
     expect(globals.loggedUser).toBeNull();
-    expect(webData.cleared).toBe(1);
-    expect(store.calls.filter((c) => /^delete (user|password)$/.test(c))).toEqual(['delete user', 'delete password']);
-    expect(globals.menuItems).toBe(menu);
+    const kept = store.calls.filter((c) => /^(write pendingDissociation|delete (user|password))$/.test(c));
+    expect(kept).toEqual(['write pendingDissociation', 'delete user', 'delete password']);
     // Once the notification server has confirmed the dissociation, nothing is left behind.
     await HalvexNotifications.instance._settled();
     expect([...store.values.keys()]).toEqual([]);

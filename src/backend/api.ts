@@ -8,9 +8,7 @@ import { Site } from '../models/site';
 import { User } from '../models/user';
 import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
-import { webData } from '../platform/web_data';
 import { globals } from './globals';
-import { forgetKeptState, keepSignedInState } from './kept_sign_in';
 import { debugLog } from './log';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
@@ -23,9 +21,9 @@ setLogger((message, name) => debugLog(message, name));
 
 const bearer = (token: string): string => `Bearer ${token}`;
 
-/** The user's bearer token for the app API; "" when the sign-in gave no tokens. */
-function loggedUserToken(): string {
-  return globals.loggedUser?.accessToken?.jwtToken ?? '';
+/** A user's bearer token for the app API; "" when the sign-in gave no tokens. */
+function tokenOf(user: User | null): string {
+  return user?.accessToken?.jwtToken ?? '';
 }
 
 /** Keys whose values never appear in a rendered reply: the password and every kind of token. */
@@ -98,7 +96,7 @@ function readTicket(json: unknown): string {
 }
 
 /** Signs in; the password comes first. */
-export function doLogin(password: string, userName: string): Promise<Result<User>> {
+export function doLogin(password: string, userName: string, signal?: AbortSignal): Promise<Result<User>> {
   // Written by hand so the members go out in this order and nothing else is added.
   const login = `{"userName":${JSON.stringify(userName)},"password":${JSON.stringify(password)}}`;
   return call(
@@ -106,27 +104,29 @@ export function doLogin(password: string, userName: string): Promise<Result<User
     { 'Content-Type': 'application/json' },
     recordOrTextError(User.fromJson),
     `${globals.accountApiUrl}/login`,
-    { body: login },
+    { body: login, signal },
   );
 }
 
 /** The user's menu, ordered by `orderMenu`. */
-export function getUserMenuItems(token: string): Promise<Result<MenuItemZamo[]>> {
+export function getUserMenuItems(token: string, signal?: AbortSignal): Promise<Result<MenuItemZamo[]>> {
   return call(
     Method.get,
     { 'Content-Type': 'application/json', Authorization: bearer(token) },
     (json) => readMenu(json).sort((a, b) => a.orderMenu - b.orderMenu),
     `${globals.appApiUrl}/getUserMenuItems/it`,
+    { signal },
   );
 }
 
 /** The user's sites, in reply order. */
-export function getUserSites(token: string): Promise<Result<Site[]>> {
+export function getUserSites(token: string, signal?: AbortSignal): Promise<Result<Site[]>> {
   return call(
     Method.get,
     { 'Content-Type': 'application/json', Authorization: bearer(token) },
     readSites,
     `${globals.appApiUrl}/getUserSites`,
+    { signal },
   );
 }
 
@@ -150,35 +150,42 @@ export function doGetTableauTicket(token: string): Promise<Result<string>> {
   );
 }
 
+/** Lets the session abort a sign-in it no longer wants, and drop what it still receives. */
+export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean };
+
 /**
- * Signs in and fills the signed-in state: user, then menu, then sites, each as soon as its own
- * request has returned. A failure leaves what earlier steps set.
+ * Signs in and fills the signed-in state: user, menu and sites, set together once all three
+ * requests have answered, so a failure half way leaves nothing of the new sign-in next to the
+ * old state. Then the device's association with the user starts, not waited for. Completes with
+ * false, having set nothing, when `attempt` stopped being current meanwhile.
  */
-export async function initalLoading(userName: string, password: string): Promise<void> {
-  const user = (await doLogin(password, userName)).value;
+export async function initalLoading(userName: string, password: string, attempt: SignInAttempt = {}): Promise<boolean> {
+  const user = (await doLogin(password, userName, attempt.signal)).value;
+  const menu = (await getUserMenuItems(tokenOf(user), attempt.signal)).value;
+  const sites = (await getUserSites(tokenOf(user), attempt.signal)).value;
+  if (attempt.isCurrent && !attempt.isCurrent()) return false;
   globals.loggedUser = user;
+  globals.menuItems = menu;
+  globals.userSites = sites;
   associateDevice(user.username);
-  globals.menuItems = (await getUserMenuItems(loggedUserToken())).value;
-  globals.userSites = (await getUserSites(loggedUserToken())).value;
-  void keepSignedInState(userName);
+  return true;
 }
 
 /**
  * Signs out: dissociates the device (kept on the device until the notification server confirms
- * it, never waited for), forgets the user and deletes the stored credentials.
+ * it, never waited for), forgets the user and deletes the stored credentials, once the
+ * dissociation is safely remembered: a stop in between never loses it.
  */
 export async function doLogout(): Promise<void> {
   associateDevice(null);
   globals.loggedUser = null;
-  // Cookies and storage of the pages shown stay with the user who made them.
-  await webData().clearAll();
-  await forgetKeptState();
+  await HalvexNotifications.instance.pendingStored();
   await globals.secureStorage.delete('user');
   await globals.secureStorage.delete('password');
 }
 
 /** Started, never awaited: the sign-in and sign-out go on whatever the notification server does. */
-function associateDevice(userName: string | null): void {
+export function associateDevice(userName: string | null): void {
   HalvexNotifications.instance.associate(globals.clientKey, userName).catch(() => {
     // It reports its own failures; nothing here may depend on it.
   });

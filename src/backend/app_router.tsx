@@ -1,9 +1,10 @@
 // The app's one page stack. Every navigation goes through push or replace here, so the guards
 // run before any page is added: nothing opens before the start-up work is done (SplashGuard),
 // and nothing of the signed-in area opens while nobody is signed in (LoginGuard).
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   StackActions,
@@ -13,32 +14,30 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { SplashPage } from '../widgets/page_splash';
 import { LoginPage } from '../widgets/page_login';
 import { MainPage } from '../widgets/page_main';
 import { ChildPage } from '../widgets/page_child';
+import { SearchPage } from '../widgets/page_search';
 import { BrowserHistory } from './browser_history';
 import { globals } from './globals';
 import { AppRouterContext, useAppRouter } from './router_context';
+import type { AppRoute, RootStackParamList, RouteName, Router } from './routes';
+import { attachRouter } from '../session/session';
 import type { AppTheme } from './theme';
 
-export type LoginRouteArgs = { key?: string };
-export type ChildRouteArgs = { menuItemZamo: MenuItemZamo; key?: string };
-
-export type SplashRoute = { name: 'SplashRoute' };
-export type LoginRoute = { name: 'LoginRoute'; args?: LoginRouteArgs };
-export type MainRoute = { name: 'MainRoute' };
-export type ChildRoute = { name: 'ChildRoute'; args: ChildRouteArgs };
-export type AppRoute = SplashRoute | LoginRoute | MainRoute | ChildRoute;
-export type RouteName = AppRoute['name'];
-
-export type RootStackParamList = {
-  SplashRoute: undefined;
-  LoginRoute: LoginRouteArgs | undefined;
-  MainRoute: undefined;
-  ChildRoute: ChildRouteArgs;
-};
+export type {
+  AppRoute,
+  ChildRoute,
+  ChildRouteArgs,
+  LoginRoute,
+  LoginRouteArgs,
+  MainRoute,
+  RootStackParamList,
+  RouteName,
+  SearchRoute,
+  SplashRoute,
+} from './routes';
 
 /** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
 export interface NavigationResolver {
@@ -86,6 +85,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'LoginRoute', guards: [SplashGuard], initial: false },
   { name: 'MainRoute', guards: [SplashGuard, LoginGuard], initial: true },
   { name: 'ChildRoute', guards: [SplashGuard, LoginGuard], initial: false },
+  { name: 'SearchRoute', guards: [SplashGuard, LoginGuard], initial: false },
 ];
 
 function guardsOf(name: RouteName): readonly RouteGuard[] {
@@ -98,7 +98,10 @@ function paramsOf(route: AppRoute): RootStackParamList[RouteName] {
   return 'args' in route ? route.args : undefined;
 }
 
-export class AppRouter {
+/** How a navigation that its guards let through changes the stack. */
+type Commit = 'push' | 'replace' | 'reset';
+
+export class AppRouter implements Router {
   /** The navigator key: the navigation container's handle, for whoever must reach the current screen. */
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
   /** Collects the start's pages while the initial route resolves, before any container exists. */
@@ -108,12 +111,17 @@ export class AppRouter {
 
   /** Runs the route's guards in table order, then adds its page on top of the stack. */
   push(route: AppRoute): void {
-    this.navigate(route, false);
+    this.navigate(route, 'push');
   }
 
   /** Removes the page on top of the stack, then pushes `route`, guards included. */
   replace(route: AppRoute): void {
-    this.navigate(route, true);
+    this.navigate(route, 'replace');
+  }
+
+  /** Leaves `route` as the only page, guards included: nothing of the pages below it stays reachable. */
+  resetTo(route: AppRoute): void {
+    this.navigate(route, 'reset');
   }
 
   /** The stack at start: the initial route, resolved through its guards. */
@@ -121,7 +129,7 @@ export class AppRouter {
     const initial = ROUTES.find((r) => r.initial)!;
     this.startPages = [];
     try {
-      this.navigate({ name: initial.name } as AppRoute, false);
+      this.navigate({ name: initial.name } as AppRoute, 'push');
       return this.startPages;
     } finally {
       this.startPages = null;
@@ -135,14 +143,14 @@ export class AppRouter {
     for (const run of waiting) run();
   }
 
-  private navigate(route: AppRoute, removeTop: boolean): void {
+  private navigate(route: AppRoute, how: Commit): void {
     const guards = guardsOf(route.name);
     // A guard's redirect happens where this navigation would have added its page: after the
-    // top page has gone, for a replace.
-    const redirect: GuardRouter = { push: (other) => this.navigate(other, removeTop) };
+    // top page has gone, for a replace; as the only page, for a reset.
+    const redirect: GuardRouter = { push: (other) => this.navigate(other, how) };
     const step = (index: number): void => {
       if (index === guards.length) {
-        this.commit(route, removeTop);
+        this.commit(route, how);
         return;
       }
       let answered = false;
@@ -161,20 +169,24 @@ export class AppRouter {
     step(0);
   }
 
-  private commit(route: AppRoute, removeTop: boolean): void {
+  private commit(route: AppRoute, how: Commit): void {
     if (this.startPages) {
-      if (removeTop) this.startPages.pop();
+      if (how === 'reset') this.startPages.length = 0;
+      else if (how === 'replace') this.startPages.pop();
       this.startPages.push(route);
       return;
     }
     if (!this.navigatorKey.isReady()) {
-      this.waiting.push(() => this.commit(route, removeTop));
+      this.waiting.push(() => this.commit(route, how));
       return;
     }
     const params = paramsOf(route);
-    this.navigatorKey.dispatch(
-      removeTop ? StackActions.replace(route.name, params) : StackActions.push(route.name, params),
-    );
+    if (how === 'reset')
+      this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params }] }));
+    else
+      this.navigatorKey.dispatch(
+        how === 'replace' ? StackActions.replace(route.name, params) : StackActions.push(route.name, params),
+      );
   }
 }
 
@@ -221,6 +233,8 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
     return { index: pages.length - 1, routes: pages.map((p) => ({ name: p.name, params: paramsOf(p) })) };
   });
   const onStateChange = useBrowserHistory(router);
+  // The session sends everyone who is no longer signed in to the login screen through it.
+  useLayoutEffect(() => attachRouter(router), [router]);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -246,6 +260,7 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
           <Stack.Screen name="LoginRoute" component={LoginScreen} />
           <Stack.Screen name="MainRoute" component={MainPage} />
           <Stack.Screen name="ChildRoute" component={ChildScreen} />
+          <Stack.Screen name="SearchRoute" component={SearchPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppRouterContext.Provider>

@@ -86,8 +86,8 @@ describe('HalvexNotificationApi on the wire', () => {
       '{"registrationId":"tok-1","userName":null}',
     ],
   ])('%s: POST, compact body, headers in order', async (_what, call, path, body) => {
-    // associate tells that the server took it; register gives nothing.
-    expect(await call()).toBe(path.endsWith('associate') ? true : undefined);
+    // Each tells whether the server took it.
+    expect(await call()).toBe(true);
     const [req] = deviceRequests();
     expect(req).toMatchObject({ method: 'POST', path, body });
     expect(req.headers).toMatchObject({
@@ -124,7 +124,8 @@ describe('HalvexNotificationApi on the wire', () => {
     ],
   ])('an error status counts as done, with no log line: %s', async (_why, server, key) => {
     useServer(await server());
-    await expect(HalvexNotificationApi.register(key, 'tok-1')).resolves.toBeUndefined();
+    // A registration answered with any status is done; an association only with a 2xx.
+    await expect(HalvexNotificationApi.register(key, 'tok-1')).resolves.toBe(true);
     await expect(HalvexNotificationApi.associate(key, 'tok-1', 'mario')).resolves.toBe(false);
     expect(logEntries).toEqual([]);
   });
@@ -189,7 +190,7 @@ describe('HalvexNotificationApi on the wire', () => {
     });
     closers.push(s.close);
     useServer(s.url);
-    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();
+    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBe(false);
     expect(logEntries).toHaveLength(1);
     expect(logEntries[0]).toMatchObject({
       name: 'NotificationHalvexApi',
@@ -199,7 +200,7 @@ describe('HalvexNotificationApi on the wire', () => {
 
   it('a settings failure is logged too, not thrown', async () => {
     useServer('not a url');
-    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBeUndefined();
+    await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBe(false);
     expect(logEntries[0].message).toMatch(/^Cannot call \/device\/register: /);
   });
 });
@@ -233,9 +234,11 @@ describe('HalvexNotifications against the notification server', () => {
     fakePush(token);
     await expect(HalvexNotifications.instance.register(KEY)).resolves.toBeNull();
     expect(HalvexNotifications.instance.currentToken).toBeNull();
+    // The sign-in's association asks for a token again first: still none, so still no request.
     await HalvexNotifications.instance.associate(KEY, 'mario');
     expect(deviceRequests()).toEqual([]);
-    expect(logEntries).toEqual([...extra, { message: 'registering push token: null' }]);
+    const attempt = [...extra, { message: 'registering push token: null' }];
+    expect(logEntries).toEqual([...attempt, ...attempt]);
   });
 
   it.each([

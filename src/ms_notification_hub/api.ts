@@ -26,16 +26,26 @@ export class HalvexNotificationApi {
   /** How long a call waits with no byte of the server's answer before it gives up; tests shorten it. */
   static replyTimeoutMs = 30_000;
 
-  static async register(clientKey: string, token: string): Promise<void> {
-    await HalvexNotificationApi.post('/device/register', clientKey, { registrationId: token });
+  /** Whether the server answered at all: any status counts as registered. */
+  static async register(clientKey: string, token: string): Promise<boolean> {
+    return (await HalvexNotificationApi.post('/device/register', clientKey, { registrationId: token })) !== null;
   }
 
   /** Whether the server answered 2xx: only then is a dissociation known to have happened. */
-  static associate(clientKey: string, token: string, userName: string | null): Promise<boolean> {
-    return HalvexNotificationApi.post('/device/associate', clientKey, { registrationId: token, userName });
+  static async associate(clientKey: string, token: string, userName: string | null): Promise<boolean> {
+    const status = await HalvexNotificationApi.post('/device/associate', clientKey, {
+      registrationId: token,
+      userName,
+    });
+    return status !== null && status >= 200 && status <= 299;
   }
 
-  private static async post(endpoint: string, clientKey: string, body: Record<string, unknown>): Promise<boolean> {
+  /** The answer's status, or null when none was received. */
+  private static async post(
+    endpoint: string,
+    clientKey: string,
+    body: Record<string, unknown>,
+  ): Promise<number | null> {
     try {
       const url = `${buildSettings().notificationServerUrl.replace(/\/+$/, '')}/api${endpoint}`;
       // The base headers keep their order; the body is UTF-8, which the content type says.
@@ -51,12 +61,12 @@ export class HalvexNotificationApi {
         { method: 'POST', headers, body: encoder.encode(JSON.stringify(body)) },
         HalvexNotificationApi.replyTimeoutMs,
       );
-      return reply.status >= 200 && reply.status <= 299;
+      return reply.status;
     } catch (e) {
       const text = errorText(e);
       // The key is a secret of the build: keep it out of the log even if an error quotes it.
       debugLog(`Cannot call ${endpoint}: ${clientKey ? text.split(clientKey).join('***') : text}`, LOG_NAME);
-      return false;
+      return null;
     }
   }
 }

@@ -2,6 +2,7 @@
 // registration and association, and system notifications for messages that arrive in front.
 import { globals } from '../backend/globals';
 import { debugLog } from '../backend/log';
+import { networkState } from '../platform/network_state';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push';
 import {
   localNotifications,
@@ -19,10 +20,19 @@ const LOG_NAME = 'HalvexNotifications';
  */
 export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
 
-/** The tokens of unconfirmed dissociations, one a line ("" for the token of the next registration). */
+/**
+ * The tokens of unconfirmed dissociations, one a line ("" for the token of the next registration).
+ * An entry that cannot be read counts as none, so it is written over rather than blocking every
+ * later dissociation.
+ */
 async function readPending(): Promise<string[] | null> {
-  const text = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
-  return text === null ? null : text.split('\n');
+  try {
+    const text = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+    return text === null ? null : text.split('\n');
+  } catch (e) {
+    debugLog(`Cannot read the pending dissociation, it is written anew: ${errorText(e)}`, LOG_NAME);
+    return null;
+  }
 }
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -114,6 +124,7 @@ export class HalvexNotifications {
   /** Tests start from a fresh instance. */
   static _resetForTests(): void {
     HalvexNotifications._instance?.foregroundSubscription?.();
+    HalvexNotifications._instance?.stopWaiting?.();
     HalvexNotifications._instance = null;
   }
 
@@ -123,6 +134,13 @@ export class HalvexNotifications {
 
   /** Whether `register` has finished in this run; until then association wishes wait. */
   private registered = false;
+  /** Whether the notification server received the registration of `currentToken`. */
+  private delivered = false;
+  /** Whom the server should hold the device under: the last association asked for (null: nobody). */
+  private target: { userName: string | null } | null = null;
+  /** Set while a failed association waits for the device to be back online. */
+  private stopWaiting: (() => void) | null = null;
+  private tokenListener: (() => void) | null = null;
   /** The latest association asked for before the registration ended: it is made afterwards. */
   private wish: { userName: string | null } | null = null;
   /** Requests to the notification server go one after another, so they land in the order asked. */
@@ -138,7 +156,6 @@ export class HalvexNotifications {
     try {
       const local = localNotifications();
       if (local.hasChannels) await local.createChannel(NOTIFICATION_CHANNEL);
-      void HalvexNotifications.instance;
       await local.initialize({
         defaultIcon: '@mipmap/ic_launcher',
         onResponse: HalvexNotifications.onNotificationTapStatic,
@@ -211,6 +228,11 @@ export class HalvexNotifications {
     }
   }
 
+  /** `listener` runs each time a registration obtains a token (one listener; a later call replaces it). */
+  onToken(listener: () => void): void {
+    this.tokenListener = listener;
+  }
+
   /**
    * Registers the device's token. Then, without holding up the caller: a dissociation that the
    * server never confirmed is sent again, and an association asked for meanwhile is made.
@@ -219,34 +241,84 @@ export class HalvexNotifications {
     const token = await this.pushToken();
     debugLog(`registering push token: ${token ?? 'null'}`);
     // In the same line as the associations, so a later one never overtakes it (a sign-in again offline).
-    if (token !== null) await this.queue(() => HalvexNotificationApi.register(clientKey, token));
+    if (token !== null) await this.queue(() => this.sendRegistration(clientKey, token));
     this.currentToken = token;
     this.registered = true;
     const wish = this.wish;
     this.wish = null;
     if (token !== null) {
+      this.tokenListener?.();
       void this.queue(async () => {
         await this.sendRemembered(clientKey, token);
-        if (wish !== null && wish.userName !== null) await this.send(clientKey, token, wish.userName);
+        if (wish !== null && wish.userName !== null) await this.reach(clientKey);
       });
     }
     return token;
   }
 
   /**
-   * Associates the token with `userName`, or dissociates it when that is null. Before the
-   * registration has ended only the latest wish is kept, and made good after it. A dissociation
-   * is remembered on the device until the server confirms it, also when there is no token yet.
+   * Associates the token with `userName`, or dissociates it when that is null. Before the start's
+   * registration has ended only the latest wish is kept, and made good after it. A device without
+   * a registration (no token yet, or one the server never received) registers first. A
+   * dissociation is remembered on the device until the server confirms it, also when there is no
+   * token yet; an association the server did not take is sent again once the device is back online.
    */
   async associate(clientKey: string, userName: string | null): Promise<void> {
-    if (userName === null) this.remember(this.currentToken ?? '');
+    if (userName === null && pushMessaging().configured) this.remember(this.currentToken ?? '');
+    this.target = { userName };
     if (!this.registered) {
       this.wish = { userName };
       return;
     }
-    const token = this.currentToken;
-    if (token === null) return;
-    await this.queue(() => this.send(clientKey, token, userName));
+    await this.queue(() => this.reach(clientKey));
+  }
+
+  /** Resolves once every dissociation asked for so far is written to the secure store. */
+  pendingStored(): Promise<void> {
+    return this.storing;
+  }
+
+  /** Brings the server to the latest association asked for; runs in the request line. */
+  private async reach(clientKey: string): Promise<void> {
+    const target = this.target;
+    if (target === null || !pushMessaging().configured) return;
+    let token = this.currentToken;
+    if (token === null || !this.delivered) {
+      token = await this.registerAgain(clientKey);
+      if (token === null) {
+        this.retryWhenOnline(clientKey);
+        return;
+      }
+    }
+    // A later wish has its own turn in the line; this one is out of date.
+    if (this.target !== target) return;
+    if (!(await this.send(clientKey, token, target.userName))) this.retryWhenOnline(clientKey);
+  }
+
+  /** The registration of a device that has none, inside the request line; gives the token the server received. */
+  private async registerAgain(clientKey: string): Promise<string | null> {
+    const token = await this.pushToken();
+    debugLog(`registering push token: ${token ?? 'null'}`);
+    if (token === null) return null;
+    this.currentToken = token;
+    this.tokenListener?.();
+    await this.sendRegistration(clientKey, token);
+    if (!this.delivered) return null;
+    await this.sendRemembered(clientKey, token);
+    return token;
+  }
+
+  private async sendRegistration(clientKey: string, token: string): Promise<void> {
+    this.delivered = await HalvexNotificationApi.register(clientKey, token);
+  }
+
+  private retryWhenOnline(clientKey: string): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = networkState().onOnline(() => {
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      void this.queue(() => this.reach(clientKey));
+    });
   }
 
   /** Resolves when every request asked for so far has ended; for tests. */
@@ -268,21 +340,17 @@ export class HalvexNotifications {
   }
 
   /** One association request; a 2xx answer settles any dissociation of that token remembered before it. */
-  private async send(clientKey: string, token: string, userName: string | null): Promise<void> {
+  private async send(clientKey: string, token: string, userName: string | null): Promise<boolean> {
     const mark = this.remembered;
-    if (await HalvexNotificationApi.associate(clientKey, token, userName)) this.forget(mark, [token], token);
+    const ok = await HalvexNotificationApi.associate(clientKey, token, userName);
+    if (ok) this.forget(mark, [token], token);
+    return ok;
   }
 
   /** Sends the dissociations that earlier sign-outs left unconfirmed, if any. */
   private async sendRemembered(clientKey: string, token: string): Promise<void> {
     await this.storing;
-    let pending: string[] | null;
-    try {
-      pending = await readPending();
-    } catch (e) {
-      debugLog(`Cannot read the pending dissociation: ${errorText(e)}`, LOG_NAME);
-      return;
-    }
+    const pending = await readPending();
     if (pending === null) return;
     const mark = this.remembered;
     const confirmed: string[] = [];

@@ -15,26 +15,43 @@ export class NotificationsService {
     return (NotificationsService._instance ??= new NotificationsService());
   }
 
+  /** Tests start from a fresh instance. */
+  static _resetForTests(): void {
+    NotificationsService._instance = null;
+  }
+
   readonly messaging: PushMessaging = pushMessaging();
-  /** The navigator the dialogs belong to; the dialog host draws them over its current screen. */
-  navigatorKey: unknown = null;
   private starting: Promise<void> | null = null;
+  private initCalled = false;
+  private listening = false;
 
   /**
-   * Fails when the token request fails; then no dialog opens for the rest of the run. A call
-   * while an earlier one is still waiting for the token shares it, so listeners never double.
+   * Fails when the token request fails; the dialogs then start once a later registration gets a
+   * token (`tokenObtained`). A call while an earlier one is still waiting for the token shares
+   * it, so listeners never double.
    */
-  init(key: unknown): Promise<void> {
-    this.starting ??= this.subscribe(key).catch((e: unknown) => {
+  init(_key: unknown): Promise<void> {
+    this.initCalled = true;
+    this.starting ??= this.subscribe().catch((e: unknown) => {
       this.starting = null;
       throw e;
     });
     return this.starting;
   }
 
-  private async subscribe(key: unknown): Promise<void> {
+  /** A registration got a token: the dialogs start now if the token request of `init` had failed. */
+  tokenObtained(): void {
+    if (this.initCalled && this.starting === null) this.listen();
+  }
+
+  private async subscribe(): Promise<void> {
     await this.messaging.getToken();
-    this.navigatorKey = key;
+    this.listen();
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
     this.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     this.messaging.onMessage((m) => {
       if (m.notification) showMessageDialog(m);

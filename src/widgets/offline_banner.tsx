@@ -1,50 +1,32 @@
-// The line under the main screen's top bar while the signed-in area runs on the kept state, and
-// the hook with which the screen follows the session back online (or out, when refused).
-import React, { useEffect, useRef } from 'react';
+// The line under the main screen's top bar while the signed-in area runs on the kept state.
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { OFFLINE_BANNER_PREFIX, keptTimeText } from '../backend/kept_sign_in';
-import { retrySignIn, subscribeOffline, useOfflineStatus } from '../backend/offline';
+import { OFFLINE_BANNER_PREFIX, keptTimeText } from '../session/kept_sign_in';
+import { retry, useSession } from '../session/session';
 import { BANNER_BACK, BANNER_TEXT } from '../backend/theme';
 
 export function OfflineBanner(): React.ReactElement | null {
-  const status = useOfflineStatus();
-  if (status === null) return null;
+  const session = useSession();
+  if (session.kind !== 'signedIn' || session.online) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
-      <Text style={styles.text}>{OFFLINE_BANNER_PREFIX + keptTimeText(status.keptAt)}</Text>
+      <Text style={styles.text}>{OFFLINE_BANNER_PREFIX + keptTimeText(session.keptAt)}</Text>
+      {/* Pressed again while a try hangs, it starts afresh. */}
       <Button
         mode="text"
         compact
         uppercase={false}
         textColor={BANNER_TEXT}
-        loading={status.retrying}
-        disabled={status.retrying}
+        loading={session.retrying}
         accessibilityLabel="Riprova"
-        onPress={() => void retrySignIn()}
+        onPress={() => void retry()}
       >
         Riprova
       </Button>
     </View>
   );
 }
-
-/** Calls `onOnline` once the portal signed the user in again, `onRefused` when it refused. */
-export function useOfflineSession(handlers: { onOnline: () => void; onRefused: () => void }): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
-  useEffect(
-    () =>
-      subscribeOffline((event) => {
-        if (event === 'online') latest.current.onOnline();
-        else if (event === 'refused') latest.current.onRefused();
-      }),
-    [],
-  );
-}
-
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',

@@ -1,17 +1,20 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeUser } from '../../test/factories';
-import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
-import { ApiError, FormatError, TimeoutError } from '../json_api_fetch/error';
+import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch/error';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
+import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
+import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { resetSession, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 
-jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
@@ -20,7 +23,11 @@ jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-const refreshSkin = zamoAppHandle.refreshSkin;
+/** What a sign-in sets when the portal accepts it, with the user's own skin. */
+const accepted = () => {
+  globals.loggedUser = makeUser({ skin: { brand: 'Marchio utente' } });
+  return true;
+};
 let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
@@ -45,8 +52,14 @@ const errorLine = () => screen.getByTestId('login-error');
 describe('LoginPage', () => {
   beforeEach(() => {
     resetGlobals();
+    resetSession();
     store = new FakeSecureStore();
-    installPlatform({ secureStore: store });
+    installPlatform({
+      secureStore: store,
+      keptState: new FakeKeptState(),
+      pdfViewer: new FakePdfViewer(),
+      webData: new FakeWebData(),
+    });
   });
   afterEach(resetPlatform);
 
@@ -71,26 +84,24 @@ describe('LoginPage', () => {
     };
     loading.mockImplementation(async (u, p) => {
       order.push(`initalLoading ${u} ${p}`);
-      globals.loggedUser = makeUser();
+      return accepted();
     });
     const { stack } = await openLogin();
     // Sent as typed: no trimming, no validation.
     type(' mario ', 'segreta');
     await act(async () => pressSignIn());
     expect(order).toEqual(['write user= mario ', 'write password=segreta', 'initalLoading  mario  segreta']);
-    expect(refreshSkin).toHaveBeenCalledTimes(1);
+    expect(globals.globalSkin.brand).toBe('Marchio utente');
     expect(stack()).toEqual(['MainRoute']);
     expect(screen.getByText('main page')).toBeTruthy();
   });
 
   it('signs in with Enter in the password field, as the button does', async () => {
-    loading.mockImplementation(async () => {
-      globals.loggedUser = makeUser();
-    });
+    loading.mockImplementation(async () => accepted());
     const { stack } = await openLogin();
     type('mario', 'segreta');
     await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
-    expect(loading).toHaveBeenCalledWith('mario', 'segreta');
+    expect(loading).toHaveBeenCalledWith('mario', 'segreta', expect.anything());
     expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'segreta' });
     expect(stack()).toEqual(['MainRoute']);
   });
@@ -108,7 +119,7 @@ describe('LoginPage', () => {
     },
     {
       why: 'a network failure says the server cannot be reached',
-      error: new TypeError('Network request failed'),
+      error: new TransportError('https://p.example/api/account/login', new TypeError('Network request failed')),
       text: 'Impossibile contattare il server. Controlla la connessione.',
     },
     {
@@ -121,6 +132,11 @@ describe('LoginPage', () => {
       error: new FormatError('The reply is not JSON: Unexpected token <'),
       text: 'The reply is not JSON: Unexpected token <',
     },
+    {
+      why: 'a fault of the app itself keeps its own text rather than blaming the connection',
+      error: new TypeError("Cannot read properties of undefined (reading 'id')"),
+      text: "Cannot read properties of undefined (reading 'id')",
+    },
   ])('$why, keeps the fields and the stored attempt', async ({ error, text }) => {
     loading.mockRejectedValue(error);
     const { stack } = await openLogin();
@@ -131,7 +147,8 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('sbagliata');
     expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'sbagliata' });
     expect(stack()).toEqual(['LoginRoute']);
-    expect(refreshSkin).not.toHaveBeenCalled();
+    expect(globals.loggedUser).toBeNull();
+    expect(globals.globalSkin.brand).toBe('');
   });
 
   it('shows a failed store write and does not sign in', async () => {
@@ -153,20 +170,33 @@ describe('LoginPage', () => {
     await act(async () => pressSignIn());
     expect(errorLine()).toHaveTextContent('', { exact: true });
     // Empty fields are sent as they are.
-    expect(loading).toHaveBeenLastCalledWith('', '');
+    expect(loading).toHaveBeenLastCalledWith('', '', expect.anything());
   });
 
-  it('neither refreshes nor navigates when the sign-in ends after the screen has gone', async () => {
-    let finish!: () => void;
-    loading.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { router, view } = await openLogin();
+  it.each([
+    { why: 'a second press', supersede: () => pressSignIn() },
+    { why: 'a sign-out', supersede: () => signOut() },
+  ])('drops a sign-in superseded by $why: it sets nothing and never navigates', async ({ supersede }) => {
+    const finishes: (() => void)[] = [];
+    loading.mockImplementation(async (_u, _p, attempt) => {
+      await new Promise<void>((resolve) => finishes.push(resolve));
+      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
+      return accepted();
+    });
+    const { stack } = await openLogin();
     await act(async () => pressSignIn());
-    await waitFor(() => expect(loading).toHaveBeenCalled());
-    const replace = jest.spyOn(router, 'replace');
-    view.unmount();
-    globals.loggedUser = makeUser();
-    await act(async () => finish());
-    expect(refreshSkin).not.toHaveBeenCalled();
-    expect(replace).not.toHaveBeenCalled();
+    await waitFor(() => expect(loading).toHaveBeenCalledTimes(1));
+    await act(async () => supersede());
+    await act(async () => finishes[0]());
+    expect(errorLine()).toHaveTextContent('', { exact: true });
+    if (finishes.length === 1) {
+      expect(globals.loggedUser).toBeNull();
+      expect(stack()).toEqual(['LoginRoute']);
+    } else {
+      // The later press owns the sign-in now.
+      expect(stack()).toEqual(['LoginRoute']);
+      await act(async () => finishes[1]());
+      expect(stack()).toEqual(['MainRoute']);
+    }
   });
 });

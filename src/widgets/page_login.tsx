@@ -1,24 +1,18 @@
-// Sign-in by hand. The credentials are stored before the sign-in runs, so the next start tries
-// them even when this attempt fails; the error line shows the failure's text form.
+// Sign-in by hand, through the session: the credentials are stored before the sign-in runs, so the
+// next start tries them even when this attempt fails; the error line shows the failure's text form.
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { initalLoading } from '../backend/api';
-import { useAppRouter } from '../backend/router_context';
-import { globals } from '../backend/globals';
-import {
-  CONNECTION_ERROR_TEXT,
-  isNoReplyFailure,
-  listenStartErrorText,
-  noteSignInFailure,
-} from '../backend/kept_sign_in';
-import { BUTTON_FOREGROUND, ERROR_RED, EYE_GREY, FONT, textStyles } from '../backend/theme';
+import { isNoReplyFailure } from '../json_api_fetch';
+import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
+import { signIn as sessionSignIn, startErrorText } from '../session/session';
+import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
-import { useZamoApp } from '../backend/zamo_app_context';
 import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
+import { useScreenFocus } from './a11y_focus';
 
 export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
 /** On windows wider than a phone the form keeps a readable width, centred. */
@@ -39,27 +33,30 @@ export function errorTextOf(error: unknown): string {
 export function LoginPage(): React.ReactElement {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
-  const zamoApp = useZamoApp();
   const mounted = useMounted();
+  const titleRef = useScreenFocus();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
-  // A start that could not reach the portal says so here.
-  useEffect(() => listenStartErrorText(setErrorText), []);
+  // A start that could not reach the portal says so here, once.
+  useEffect(() => {
+    const take = () => {
+      const text = startErrorText.get();
+      if (text === '') return;
+      startErrorText.set('');
+      setErrorText(text);
+    };
+    take();
+    return startErrorText.subscribe(take);
+  }, []);
   const [showPassword, setShowPassword] = useState(false);
 
   const signIn = async (): Promise<void> => {
     setErrorText('');
     try {
-      await globals.secureStorage.write('user', userName);
-      await globals.secureStorage.write('password', password);
-      await initalLoading(userName, password);
-      if (!mounted.current) return;
-      zamoApp?.refreshSkin();
-      router.replace({ name: 'MainRoute' });
+      // The session stores the credentials, signs in, applies the skin and opens the main screen.
+      await sessionSignIn(userName, password);
     } catch (e) {
-      noteSignInFailure(e);
       if (mounted.current) setErrorText(errorTextOf(e));
     }
   };
@@ -84,7 +81,7 @@ export function LoginPage(): React.ReactElement {
       >
         <HalvexLogo />
         <View style={styles.form} testID="login-form">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
             Accedi
           </Text>
           <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
@@ -129,7 +126,7 @@ export function LoginPage(): React.ReactElement {
           <ElevatedButtonWithProgress
             label={
               <View style={styles.buttonBox}>
-                <Text style={styles.buttonText}>Accedi</Text>
+                <Text style={[styles.buttonText, { color: foregroundOn(theme.colors.primary) }]}>Accedi</Text>
               </View>
             }
             action={signIn}
@@ -161,7 +158,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   buttonBox: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 20, color: BUTTON_FOREGROUND, fontFamily: FONT.medium },
+  buttonText: { fontSize: 20, fontFamily: FONT.medium },
   footer: { alignItems: 'center' },
   bottomGap: { height: 16 },
 });

@@ -16,13 +16,14 @@ import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
 import { mockRouter } from '../../test/mocks/router_context';
-import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
 import { setTestBuildSettings } from '../../test/render';
+import { resetSession, sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
+jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
 jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
@@ -30,7 +31,6 @@ jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
 setTestBuildSettings();
-const mockRefreshSkin = zamoAppHandle.refreshSkin;
 
 const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
 
@@ -300,49 +300,29 @@ describe('version check', () => {
   });
 });
 
-describe('sign-out', () => {
-  beforeEach(() => {
-    // The signed-in user's skin is merged over the build's.
-    const userSkin = Object.assign(new Skin(), { brand: 'Cliente', color: Color.fromArgb(0xff00ff00) });
-    globals.globalSkin.copyWith(userSkin);
-  });
+describe('the session', () => {
+  afterEach(() => act(() => resetSession()));
 
-  it('restores the build skin, refreshes the root and replaces the page with the login route', async () => {
-    const before = globals.globalSkin;
+  it('signs out through the session with Esci, at once and without a confirmation', async () => {
     renderMain();
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
-    expect(api.doLogout).toHaveBeenCalledTimes(1);
-    expect(globals.globalSkin).not.toBe(before);
-    expect(globals.globalSkin.brand).toBe('Pellix Office');
-    expect(globals.globalSkin.color?.value).toBe(0xffffc107);
-    expect(mockRefreshSkin).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith({ name: 'LoginRoute' });
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing when doLogout fails', async () => {
-    api.doLogout.mockRejectedValue(new Error('store locked'));
-    const before = globals.globalSkin;
+  it('back online after an offline start: the first entry anew, the brand title, and the version check that waited', async () => {
+    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
+    globals.menuItems = MENU();
     renderMain();
     await settle();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
-    expect(globals.globalSkin).toBe(before);
-    expect(before.brand).toBe('Cliente');
-    expect(mockRefreshSkin).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(pendingMessages()).toEqual([]);
-  });
-
-  it('stops after doLogout when the screen has gone', async () => {
-    let done!: () => void;
-    api.doLogout.mockReturnValue(new Promise<void>((r) => (done = r)));
-    const before = globals.globalSkin;
-    const view = renderMain();
+    expect(api.getVersion).not.toHaveBeenCalled();
+    const before = mockFrameMounts.length;
+    // The server's menu replaces the kept one.
+    globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })];
+    act(() => sessionState.set({ kind: 'signedIn', online: true }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
-    view.unmount();
-    await act(async () => done());
-    expect(globals.globalSkin).toBe(before);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(api.getVersion).toHaveBeenCalledTimes(1);
+    expect(mockFrameMounts.length).toBe(before + 1);
+    expect(mockFrameMounts.at(-1)).toBe('https://p.example/nuova');
   });
 });

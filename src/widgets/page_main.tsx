@@ -1,32 +1,32 @@
 // The signed-in user's home: a top bar with sign-out, a drawer of second-level entries and the
 // view of one menu entry. At start it also asks for the camera, checks for updates and shows
 // the push message that opened the app.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
 import { globals, showErrorMessage } from '../backend/globals';
-import { doLogout, getVersion } from '../backend/api';
+import { getVersion } from '../backend/api';
 import { useAppRouter } from '../backend/router_context';
 import { debugLog, describeError } from '../backend/log';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import { updateOffer } from '../backend/version_check';
-import { Skin } from '../models/skin';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
-import { useZamoApp } from '../backend/zamo_app_context';
 import { Copyright } from './copyright';
 import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
 import { showMessageDialog } from './message_dialog';
 import { menuItemBody } from './menu_item_body';
-import { OfflineBanner, useOfflineSession } from './offline_banner';
-import { isOffline } from '../backend/offline';
+import { OfflineBanner } from './offline_banner';
+import { isOfflineSession, sessionState, signOut } from '../session/session';
 import { showUpdateDialog } from './update_dialog';
+import { useScreenFocus } from './a11y_focus';
+import { openSearch, useSearchShortcut } from '../search/use_search_shortcut';
 
 export const NO_MENU_TEXT = 'Nessun menu disponibile';
 export const VERSION_CHECK_FAILED = 'Controllo versione non completato';
@@ -82,19 +82,27 @@ function NoMenu(): React.ReactElement {
   );
 }
 
-function initialBody(): React.ReactElement {
+/** The entry whose view the body shows; `serial` makes a new view even for the entry already shown. */
+type Shown = { item: MenuItemZamo | null; serial: number };
+
+/** The first entry of the menu, whatever its level; null when there is none. */
+function firstEntry(): MenuItemZamo | null {
   const items = globals.menuItems;
-  return items && items.length > 0 ? menuItemBody(items[0]) : <NoMenu />;
+  return items && items.length > 0 ? items[0] : null;
 }
 
 export function MainPage(): React.ReactElement {
-  const zamoApp = useZamoApp();
   const router = useAppRouter();
+  const titleRef = useScreenFocus();
   // Set with the start jobs below, which may answer before a passive effect would have run.
   const mounted = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
   const [title, setTitle] = useState(() => globals.globalSkin.brand);
-  const [body, setBody] = useState<React.ReactElement | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const body = useMemo(() => {
+    if (shown === null) return null;
+    return shown.item ? menuItemBody(shown.item) : <NoMenu />;
+  }, [shown]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer is drawn after the first entry, so that entry reaches the screen sooner.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
@@ -106,12 +114,12 @@ export function MainPage(): React.ReactElement {
     // After the first frame, in this order; each checks that the screen is still shown.
     const timers = [
       setTimeout(() => {
-        if (mounted.current) setBody(initialBody());
+        if (mounted.current) setShown({ item: firstEntry(), serial: 0 });
       }, 0),
       setTimeout(() => void requestCameraPermission(), 0),
       // Offline, the check waits until the portal has signed the user in again.
       setTimeout(() => {
-        if (!isOffline()) void runVersionCheck(isMounted);
+        if (!isOfflineSession()) void runVersionCheck(isMounted);
       }, 0),
     ];
     void showOpeningMessage(isMounted);
@@ -127,42 +135,26 @@ export function MainPage(): React.ReactElement {
     return () => clearTimeout(timer);
   }, [body, drawerDrawn]);
 
-  const signOut = async () => {
-    try {
-      await doLogout();
-    } catch (e) {
-      debugLog(`Sign-out failed: ${describeError(e)}`);
-      return;
-    }
-    if (!mounted.current) return;
-    // The user's skin goes; the build's branding returns.
-    globals.globalSkin = new Skin();
-    globals.globalSkin.copyWith(globals.globalOriginalSkin);
-    zamoApp?.refreshSkin();
-    router.replace({ name: 'LoginRoute' });
-  };
-
-  useOfflineSession({
-    // Signed in again: the server's state, in the user's skin, from the first entry.
-    onOnline: () => {
-      if (!mounted.current) return;
-      zamoApp?.refreshSkin();
+  // Signed in again after an offline start: the server's state, from the first entry, and the
+  // version check that waited for it.
+  useEffect(() => {
+    let wasOffline = isOfflineSession();
+    return sessionState.subscribe(() => {
+      const state = sessionState.get();
+      const backOnline = wasOffline && state.kind === 'signedIn' && state.online;
+      wasOffline = isOfflineSession(state);
+      if (!backOnline || !mounted.current) return;
       setTitle(globals.globalSkin.brand);
-      setBody(initialBody());
+      setShown((s) => ({ item: firstEntry(), serial: (s?.serial ?? 0) + 1 }));
       void runVersionCheck(isMounted);
-    },
-    onRefused: () => {
-      if (!mounted.current) return;
-      globals.globalSkin = new Skin();
-      globals.globalSkin.copyWith(globals.globalOriginalSkin);
-      zamoApp?.refreshSkin();
-      router.replace({ name: 'LoginRoute' });
-    },
-  });
+    });
+  }, [isMounted]);
+
+  useSearchShortcut();
 
   const choose = (item: MenuItemZamo) => {
     setTitle(item.description);
-    setBody(menuItemBody(item));
+    setShown((s) => ({ item, serial: (s?.serial ?? 0) + 1 }));
     setDrawerOpen(false);
   };
 
@@ -189,7 +181,21 @@ export function MainPage(): React.ReactElement {
               aria-expanded={drawerOpen}
               onPress={() => setDrawerOpen(true)}
             />
-            <Appbar.Content title={title} titleStyle={[styles.title, mainText ? { color: mainText } : null]} />
+            {/* Keeps the title centred against the two actions at the end. */}
+            <View style={styles.barBalance} />
+            <Appbar.Content
+              title={title}
+              titleRef={titleRef}
+              titleStyle={[styles.title, mainText ? { color: mainText } : null]}
+            />
+            <Appbar.Action
+              icon="magnify"
+              color={mainText}
+              style={styles.barAction}
+              accessibilityLabel="Cerca"
+              accessibilityRole="button"
+              onPress={() => openSearch(router)}
+            />
             <Appbar.Action
               icon="logout"
               color={mainText}
@@ -249,7 +255,7 @@ function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string
       testID="drawer-row"
     >
       <View style={styles.row}>
-        <View style={styles.rowIcon}>
+        <View style={styles.rowIcon} aria-hidden importantForAccessibility="no-hide-descendants">
           {failed ? (
             <AppIcons name="view-dashboard" size={24} color={color} testID="drawer-row-fallback" />
           ) : (
@@ -260,6 +266,8 @@ function DrawerRow({ item, color, onPress }: { item: MenuItemZamo; color: string
               cachePolicy="disk"
               onError={() => setFailed(true)}
               accessibilityIgnoresInvertColors
+              alt=""
+              accessible={false}
             />
           )}
         </View>
@@ -276,6 +284,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
   barAction: { backgroundColor: 'transparent', elevation: 0 },
+  barBalance: { width: 48 },
   // The logo row takes the header's width, so its lines can fit themselves to it.
   drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center' },
   listEnd: { height: 16 },

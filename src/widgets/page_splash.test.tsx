@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
-import { zamoAppHandle } from '../../test/mocks/zamo_app_context';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
@@ -12,12 +11,19 @@ import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
-import { ApiError, TimeoutError } from '../json_api_fetch/error';
-import { CONNECTION_ERROR_TEXT, encodeKept } from '../backend/kept_sign_in';
-import { offlineStatus, resetOfflineForTests } from '../backend/offline';
+import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
+import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { ApiError, TimeoutError, TransportError } from '../json_api_fetch/error';
+import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
+import { resetSession, sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 
-jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), getVersion: jest.fn() }));
+jest.mock('../backend/api', () => ({
+  initalLoading: jest.fn(),
+  getVersion: jest.fn(),
+  associateDevice: jest.fn(),
+  doLogout: jest.fn(),
+}));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
@@ -26,7 +32,12 @@ jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-const refreshSkin = zamoAppHandle.refreshSkin;
+const noReply = () => new TransportError('https://p.example/login', new TypeError('Failed to fetch'));
+const skinned = () => makeUser({ skin: { brand: 'Marchio utente' } });
+const offlineKeptAt = () => {
+  const s = sessionState.get();
+  return s.kind === 'signedIn' && !s.online ? s.keptAt : null;
+};
 const push = HalvexNotifications as unknown as typeof import('../../test/mocks/notification_hub').HalvexNotifications;
 
 let store: FakeSecureStore;
@@ -43,6 +54,7 @@ function start() {
 describe('SplashPage', () => {
   beforeEach(() => {
     resetGlobals();
+    resetSession();
     clearLog();
     globals.clientKey = 'client-key';
     calls = [];
@@ -52,10 +64,17 @@ describe('SplashPage', () => {
       calls.push(`read ${key}`);
       return read(key);
     };
-    installPlatform({ secureStore: store, networkState: new FakeNetworkState() });
+    installPlatform({
+      secureStore: store,
+      networkState: new FakeNetworkState(),
+      keptState: new FakeKeptState(),
+      pdfViewer: new FakePdfViewer(),
+      webData: new FakeWebData(),
+    });
     loading.mockImplementation(async (u, p) => {
       calls.push(`initalLoading ${u} ${p}`);
-      globals.loggedUser = makeUser();
+      globals.loggedUser = skinned();
+      return true;
     });
     push.init.mockImplementation(async () => void calls.push('init'));
     push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
@@ -84,7 +103,7 @@ describe('SplashPage', () => {
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['MainRoute']));
     expect(screen.getByText('main page')).toBeTruthy();
-    expect(refreshSkin).toHaveBeenCalledTimes(1);
+    expect(globals.globalSkin.brand).toBe('Marchio utente');
     // The first read comes before the push set-up, which then runs in its own order.
     await waitFor(() => expect(calls).toContain('register client-key'));
     expect(calls[0]).toBe('read user');
@@ -110,7 +129,7 @@ describe('SplashPage', () => {
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
     expect(globals.initialized).toBe(true);
-    expect(refreshSkin).not.toHaveBeenCalled();
+    expect(globals.globalSkin.brand).toBe('');
     expect(screen.getByTestId('login-error')).toHaveTextContent('', { exact: true });
     expect([...store.values.keys()].sort()).toEqual(['password', 'user']);
     // The stack trace goes to the debug log only.
@@ -124,19 +143,23 @@ describe('SplashPage', () => {
     expect(push.instance.register).not.toHaveBeenCalled();
   });
 
-  it('neither refreshes nor navigates once it is no longer shown', async () => {
+  it('drops a stored sign-in that ends after a sign-out superseded it', async () => {
     store.values.set('user', 'mario');
     store.values.set('password', 'segreta');
     let finish!: () => void;
-    loading.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { router, view } = start();
+    loading.mockImplementation(async (_u, _p, attempt) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
+      globals.loggedUser = skinned();
+      return true;
+    });
+    const { stack } = start();
     await waitFor(() => expect(loading).toHaveBeenCalled());
-    const replace = jest.spyOn(router, 'replace');
-    view.unmount();
+    await act(async () => signOut());
     await act(async () => finish());
-    expect(globals.initialized).toBe(true);
-    expect(refreshSkin).not.toHaveBeenCalled();
-    expect(replace).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['LoginRoute']);
+    expect(globals.loggedUser).toBeNull();
+    expect(globals.globalSkin.brand).toBe('');
   });
 
   it('with nothing stored on a device without network: the login screen says the server is out of reach', async () => {
@@ -155,13 +178,12 @@ describe('SplashPage', () => {
       encodeKept({
         userName,
         keptAt: new Date(2026, 11, 20, 14, 5),
-        user: makeUser({ accessToken: null, token: null }),
+        user: makeUser({ accessToken: null, token: null, skin: { brand: 'Marchio kept' } }),
         menu: [makeMenuItem({ description: 'Vendite' })],
         sites: [makeSite('MI01')],
       });
 
     beforeEach(async () => {
-      await resetOfflineForTests();
       store.values.set('user', 'mario');
       store.values.set('password', 'segreta');
       kept = new FakeKeptState();
@@ -171,7 +193,7 @@ describe('SplashPage', () => {
     it.each([
       {
         why: 'no reply, the state kept for this user',
-        error: new TypeError('Failed to fetch'),
+        error: noReply(),
         keptUser: 'mario',
         route: 'MainRoute',
         line: null,
@@ -187,7 +209,7 @@ describe('SplashPage', () => {
       },
       {
         why: 'no reply, nothing kept',
-        error: new TypeError('Failed to fetch'),
+        error: noReply(),
         keptUser: null,
         route: 'LoginRoute',
         line: CONNECTION_ERROR_TEXT,
@@ -195,11 +217,19 @@ describe('SplashPage', () => {
       },
       {
         why: 'no reply, the state kept for someone else',
-        error: new TypeError('Failed to fetch'),
+        error: noReply(),
         keptUser: 'luigi',
         route: 'LoginRoute',
         line: CONNECTION_ERROR_TEXT,
-        stays: true,
+        stays: false,
+      },
+      {
+        why: 'a fault of the app itself (a TypeError), the state kept for this user',
+        error: new TypeError("Cannot read properties of undefined (reading 'id')"),
+        keptUser: 'mario',
+        route: 'LoginRoute',
+        line: '',
+        stays: false,
       },
       {
         why: 'a refusal, the state kept for this user',
@@ -215,11 +245,12 @@ describe('SplashPage', () => {
       const { stack } = start();
       await waitFor(() => expect(stack()).toEqual([route]));
       if (route === 'MainRoute') {
-        expect(offlineStatus()?.keptAt).toEqual(new Date(2026, 11, 20, 14, 5));
+        expect(offlineKeptAt()).toEqual(new Date(2026, 11, 20, 14, 5));
         expect(globals.menuItems?.map((m) => m.description)).toEqual(['Vendite']);
-        expect(refreshSkin).toHaveBeenCalledTimes(1);
+        expect(globals.globalSkin.brand).toBe('Marchio kept');
       } else {
-        expect(offlineStatus()).toBeNull();
+        expect(offlineKeptAt()).toBeNull();
+        expect(globals.menuItems).toBeNull();
         await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(line!, { exact: true }));
       }
       await waitFor(() => expect(kept.text !== null).toBe(stays));

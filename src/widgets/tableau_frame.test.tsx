@@ -5,7 +5,7 @@ import { doGetTableauTicket } from '../backend/api';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
 import { makeSite, makeUser } from '../../test/factories';
-import { resetOfflineForTests, startOffline } from '../backend/offline';
+import { resetSession, sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 
@@ -203,16 +203,21 @@ describe('TableauFrame', () => {
     expect(ticketCall).toHaveBeenCalledTimes(2);
   });
 
-  it('offline, says at once that it needs the connection and asks for no ticket', async () => {
-    startOffline({ userName: 'mario', keptAt: new Date(), user: makeUser(), menu: [], sites: [] });
+  it('offline, says at once that it needs the connection and asks for no ticket; back online, it starts afresh', async () => {
+    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     try {
       render(<TableauFrame url={url} />);
       expect(screen.getByText('Non disponibile senza connessione')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-frame')).toBeNull();
+
+      act(() => sessionState.set({ kind: 'signedIn', online: true }));
+      expect(screen.queryByText('Non disponibile senza connessione')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(ticketCall).toHaveBeenCalledTimes(1);
     } finally {
-      await resetOfflineForTests();
+      act(() => resetSession());
     }
   });
 });

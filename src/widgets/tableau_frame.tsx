@@ -5,8 +5,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../backend/globals';
-import { DASHBOARD_OFFLINE_TEXT } from '../backend/kept_sign_in';
-import { isOffline } from '../backend/offline';
+import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
+import { isOfflineSession, useSession } from '../session/session';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../backend/theme';
 import { useMounted } from '../backend/use_mounted';
@@ -75,7 +75,8 @@ type Job = { ended: false } | { ended: true; ticket: string };
 
 export function TableauFrame({ url }: { url: string }): React.ReactElement {
   // Offline no ticket can come and no page can load: say so at once rather than after the wait.
-  const [offline] = useState(isOffline);
+  // Back online, the frame starts its work from the beginning.
+  const offline = isOfflineSession(useSession());
   return offline ? <DashboardOffline /> : <OnlineTableauFrame url={url} />;
 }
 

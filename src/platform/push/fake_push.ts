@@ -2,6 +2,7 @@ import type { PermissionRequest, PushMessage, PushMessaging, Unsubscribe } from 
 
 /** In-memory push client: tests deliver messages with `emitMessage` / `emitOpened`. */
 export class FakePushMessaging implements PushMessaging {
+  configured = true;
   /** What getToken gives; an Error makes it reject. */
   token: string | null | Error = 'fake-push-token';
   /** Makes requestPermission reject. */

@@ -26,6 +26,8 @@ export type PermissionRequest = {
 export type Unsubscribe = () => void;
 
 export interface PushMessaging {
+  /** False in a build without a push project: no token, no message, nothing to register or dissociate. */
+  readonly configured: boolean;
   /** Makes the push service ready with the build's push project settings. */
   initializeApp(): Promise<void>;
   /** The device's push token; rejects when the push service cannot give one. */

@@ -48,6 +48,9 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
 }
 
 export const pushMessagingImpl: PushMessaging = {
+  get configured() {
+    return messagingOrNull() !== null;
+  },
   initializeApp: async () => {
     // The default app is made natively from google-services.json; without one, push is off.
     messagingOrNull();

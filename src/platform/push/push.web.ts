@@ -195,6 +195,8 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
   };
 
   return {
+    // The stand-in push of the portal is always there.
+    configured: true,
     initializeApp: async () => {
       environment();
     },

@@ -2,10 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type RunningPortal, startPortal } from '../../portal/server';
-import { setRequestTimeout } from '../json_api_fetch';
-import { doLogin } from './api';
-import { globals } from './globals';
-import { isNoReplyFailure } from './kept_sign_in';
+import { isNoReplyFailure, setRequestTimeout } from '../json_api_fetch';
+import { doLogin } from '../backend/api';
+import { globals } from '../backend/globals';
 
 let portal: RunningPortal;
 

@@ -1,35 +1,21 @@
-// The last signed-in state kept on the device for a start without the portal, and how a failed
-// sign-in is told apart: no reply at all, or a reply that refused or could not be read.
-import { ApiError, TimeoutError } from '../json_api_fetch';
+// The last signed-in state kept on the device for a start without the portal: written after each
+// sign-in that reached the portal, deleted whenever the session ends or the login screen is shown.
 import { DecodeError } from '../models/json_read';
 import { MenuItemZamo } from '../models/menu_item_zamo';
 import { Site } from '../models/site';
 import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
-import { globals } from './globals';
-import { debugLog, describeError } from './log';
+import { globals } from '../backend/globals';
+import { debugLog, describeError } from '../backend/log';
+import { Skin } from '../models/skin';
+import type { Color } from '../models/color';
 
 export const CONNECTION_ERROR_TEXT = 'Impossibile contattare il server. Controlla la connessione.';
 export const DASHBOARD_OFFLINE_TEXT = 'Non disponibile senza connessione';
 export const OFFLINE_BANNER_PREFIX = 'Non in linea · dati del ';
 
-const KEPT_FORMAT = 1;
-
-/**
- * Whether a failure happened before any reply arrived: the network failed (fetch's TypeError,
- * Expo's "fetch failed"), the time-out struck, or the request was aborted. A reply of any kind,
- * an error reply, one that cannot be read or one that does not map, is not such a failure.
- */
-export function isNoReplyFailure(error: unknown): boolean {
-  if (error instanceof TimeoutError) return true;
-  if (error instanceof ApiError || error instanceof DecodeError) return false;
-  // By name rather than class: a fetch of another realm (a test's Node fetch) throws its own TypeError.
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  // Subclasses of TypeError (the call layer's TypeMismatchError) name themselves otherwise.
-  if (name === 'TypeError' || name === 'TimeoutError' || name === 'AbortError') return true;
-  return typeof message === 'string' && message.startsWith('fetch failed');
-}
+// 2: the skin is kept with its colours.
+const KEPT_FORMAT = 2;
 
 /** "20/12/2026 14:05", in the device's time zone. */
 export function keptTimeText(at: Date): string {
@@ -52,12 +38,40 @@ export function withoutSecrets(user: User): User {
   return new User({ ...user, accessToken: null, token: null, password: null, newPassword: null });
 }
 
+/** "#rrggbbaa", which the colour reading takes back as the same colour. */
+function hex(color: Color | null | undefined): string | undefined {
+  if (!color) return undefined;
+  return `#${[color.red, color.green, color.blue, color.alpha].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * The skin as the portal sends it, colours included: the record's own form leaves them out, and
+ * an offline start must look as the online one.
+ */
+export function keptSkinJson(skin: Skin): Record<string, unknown> {
+  const drop = (o: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== null));
+  return drop({
+    ...skin.toJson(),
+    color: hex(skin.color),
+    main: skin.main ? drop({ back: hex(skin.main.back), text: hex(skin.main.text) }) : undefined,
+    btn: skin.btn
+      ? drop({ back: hex(skin.btn.back), text: hex(skin.btn.text), center: skin.btn.center, bottom: skin.btn.bottom })
+      : undefined,
+    side: skin.side
+      ? drop({ back: hex(skin.side.back), text: hex(skin.side.text), title: hex(skin.side.title) })
+      : undefined,
+  });
+}
+
 export function encodeKept(kept: KeptSignIn): string {
+  const user = withoutSecrets(kept.user).toJson();
+  if (kept.user.skin) user.skin = keptSkinJson(kept.user.skin);
   return JSON.stringify({
     format: KEPT_FORMAT,
     userName: kept.userName,
     keptAt: kept.keptAt.toISOString(),
-    user: withoutSecrets(kept.user).toJson(),
+    user,
     menu: kept.menu.map((m) => m.toJson()),
     sites: kept.sites.map((s) => s.toJson()),
   });
@@ -82,14 +96,6 @@ export function decodeKept(text: string): KeptSignIn {
   };
 }
 
-const forgetListeners = new Set<() => void>();
-
-/** Called whenever the kept state is forgotten (the offline session ends with it). */
-export function onKeptStateForgotten(listener: () => void): () => void {
-  forgetListeners.add(listener);
-  return () => forgetListeners.delete(listener);
-}
-
 // Writes and deletes run one after another, so a sign-out right after a sign-in leaves nothing.
 let keptQueue: Promise<void> = Promise.resolve();
 
@@ -112,15 +118,9 @@ export function keepSignedInState(userName: string): Promise<void> {
   return enqueue('written', () => keptState().write(text));
 }
 
-/** At sign-out or a refused sign-in: the kept state goes, and so does an offline session. Never fails. */
+/** The kept state goes. Never fails. */
 export function forgetKeptState(): Promise<void> {
-  for (const l of [...forgetListeners]) l();
   return enqueue('deleted', () => keptState().delete());
-}
-
-/** After a failed sign-in: a failure with a reply means the server refused; what was kept goes. */
-export function noteSignInFailure(error: unknown): void {
-  if (!isNoReplyFailure(error)) void forgetKeptState();
 }
 
 /** The kept state, or null when there is none or it cannot be read (it is then deleted). */
@@ -133,37 +133,12 @@ export async function readKeptState(): Promise<KeptSignIn | null> {
     return decodeKept(text);
   } catch (e) {
     debugLog(`Kept state unreadable: ${describeError(e)}`);
-    void enqueue('deleted', () => keptState().delete());
+    void forgetKeptState();
     return null;
   }
 }
 
-// The login screen's first error line, set by a start that could not reach the server.
-let startErrorText = '';
-let startErrorListener: ((text: string) => void) | null = null;
-
-/** Handed to the login screen now if it is shown, else when it opens. */
-export function setStartErrorText(text: string): void {
-  const show = startErrorListener;
-  startErrorListener = null;
-  if (show) show(text);
-  else startErrorText = text;
-}
-
-/**
- * For the login screen: `show` gets the start's error line at once if there is one, or when the
- * start learns it later (the network state still being read). Returns the unsubscribe function.
- */
-export function listenStartErrorText(show: (text: string) => void): () => void {
-  if (startErrorText !== '') show(startErrorText);
-  startErrorText = '';
-  startErrorListener = show;
-  return () => {
-    if (startErrorListener === show) startErrorListener = null;
-  };
-}
-
-/** Waits for the pending writes and deletes; for tests. */
+/** Waits for the pending writes and deletes. */
 export function keptStateSettled(): Promise<void> {
   return keptQueue;
 }

@@ -1,41 +1,18 @@
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
-import { ApiError, FormatError, TimeoutError, TypeMismatchError } from '../json_api_fetch/error';
-import { DecodeError } from '../models/json_read';
 import { User } from '../models/user';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { globals, resetGlobals } from './globals';
+import { globals, resetGlobals } from '../backend/globals';
 import {
   decodeKept,
   encodeKept,
   forgetKeptState,
-  isNoReplyFailure,
   keepSignedInState,
   keptStateSettled,
   keptTimeText,
   readKeptState,
   type KeptSignIn,
 } from './kept_sign_in';
-
-const abort = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
-
-describe('isNoReplyFailure', () => {
-  it.each([
-    ['the browser could not connect', new TypeError('Failed to fetch'), true],
-    ['React Native could not connect', new TypeError('Network request failed'), true],
-    ["Expo's fetch could not connect", new Error('fetch failed: java.net.ConnectException'), true],
-    ['the time-out struck', new TimeoutError('https://p.example/login', 30_000), true],
-    ['the request was aborted', abort, true],
-    ['the server reported an error', new ApiError({ status: 401 }), false],
-    ['the reply was not JSON', new FormatError('The reply is not JSON'), false],
-    ["the error object's members had the wrong types", new TypeMismatchError('ApiError.status'), false],
-    ['the reply did not map to a record', new DecodeError(['User', 'id'], 'expected an integer'), false],
-    ['the sign-in reply was rendered as a text error', new Error('{message: Accesso negato}'), false],
-    ['something that is no error', 'offline', false],
-  ])('%s: %s', (_why, error, expected) => {
-    expect(isNoReplyFailure(error)).toBe(expected);
-  });
-});
 
 it('writes the kept time as day/month/year hours:minutes, zero-padded', () => {
   expect(keptTimeText(new Date(2026, 11, 20, 14, 5))).toBe('20/12/2026 14:05');
@@ -74,6 +51,29 @@ describe('kept state record', () => {
     expect(back.sites.map((s) => s.codLocale)).toEqual(['MI01', 'TO02']);
   });
 
+  it('keeps the whole skin, colours and flags included, so an offline start looks as the online one', () => {
+    const skin = {
+      brand: 'Demo',
+      logoRow1: 'Uno',
+      logoRow2: 'Due',
+      logo: 'https://p.example/logo.png',
+      color: '#1b5e20',
+      main: { back: '#f1f8e9', text: '#1b5e2080' },
+      btn: { back: '#2e7d32', text: '#ffffff', center: false, bottom: true },
+      side: { back: '#1b5e20', title: '#ffeb3b' },
+    };
+    const user = makeUser({ skin });
+    const back = decodeKept(encodeKept(kept({ user }))).user.skin!;
+    const original = user.skin!;
+    expect(back.toJson()).toEqual(original.toJson());
+    const colours = (s: typeof original) =>
+      [s.color, s.main?.back, s.main?.text, s.btn?.back, s.btn?.text, s.side?.back, s.side?.text, s.side?.title].map(
+        (c) => c?.value ?? null,
+      );
+    expect(colours(back)).toEqual(colours(original));
+    expect([back.btn?.center, back.btn?.bottom]).toEqual([false, true]);
+  });
+
   it('reads back a menu of about 1 MB', () => {
     const menu = Array.from({ length: 2500 }, (_, i) =>
       makeMenuItem({ idFunction: i, orderMenu: i, description: `Voce ${i} ${'x'.repeat(300)}` }),
@@ -84,7 +84,7 @@ describe('kept state record', () => {
   });
 
   it.each([
-    ['another format', (o: Record<string, unknown>) => (o.format = 2)],
+    ['another format (the first, which kept no colours)', (o: Record<string, unknown>) => (o.format = 1)],
     ['no user name', (o: Record<string, unknown>) => delete o.userName],
     ['a time that is no date', (o: Record<string, unknown>) => (o.keptAt = 'ieri')],
     ['no menu', (o: Record<string, unknown>) => delete o.menu],
