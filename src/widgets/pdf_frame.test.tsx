@@ -1,10 +1,12 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { makeMenuItem } from '../../test/factories';
 import { PdfFrame, pdfAddress, progressText } from './pdf_frame';
+import { ERROR_RED } from '../backend/theme';
 
 // The real viewer is not drawn here (a fake is installed), but its module loads with the index.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
@@ -54,6 +56,47 @@ describe('PdfFrame', () => {
     installPlatform({ pdfViewer: new FakePdfViewer({ error: new Error('HTTP 404') }) });
     render(<PdfFrame menuItem={item} />);
     expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(AppIcons).props).toMatchObject({ name: 'alert-circle', size: 80, color: '#F44336' });
+    expect(screen.UNSAFE_getByType(AppIcons).props).toMatchObject({ name: 'alert-circle', size: 80, color: ERROR_RED });
+  });
+});
+
+describe('a protected document', () => {
+  const item = makeMenuItem({ url: 'pdf_https://p/docs/protetto.pdf' });
+  const open = () => {
+    const viewer = new FakePdfViewer({ password: 'segreta' });
+    installPlatform({ pdfViewer: viewer });
+    render(
+      <PaperProvider>
+        <PdfFrame menuItem={item} />
+      </PaperProvider>,
+    );
+    return viewer;
+  };
+  const submit = (password: string) => {
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    fireEvent.press(screen.getByText('Apri'));
+  };
+
+  it('asks in a modal dialog named by its title, says when the password is wrong, and opens with the right one', () => {
+    open();
+    const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(dialog.props).toMatchObject({ 'aria-modal': true });
+    expect(screen.getByText('Documento protetto').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.queryByText(/Password errata/)).toBeNull();
+
+    submit('sbagliata');
+    expect(screen.getByRole('alert')).toHaveTextContent(/Password errata/);
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+
+    submit('segreta');
+    expect(screen.getByText('document https://p/docs/protetto.pdf')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
+  });
+
+  it('shows the error view once the user gives up', () => {
+    open();
+    fireEvent.press(screen.getByText('Annulla'));
+    expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
   });
 });

@@ -1,14 +1,20 @@
 // A PDF entry: turns its marked address into a web address and lets the platform's viewer
 // download, cache and show the document, with the progress and an error view.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useEffect, useId, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
-import { pdfViewer } from '../platform/pdf_viewer';
+import { pdfViewer, type PdfPasswordPrompt } from '../platform/pdf_viewer';
 import { ERROR_RED } from '../backend/theme';
 
 export const PDF_ERROR_TEXT = 'Errore nel caricamento del file PDF';
+export const PASSWORD_TITLE = 'Documento protetto';
+export const PASSWORD_TEXT = 'Il documento è protetto da una password.';
+export const PASSWORD_WRONG_TEXT = 'Password errata. Riprova.';
+export const PASSWORD_LABEL = 'Password';
+export const PASSWORD_OPEN = 'Apri';
+export const PASSWORD_CANCEL = 'Annulla';
 
 /** The document's web address: the first "pdf_https://", then the first "pdf_http://", lose their marker. */
 export function pdfAddress(url: string): string {
@@ -38,6 +44,123 @@ export function PdfError(): React.ReactElement {
   );
 }
 
+type Focusable = { focus(): void };
+
+/** In the browser: Tab and Shift+Tab go round the dialog's own controls, Escape gives up. */
+function useWebDialogKeys(dialog: React.RefObject<View | null>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const root = dialog.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const before = document.activeElement as HTMLElement | null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const controls = [...root.querySelectorAll<HTMLElement>('input, button, [tabindex="0"]')].filter(
+        (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true',
+      );
+      if (!controls.length) return;
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const at = document.activeElement as HTMLElement | null;
+      const inside = at !== null && root.contains(at);
+      if (e.shiftKey && (!inside || at === first)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (!inside || at === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [dialog]);
+}
+
+/**
+ * Asks for a protected document's password, over everything else. What is typed stays in this
+ * view until it goes to the document; it is neither kept nor logged.
+ */
+export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): React.ReactElement {
+  const theme = useTheme();
+  const [password, setPassword] = useState('');
+  const titleId = `pdf-password-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const dialog = useRef<View>(null);
+  const field = useRef<Focusable>(null);
+  const open = () => {
+    if (password === '') return;
+    setPassword('');
+    prompt.submit(password);
+  };
+  useWebDialogKeys(dialog, prompt.cancel);
+  useEffect(() => {
+    field.current?.focus();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      prompt.cancel();
+      return true;
+    });
+    return () => back.remove();
+  }, [prompt]);
+  return (
+    <Portal>
+      <View style={styles.backdrop}>
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityViewIsModal
+          style={[styles.dialog, { backgroundColor: theme.colors.surface, borderRadius: theme.roundness }]}
+        >
+          <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
+            {PASSWORD_TITLE}
+          </Text>
+          <Text style={styles.line}>{PASSWORD_TEXT}</Text>
+          {prompt.wrong ? (
+            <Text role="alert" style={[styles.line, { color: ERROR_RED }]}>
+              {PASSWORD_WRONG_TEXT}
+            </Text>
+          ) : null}
+          <TextInput
+            ref={field as never}
+            label={PASSWORD_LABEL}
+            accessibilityLabel={PASSWORD_LABEL}
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={open}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            error={prompt.wrong}
+          />
+          <View style={styles.actions}>
+            <Button mode="text" onPress={prompt.cancel} accessibilityRole="button">
+              {PASSWORD_CANCEL}
+            </Button>
+            <Button mode="text" onPress={open} disabled={password === ''} accessibilityRole="button">
+              {PASSWORD_OPEN}
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
 export function PdfFrame({ menuItem }: { menuItem: MenuItemZamo }): React.ReactElement {
   const { View: Viewer } = pdfViewer();
   return (
@@ -45,10 +168,26 @@ export function PdfFrame({ menuItem }: { menuItem: MenuItemZamo }): React.ReactE
       uri={pdfAddress(menuItem.url)}
       renderProgress={(percent) => <Progress percent={percent} />}
       renderError={() => <PdfError />}
+      renderPassword={(prompt) => <PdfPasswordDialog prompt={prompt} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: 26,
+  },
+  dialog: { width: '100%', maxWidth: 400, padding: 24, elevation: 24 },
+  title: { fontSize: 20, marginBottom: 12 },
+  line: { marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
 });

@@ -2,6 +2,8 @@ import type React from 'react';
 import { pdfViewerImpl } from './pdf_viewer';
 import { platformService } from '../registry';
 
+export { PdfPasswordCancelled } from './pdf_errors';
+
 export type PdfViewerProps = {
   /** A web address of the document. */
   uri: string;
@@ -9,6 +11,17 @@ export type PdfViewerProps = {
   renderProgress(percent: number): React.ReactElement;
   /** Drawn instead of the document when it cannot be downloaded, cached or read. */
   renderError(error: unknown): React.ReactElement;
+  /** Drawn while a protected document waits for its password. */
+  renderPassword(prompt: PdfPasswordPrompt): React.ReactElement;
+};
+
+/** A protected document's question; the password goes only to the document, never kept or logged. */
+export type PdfPasswordPrompt = {
+  /** The last password given did not open the document. */
+  wrong: boolean;
+  submit(password: string): void;
+  /** Gives up: the error view follows, with a `PdfPasswordCancelled`. */
+  cancel(): void;
 };
 
 /** Downloads a document into its cache (10 days, 100 documents at most) and shows its pages fitted to the width. */

@@ -108,7 +108,36 @@ export type LoadDeps = {
   now(): number;
 };
 
-/** The document from the cache while fresh, else downloaded and stored; the limits are applied after each store. */
+/** Whether bytes may be kept as a document: they begin as a PDF does. */
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  const head = '%PDF-';
+  if (bytes.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (bytes[i] !== head.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether a named content type may carry a PDF; none named is no objection. */
+export function pdfContentType(contentType: string | null): boolean {
+  if (contentType === null || contentType.trim() === '') return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/pdf' || type === 'application/x-pdf' || type === 'application/octet-stream';
+}
+
+/** Forgets the cached copy of a document that would not open, so the next open downloads it again. */
+export async function dropCachedPdf(uri: string, store: DocumentStore | null): Promise<void> {
+  if (!store) return;
+  try {
+    await store.delete(uri);
+  } catch (e) {
+    debugLog(`PDF cache entry not removed: ${describeError(e)}`);
+  }
+}
+
+/**
+ * The document from the cache while fresh, else downloaded; the download is stored only when it
+ * reads as a PDF (an expired session's login page often comes as status 200), and the limits are
+ * applied after each store.
+ */
 export async function loadPdfBytes(
   uri: string,
   onProgress: (percent: number) => void,
@@ -122,12 +151,14 @@ export async function loadPdfBytes(
       debugLog(`PDF cache not read: ${describeError(e)}`);
       return null;
     });
-    if (hit && isFresh(hit.storedAt, deps.now())) return hit.bytes;
+    if (hit && isFresh(hit.storedAt, deps.now()) && looksLikePdf(hit.bytes)) return hit.bytes;
+    // A stale copy, or one that is not a PDF, serves no more.
+    if (hit) await dropCachedPdf(uri, store);
   }
   const response = await deps.fetch(uri);
   if (!response.ok) throw new PdfDownloadError(uri, response.status);
   const bytes = await readWithProgress(response, onProgress);
-  if (store) {
+  if (store && looksLikePdf(bytes) && pdfContentType(response.headers.get('Content-Type'))) {
     // A full or unavailable cache costs only the next download.
     try {
       await store.put(uri, bytes, deps.now());

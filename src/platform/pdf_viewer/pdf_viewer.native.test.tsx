@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { clearPdfCache, pdfViewerImpl, prunePdfCache } from './pdf_viewer.native';
+import type { PdfPasswordPrompt } from './index';
 
 const mockPdf = { props: {} as Record<string, any> };
 jest.mock('react-native-pdf', () => ({
@@ -23,19 +24,36 @@ jest.mock('react-native-blob-util', () => ({
       },
       stat: async (path: string) => ({ lastModified: mockFs.files[path.slice('/cache/'.length)] }),
       unlink: async (path: string) => void mockFs.unlinked.push(path),
+      exists: async (path: string) => path.slice('/cache/'.length) in mockFs.files,
     },
   },
 }));
+// The real digest, as the device computes it from the address's UTF-8 bytes.
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA1: 'SHA-1' },
+  digestStringAsync: async (_algorithm: string, data: string) =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .createHash('sha1')
+      .update(data, 'utf8')
+      .digest('hex'),
+}));
 
 const { View } = pdfViewerImpl;
+let prompt: PdfPasswordPrompt | null = null;
 const show = (uri = 'https://p/a.pdf') =>
   render(
     <View
       uri={uri}
       renderProgress={(p) => <Text>{`progress ${p}`}</Text>}
       renderError={(e) => <Text>{`error ${(e as Error).message}`}</Text>}
+      renderPassword={(p) => {
+        prompt = p;
+        return <Text>{`password${p.wrong ? ' wrong' : ''}`}</Text>;
+      }}
     />,
   );
+const nativeError = (message: string) => act(async () => mockPdf.props.onError(new Error(message)));
 
 describe('the Android PDF viewer', () => {
   it('caches for 10 days, checks certificates and fits pages to the width', () => {
@@ -52,6 +70,42 @@ describe('the Android PDF viewer', () => {
     expect(mockPdf.props.renderActivityIndicator(0.42).props.children).toBe('progress 42');
     await act(async () => mockPdf.props.onError(new Error('DownloadFailed')));
     expect(screen.getByText('error DownloadFailed')).toBeTruthy();
+  });
+});
+
+describe('a document that does not open on Android', () => {
+  const uri = 'https://p/docs/è manuale.pdf?v=2';
+  // The library's own naming of its cached copy.
+  const SHA1 = jest.requireActual<(text: string) => { toString(): string }>('crypto-js/sha1');
+  const cached = `${SHA1(uri).toString()}.pdf`;
+
+  beforeEach(() => {
+    mockFs.files = { [cached]: 1, 'other.pdf': 1 };
+    mockFs.unlinked = [];
+  });
+
+  it('has its cached copy deleted, so the next open downloads it again', async () => {
+    show(uri);
+    await nativeError('cannot create document: File not in PDF format or corrupted.');
+    expect(screen.getByText(/^error cannot create document/)).toBeTruthy();
+    await waitFor(() => expect(mockFs.unlinked).toEqual([`/cache/${cached}`]));
+  });
+
+  it('asks for the password, says when it was wrong, and gives up into the error view', async () => {
+    show(uri);
+    await nativeError('Password required or incorrect password.');
+    expect(screen.getByText('password')).toBeTruthy();
+    await act(async () => prompt!.submit('sbagliata'));
+    expect(mockPdf.props.password).toBe('sbagliata');
+    await nativeError('Password required or incorrect password.');
+    expect(screen.getByText('password wrong')).toBeTruthy();
+    await act(async () => prompt!.submit('giusta'));
+    expect(mockPdf.props.password).toBe('giusta');
+    await nativeError('Password required or incorrect password.');
+    await act(async () => prompt!.cancel());
+    expect(screen.getByText('error PDF password not given')).toBeTruthy();
+    // The file itself is sound: it stays cached.
+    expect(mockFs.unlinked).toEqual([]);
   });
 });
 

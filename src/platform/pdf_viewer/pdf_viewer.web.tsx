@@ -1,22 +1,34 @@
 // Browser: pdf.js, fetched as a chunk of its own only when a document opens, over a document
 // cache in Cache Storage (none on an insecure origin, where the browser offers none). A document
 // on another server is readable only if that server allows it (CORS).
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
-import type { PdfViewer, PdfViewerProps } from './index';
-import { cacheStorageStore, clearDocumentCache, loadPdfBytes } from './pdf_document_cache.web';
+import type { PdfPasswordPrompt, PdfViewer, PdfViewerProps } from './index';
+import { PdfPasswordCancelled } from './pdf_errors';
+import { cacheStorageStore, clearDocumentCache, dropCachedPdf, loadPdfBytes } from './pdf_document_cache.web';
 
 type Pages = typeof import('./pdfjs_pages.web');
 
 type Shown =
   | { kind: 'loading'; percent: number }
+  | { kind: 'password'; prompt: PdfPasswordPrompt }
   | { kind: 'failed'; error: unknown }
   | { kind: 'ready'; doc: PDFDocumentProxy; Pages: Pages['PdfPages'] };
 
-function WebPdfView({ uri, renderProgress, renderError }: PdfViewerProps): React.ReactElement {
+function WebPdfView({ uri, renderProgress, renderError, renderPassword }: PdfViewerProps): React.ReactElement {
   const [shown, setShown] = useState<Shown>({ kind: 'loading', percent: 0 });
+
+  // A document that will not show is not served from the cache again.
+  const fail = useCallback(
+    (error: unknown) => {
+      debugLog(`PDF not shown: ${describeError(error)}`);
+      setShown({ kind: 'failed', error });
+      if (!(error instanceof PdfPasswordCancelled)) void dropCachedPdf(uri, cacheStorageStore());
+    },
+    [uri],
+  );
 
   useEffect(() => {
     let live = true;
@@ -25,6 +37,21 @@ function WebPdfView({ uri, renderProgress, renderError }: PdfViewerProps): React
     const onProgress = (percent: number) => {
       if (live) setShown((s) => (s.kind === 'loading' && s.percent !== percent ? { kind: 'loading', percent } : s));
     };
+    const askPassword = (wrong: boolean) =>
+      new Promise<string | null>((resolve) => {
+        if (!live) return resolve(null);
+        setShown({
+          kind: 'password',
+          prompt: {
+            wrong,
+            submit: (password) => {
+              if (live) setShown({ kind: 'loading', percent: 100 });
+              resolve(password);
+            },
+            cancel: () => resolve(null),
+          },
+        });
+      });
     (async () => {
       const [bytes, pdf] = await Promise.all([
         loadPdfBytes(uri, onProgress, {
@@ -34,24 +61,24 @@ function WebPdfView({ uri, renderProgress, renderError }: PdfViewerProps): React
         }),
         import('./pdfjs_pages.web'),
       ]);
-      const doc = await pdf.openPdf(bytes);
+      const doc = await pdf.openPdf(bytes, askPassword);
       if (live) setShown({ kind: 'ready', doc, Pages: pdf.PdfPages });
-      else void doc.destroy();
+      else void doc.loadingTask.destroy().catch(() => undefined);
     })().catch((error: unknown) => {
-      debugLog(`PDF not loaded: ${describeError(error)}`);
-      if (live) setShown({ kind: 'failed', error });
+      if (live) fail(error);
     });
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, fail]);
 
   if (shown.kind === 'failed') return renderError(shown.error);
   if (shown.kind === 'loading') return renderProgress(shown.percent);
+  if (shown.kind === 'password') return renderPassword(shown.prompt);
   const { Pages, doc } = shown;
   return (
     <View style={styles.fill}>
-      <Pages doc={doc} />
+      <Pages doc={doc} onUnreadable={fail} />
     </View>
   );
 }

@@ -1,13 +1,18 @@
 // pdf.js and the page list, loaded only when a document is opened; the parser runs in its own
-// worker, bundled with the app. Pages lie one under the other, fitted to the width, and only
-// those near the visible part hold a drawn canvas.
-import React, { useEffect, useRef, useState } from 'react';
+// worker, bundled with the app. Pages lie one under the other, fitted to the width; only those
+// near the visible part are in the page at all, each holding a canvas, and the others are space
+// of their size, so a document of thousands of pages costs what a few do.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
 import { PDF_BACKDROP, PDF_PAGE } from '../../backend/theme';
+import { PdfPasswordCancelled } from './pdf_errors';
 
 const PAGE_GAP = 10;
+/** The text of a page that could not be drawn. */
+export const PAGE_FAILED_TEXT = 'Pagina non leggibile';
+export const PAGES_LABEL = 'Documento PDF';
 
 let worker: Worker | null = null;
 
@@ -22,28 +27,108 @@ function ensureWorker(): void {
   pdfjs.GlobalWorkerOptions.workerPort = worker;
 }
 
-/** Parses the document. The bytes are handed to the worker, so the caller keeps no use of them. */
-export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+/** Where the web build keeps pdf.js's data files (scripts/pdfjs_assets.mjs). */
+const assets = (folder: string) => new URL(`/pdfjs/${folder}/`, window.location.origin).href;
+
+/** Asks for a document's password (`wrong`: the last one did not open it); null when the user gives up. */
+export type AskPassword = (wrong: boolean) => Promise<string | null>;
+
+/**
+ * Parses the document and reads its first page: a document without one to show fails here. The
+ * bytes are handed to the worker, so the caller keeps no use of them.
+ */
+export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promise<PDFDocumentProxy> {
   ensureWorker();
-  // No code generated from the document's fonts.
-  return pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+  const task = pdfjs.getDocument({
+    data,
+    // Non-embedded CJK and standard fonts, JPEG 2000 and JBIG2 images, colour profiles.
+    cMapUrl: assets('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assets('standard_fonts'),
+    wasmUrl: assets('wasm'),
+    iccUrl: assets('iccs'),
+    enableXfa: true,
+  });
+  let giveUp: (() => void) | null = null;
+  const cancelled = new Promise<never>((_, reject) => {
+    giveUp = () => reject(new PdfPasswordCancelled());
+  });
+  task.onPassword = (answer: (password: string) => void, reason: number) => {
+    askPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD).then(
+      (password) => (password === null ? giveUp?.() : answer(password)),
+      () => giveUp?.(),
+    );
+  };
+  try {
+    const doc = await Promise.race([task.promise, cancelled]);
+    if (doc.numPages < 1) throw new Error('PDF without pages');
+    await doc.getPage(1);
+    return doc;
+  } catch (e) {
+    void task.destroy().catch(() => undefined);
+    throw e;
+  }
 }
 
-export function PdfPages({ doc }: { doc: PDFDocumentProxy }): React.ReactElement {
+/** The tops of the pages and, last, the height of the whole list. */
+function layout(count: number, width: number, aspectOf: (page: number) => number): Float64Array {
+  const tops = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + Math.round(width * aspectOf(i + 1)) + PAGE_GAP;
+  return tops;
+}
+
+/** The first page (0-based) whose bottom lies below `y`. */
+function pageAt(tops: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = tops.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+type PagesProps = {
+  doc: PDFDocumentProxy;
+  /** Page 1 could not be drawn: there is nothing to show. */
+  onUnreadable(error: unknown): void;
+};
+
+export function PdfPages({ doc, onUnreadable }: PagesProps): React.ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
   const [firstAspect, setFirstAspect] = useState<number | null>(null);
+  // Each page's height to width once it has been read; the rest take the first page's.
+  const [aspects, setAspects] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // The page at the top of the view and how far into it: kept there when sizes above change.
+  const tops = useRef<Float64Array>(new Float64Array(1));
+  const anchor = useRef({ page: 0, offset: 0 });
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    setRoot(el);
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setBox({ width: el.clientWidth, height: el.clientHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => observer.disconnect();
+    let frame = 0;
+    const onScroll = () => {
+      const page = pageAt(tops.current, el.scrollTop);
+      anchor.current = { page, offset: el.scrollTop - tops.current[page] };
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setScrollTop(el.scrollTop);
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   useEffect(() => {
@@ -53,77 +138,144 @@ export function PdfPages({ doc }: { doc: PDFDocumentProxy }): React.ReactElement
         const v = page.getViewport({ scale: 1 });
         if (live) setFirstAspect(v.height / v.width);
       },
-      (e: unknown) => debugLog(`PDF page 1 not read: ${describeError(e)}`),
+      (e: unknown) => live && onUnreadable(e),
     );
     return () => {
       live = false;
     };
-  }, [doc]);
+  }, [doc, onUnreadable]);
 
   useEffect(
     () => () => {
-      void doc.destroy();
+      void doc.loadingTask.destroy().catch(() => undefined);
     },
     [doc],
   );
 
-  const pages = width > 0 && firstAspect !== null && root !== null ? doc.numPages : 0;
+  const { width, height } = box;
+  const count = width > 0 && firstAspect !== null ? doc.numPages : 0;
+  const layoutTops = useMemo(
+    () => layout(count, width, (p) => aspects.get(p) ?? firstAspect ?? 1),
+    [count, width, firstAspect, aspects],
+  );
+
+  useLayoutEffect(() => {
+    tops.current = layoutTops;
+    const el = scroller.current;
+    const { page, offset } = anchor.current;
+    if (!el || el.scrollTop === 0 || page >= layoutTops.length - 1) return;
+    const want = layoutTops[page] + offset;
+    if (Math.abs(want - el.scrollTop) >= 1) el.scrollTop = want;
+  }, [layoutTops]);
+
+  const onAspect = useCallback(
+    (pageNumber: number, aspect: number) =>
+      setAspects((known) => {
+        if (Math.abs((known.get(pageNumber) ?? firstAspect ?? 1) - aspect) < 1e-6) return known;
+        return new Map(known).set(pageNumber, aspect);
+      }),
+    [firstAspect],
+  );
+
+  // A screen's height above and below counts as near.
+  const first = count ? pageAt(layoutTops, Math.max(0, scrollTop - height)) : 0;
+  const last = count ? pageAt(layoutTops, scrollTop + 2 * height) : -1;
+  const near: number[] = [];
+  for (let i = first; i <= last; i++) near.push(i + 1);
+
   return (
     <div
       ref={scroller}
       data-testid="pdf-pages"
+      role="region"
+      aria-label={PAGES_LABEL}
+      // Focusable, so the keyboard can scroll it.
+      tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}
     >
-      {Array.from({ length: pages }, (_, i) => (
-        <PageCanvas key={i} doc={doc} pageNumber={i + 1} width={width} defaultAspect={firstAspect ?? 1} root={root!} />
-      ))}
+      <div style={{ position: 'relative', height: count ? layoutTops[count] : 0 }}>
+        {near.map((p) => (
+          <PdfPageView
+            key={p}
+            doc={doc}
+            pageNumber={p}
+            top={layoutTops[p - 1]}
+            width={width}
+            height={layoutTops[p] - layoutTops[p - 1] - PAGE_GAP}
+            onAspect={onAspect}
+            onUnreadable={onUnreadable}
+          />
+        ))}
+      </div>
     </div>
   );
 }
 
-type PageProps = { doc: PDFDocumentProxy; pageNumber: number; width: number; defaultAspect: number; root: HTMLElement };
+type PageProps = {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  top: number;
+  width: number;
+  height: number;
+  onAspect(pageNumber: number, aspect: number): void;
+  onUnreadable(error: unknown): void;
+};
 
-function PageCanvas({ doc, pageNumber, width, defaultAspect, root }: PageProps): React.ReactElement {
-  const holder = useRef<HTMLDivElement>(null);
+/** pdf.js's own styles for XFA forms, from the installed package, added once one is shown. */
+function loadXfaStyles(): void {
+  const id = 'pdfjs-viewer-styles';
+  if (document.getElementById(id)) return;
+  const link = document.createElement('link');
+  link.id = id;
+  link.rel = 'stylesheet';
+  link.href = new URL('/pdfjs/pdf_viewer.css', window.location.origin).href;
+  document.head.appendChild(link);
+}
+
+type XfaLinks = Parameters<typeof pdfjs.XfaLayer.render>[0]['linkService'];
+/** Links in XFA forms are not followed. */
+const NO_LINKS = { addLinkAttributes: () => undefined } as unknown as XfaLinks;
+
+function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadable }: PageProps): React.ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [aspect, setAspect] = useState(defaultAspect);
-  const [near, setNear] = useState(false);
+  const xfa = useRef<HTMLDivElement>(null);
   const [label, setLabel] = useState(`Pagina ${pageNumber}`);
+  const [failed, setFailed] = useState(false);
+  const pureXfa = doc.isPureXfa;
+  useEffect(() => {
+    if (pureXfa) loadXfaStyles();
+  }, [pureXfa]);
 
   useEffect(() => {
-    const el = holder.current;
-    if (!el) return;
-    // A screen's height above and below counts as near.
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
-      root,
-      rootMargin: '100% 0px',
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [root]);
-
-  useEffect(() => {
-    const c = canvas.current;
-    if (!c) return;
-    if (!near) {
-      // Far pages give their pixels back.
-      c.width = 0;
-      c.height = 0;
-      return;
-    }
     let task: RenderTask | null = null;
     let cancelled = false;
+    let page: PDFPageProxy | null = null;
+    const c = canvas.current;
     (async () => {
-      const page = await doc.getPage(pageNumber);
+      page = await doc.getPage(pageNumber);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
-      setAspect(base.height / base.width);
+      onAspect(pageNumber, base.height / base.width);
+      if (pureXfa) {
+        const div = xfa.current;
+        const xfaHtml = await page.getXfa();
+        if (cancelled || !div || !xfaHtml) return;
+        div.replaceChildren();
+        pdfjs.XfaLayer.render({
+          viewport: page.getViewport({ scale: width / base.width }).clone({ dontFlip: true }),
+          div,
+          xfaHtml,
+          annotationStorage: doc.annotationStorage,
+          linkService: NO_LINKS,
+          intent: 'display',
+        });
+        return;
+      }
+      if (!c) return;
       const viewport = page.getViewport({ scale: (width / base.width) * (window.devicePixelRatio || 1) });
       c.width = Math.floor(viewport.width);
       c.height = Math.floor(viewport.height);
-      const context = c.getContext('2d');
-      if (!context) return;
-      task = page.render({ canvasContext: context, viewport });
+      task = page.render({ canvas: c, viewport });
       await task.promise;
       if (cancelled) return;
       const text = await page.getTextContent();
@@ -134,20 +286,45 @@ function PageCanvas({ doc, pageNumber, width, defaultAspect, root }: PageProps):
         .trim();
       if (!cancelled) setLabel(words ? `Pagina ${pageNumber}: ${words}` : `Pagina ${pageNumber}`);
     })().catch((e: unknown) => {
-      if (!(e instanceof pdfjs.RenderingCancelledException))
-        debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
+      if (cancelled || e instanceof pdfjs.RenderingCancelledException) return;
+      debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
+      if (pageNumber === 1) onUnreadable(e);
+      else setFailed(true);
     });
     return () => {
       cancelled = true;
       task?.cancel();
+      // A page far away gives its pixels and its parsed content back.
+      if (c) {
+        c.width = 0;
+        c.height = 0;
+      }
+      page?.cleanup();
     };
-  }, [near, width, doc, pageNumber]);
+  }, [width, doc, pageNumber, pureXfa, onAspect, onUnreadable]);
 
+  const box: React.CSSProperties = { position: 'absolute', top, left: 0, width, height, background: PDF_PAGE };
+  if (failed) {
+    return (
+      <div
+        role="img"
+        aria-label={`Pagina ${pageNumber}: ${PAGE_FAILED_TEXT}`}
+        data-testid="pdf-page-failed"
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#757575' }}
+      >
+        <span aria-hidden>{PAGE_FAILED_TEXT}</span>
+      </div>
+    );
+  }
+  if (pureXfa) {
+    return (
+      <div role="group" aria-label={`Pagina ${pageNumber}`} style={{ ...box, overflow: 'hidden' }}>
+        <div ref={xfa} className="xfaLayer" />
+      </div>
+    );
+  }
   return (
-    <div
-      ref={holder}
-      style={{ width, height: Math.round(width * aspect), marginBottom: PAGE_GAP, background: PDF_PAGE }}
-    >
+    <div style={box}>
       <canvas ref={canvas} role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );

@@ -1,0 +1,31 @@
+// pdf.js's data files for the browser: character maps, standard fonts, image decoders and colour
+// profiles of the installed pdfjs-dist, and its viewer styles, copied into public/pdfjs/ (copied into every web export).
+// The viewer asks for them only when a document needs one. A copy of the same package version
+// does nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(import.meta.url);
+export const OUT_DIR = path.join(ROOT, 'public', 'pdfjs');
+const PACKAGE = path.dirname(require.resolve('pdfjs-dist/package.json'));
+export const FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+
+export function copyPdfjsAssets() {
+  const { version } = JSON.parse(fs.readFileSync(path.join(PACKAGE, 'package.json'), 'utf8'));
+  const stamp = path.join(OUT_DIR, '.version');
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === version) return;
+  fs.rmSync(OUT_DIR, { recursive: true, force: true });
+  for (const folder of FOLDERS) {
+    const from = path.join(PACKAGE, folder);
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(OUT_DIR, folder), { recursive: true });
+  }
+  // Its styles for XFA forms, which are drawn as HTML.
+  fs.copyFileSync(path.join(PACKAGE, 'web', 'pdf_viewer.css'), path.join(OUT_DIR, 'pdf_viewer.css'));
+  // Made from the package at build time: nothing here belongs in the repository.
+  fs.writeFileSync(path.join(OUT_DIR, '.gitignore'), '*\n');
+  fs.writeFileSync(stamp, version);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) copyPdfjsAssets();
