@@ -57,9 +57,12 @@ describe('FrameWebView in the browser', () => {
     expect(launcher.opened).toEqual(opened);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:void(0)'])('shows an empty frame for the script address %s', (url) => {
-    render(<FrameWebView pageUrl={url} />);
-    expect(frames()).toHaveLength(0);
-    expect(bar()).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'JavaScript:void(0)', ' \tJaVa\nScRiPt:top.x=1'])(
+    'shows an empty frame for the script address %s',
+    (url) => {
+      render(<FrameWebView pageUrl={url} />);
+      expect(frames()).toHaveLength(0);
+      expect(bar()).toBeNull();
+    },
+  );
 });

@@ -75,6 +75,12 @@ describe('URL-loading decision', () => {
     ['1abc:x', ''],
     ['/relative/path', ''],
     ['', ''],
+    // As the browser parses: C0 controls and spaces at the ends go, tabs and newlines anywhere.
+    [' \tJaVa\nScRiPt:top.x=1', 'javascript'],
+    ['\u0000\u001f https://a', 'https'],
+    ['ht\r\ntps://a', 'https'],
+    ['java script:x', ''],
+    ['\u00a0javascript:x', ''],
   ])('schemeOf(%j) is %j', (url, scheme) => expect(schemeOf(url)).toBe(scheme));
 });
 
@@ -162,6 +168,7 @@ describe('permissionDecision', () => {
     ['https://evil.example.com', false, 'other host'],
     ['https://portal.example.com.evil.com', false, 'a host that only starts the same'],
     ['null', false, 'an opaque origin'],
+    [' \thttps://portal.exa\nmple.com\u0001', true, 'read as the browser reads it'],
     ['', false, 'no origin'],
   ])('%s → %s (%s)', (origin, granted) => expect(permissionDecision(origin, page)).toBe(granted));
 

@@ -8,9 +8,23 @@ export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'ch
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
-/** The address's scheme in lower case; "" when the address has none. */
+const isC0OrSpace = (code: number) => code <= 0x20;
+
+/**
+ * The address as a browser's URL parser first reads it: C0 controls and spaces at either end
+ * dropped, tabs and newlines anywhere removed. " \tJaVa\nScRiPt:x" is a javascript: address.
+ */
+export function browserAddress(url: string): string {
+  let start = 0;
+  let end = url.length;
+  while (start < end && isC0OrSpace(url.charCodeAt(start))) start++;
+  while (end > start && isC0OrSpace(url.charCodeAt(end - 1))) end--;
+  return url.slice(start, end).replace(/[\t\n\r]/g, '');
+}
+
+/** The address's scheme in lower case, read as a browser reads it; "" when the address has none. */
 export function schemeOf(url: string): string {
-  const m = SCHEME.exec(url);
+  const m = SCHEME.exec(browserAddress(url));
   return m ? m[1].toLowerCase() : '';
 }
 
@@ -107,7 +121,7 @@ const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, ws
 
 /** Scheme, host and port of an address, the port filled in for the web schemes; null without a host. */
 export function originOf(url: string): Origin | null {
-  const m = AUTHORITY.exec(url.trim());
+  const m = AUTHORITY.exec(browserAddress(url));
   if (!m || m[2] === '') return null;
   const scheme = m[1].toLowerCase();
   const port = m[3] ? Number(m[3]) : (DEFAULT_PORTS[scheme] ?? 0);
