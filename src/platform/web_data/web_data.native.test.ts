@@ -7,11 +7,27 @@ jest.mock('../../../modules/web-data', () => ({ webDataModule: () => ({ clearAll
 beforeEach(() => clearLog());
 
 describe('clearing the Android web view data', () => {
-  it('asks the app module to clear cookies and web storage', async () => {
-    mockClear.mockResolvedValue(true);
+  it.each([
+    [
+      'a WebView that deletes all site data',
+      { cookiesRemoved: true, everything: true, httpCacheCleared: true },
+      'Web view data cleared, all of it (cookies removed: true)',
+    ],
+    [
+      'an older WebView: storage and the HTTP cache only',
+      { cookiesRemoved: false, everything: false, httpCacheCleared: true },
+      'Web view data cleared but for Cache Storage and service workers, which this WebView cannot delete (cookies removed: false, HTTP cache cleared)',
+    ],
+    [
+      'an older WebView where no web view could be made',
+      { cookiesRemoved: true, everything: false, httpCacheCleared: false },
+      'Web view data cleared but for Cache Storage and service workers, which this WebView cannot delete (cookies removed: true, HTTP cache kept)',
+    ],
+  ])('asks the app module once and logs what went with %s', async (_what, result, line) => {
+    mockClear.mockResolvedValue(result);
     await webDataImpl.clearAll();
     expect(mockClear).toHaveBeenCalledTimes(1);
-    expect(logEntries.map((e) => e.message)).toEqual(['Web view data cleared (cookies removed: true)']);
+    expect(logEntries.map((e) => e.message)).toEqual([line]);
   });
 
   it.each([
