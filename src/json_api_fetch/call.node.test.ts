@@ -535,7 +535,11 @@ describe('failures before the reply', () => {
     const error = await run().catch((e: unknown) => e);
     expect([(error as Error).name, isNoReplyFailure(error)]).toEqual([name, noReply]);
     if (name === 'AbortedError') expect(Date.now() - started).toBeLessThan(800);
-    if (name === 'TransportError') expect((error as Error).cause).toMatchObject({ name: 'TypeError' });
+    if (name === 'TransportError') {
+      // The client's failure is kept, and its reason named.
+      expect((error as Error).cause).toMatchObject({ name: 'TypeError' });
+      expect((error as Error).message).toMatch(/^fetch failed \(.+\)$/);
+    }
   });
 
   it('a signal that aborts after the reply changes nothing', async () => {

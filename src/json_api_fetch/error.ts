@@ -30,10 +30,19 @@ export class TransportError extends Error {
   }
 }
 
-// The client's own text ("fetch failed"); by shape, as the client's errors may come from another realm.
+// The client's own text ("fetch failed") and what it names as the reason ("connect ECONNREFUSED");
+// read by shape, as the client's errors may come from another realm.
+function messageOf(error: unknown): string | undefined {
+  const text = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
 function causeText(url: string, cause: unknown): string {
-  const text = typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : undefined;
-  return typeof text === 'string' && text !== '' ? text : `Request to ${url} failed: ${String(cause)}`;
+  const text = messageOf(cause);
+  if (text === undefined) return `Request to ${url} failed: ${String(cause)}`;
+  const reason =
+    typeof cause === 'object' && cause !== null ? messageOf((cause as { cause?: unknown }).cause) : undefined;
+  return reason === undefined ? text : `${text} (${reason})`;
 }
 
 /** No reply within the time-out; fails the call as a network failure would. */
