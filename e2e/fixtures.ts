@@ -2,6 +2,9 @@
 // page that fails the test on any console error or uncaught exception.
 import { test as base, expect, type Page } from '@playwright/test';
 
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+
 export type LoggedRequest = {
   method: string;
   path: string;
@@ -83,4 +86,26 @@ export async function cssOf(page: Page, selector: string, prop: string): Promise
     .locator(selector)
     .first()
     .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+}
+
+type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
+type AxeResult = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+/**
+ * Runs axe-core (WCAG 2.0 A/AA and 2.1 AA rules) on the page as it stands, and fails with each
+ * violation's rule, impact, node count and first node.
+ */
+export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (c: Document, o: unknown) => Promise<{ violations: unknown }> } })
+      .axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return r.violations;
+  }, AXE_TAGS);
+  const lines = (violations as AxeResult[]).map((v) => {
+    const first = v.nodes[0];
+    return `${v.id} (${v.impact ?? 'n/a'}) ×${v.nodes.length}: ${v.help}\n    at ${JSON.stringify(first?.target)} ${first?.html.slice(0, 200) ?? ''}`;
+  });
+  expect(lines, `axe violations on ${screenName}`).toEqual([]);
 }

@@ -1,9 +1,11 @@
 // Modal dialogs over whatever screen is current, opened from anywhere (push messages, the update
 // offer). Each call adds its own dialog; later ones draw on top. In the browser, Escape does what
 // the back action does on Android: it closes the top dialog when that one gives way to back.
-import React, { useEffect, useSyncExternalStore } from 'react';
+// Each dialog draws in a layer of its own, which its dialog makes modal (widgets/app_dialog.tsx).
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { installFocusRing } from '../widgets/a11y_focus';
 
 type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
 
@@ -54,6 +56,27 @@ export function backToDialogs(): boolean {
   return true;
 }
 
+/** Whether any dialog is open, for views that must hide what lies behind it. */
+export function useDialogsOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => open.length > 0);
+}
+
+const DialogLayerContext = createContext<RefObject<View | null> | null>(null);
+
+/** The layer a dialog is drawn in: everything outside it is behind the dialog. */
+export function useDialogLayer(): RefObject<View | null> | null {
+  return useContext(DialogLayerContext);
+}
+
+function DialogLayer({ children }: { children: React.ReactNode }): React.ReactElement {
+  const layer = useRef<View>(null);
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <DialogLayerContext.Provider value={layer}>{children}</DialogLayerContext.Provider>
+    </View>
+  );
+}
+
 export function closeAllDialogs(): void {
   open = [];
   publish();
@@ -63,6 +86,7 @@ export function DialogHost(): React.ReactElement {
   const entries = useSyncExternalStore(subscribe, () => open);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    installFocusRing();
     // Captured ahead of the drawer's own Escape, so a dialog over the drawer closes first.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && backToDialogs()) event.stopPropagation();
@@ -73,12 +97,12 @@ export function DialogHost(): React.ReactElement {
   return (
     <Portal>
       {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <DialogLayer key={e.id}>
           {e.render(() => {
             open = open.filter((x) => x.id !== e.id);
             publish();
           })}
-        </View>
+        </DialogLayer>
       ))}
     </Portal>
   );

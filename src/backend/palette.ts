@@ -3,16 +3,20 @@
 
 /** Screens without a skin background use this grey. */
 export const SCREEN_BACKGROUND = '#F1F1F1';
-/** Error texts, icons and the bottom messages of a failure. */
-export const ERROR_RED = '#F44336';
-/** Text and progress on a button in the skin colour. */
+/** Error texts, icons and the bottom messages of a failure: dark enough for text on the light
+ * backgrounds (5.2:1) and for white text on it (5.6:1). */
+export const ERROR_RED = '#C62828';
+/** Progress on a button in the skin colour; its label takes whichever of white or near-black
+ * reads better on that colour (theme.ts, foregroundOn). */
 export const BUTTON_FOREGROUND = '#FFFFFF';
+export const BUTTON_FOREGROUND_DARK = 'rgba(0, 0, 0, 0.87)';
 /** The bottom messages' text. */
 export const MESSAGE_TEXT = '#FFFFFF';
 /** The ripple of a press on such a button. */
 export const BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.32)';
-/** The footer's text where the skin sets no main text colour. */
-export const FOOTER_GREY = '#9E9E9E';
+/** The footer's text where no colour is given: the lightest grey that reads on the login
+ * screen's background (5.7:1). */
+export const FOOTER_GREY = '#616161';
 /** The password field's show/hide icon. */
 export const EYE_GREY = '#BDBDBD';
 /** The splash screen's progress. */

@@ -1,7 +1,9 @@
 // The app's theme: Material 2 light, the skin colour as primary and accent, Fira Sans throughout.
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
-import type { Color } from '../models/color';
+import { Color } from '../models/color';
+import { colorFromString } from './app_utils';
+import { BUTTON_FOREGROUND, BUTTON_FOREGROUND_DARK } from './palette';
 
 /** Font families as loaded by the root (one family per weight, so Android draws real bold). */
 export const FONT = {
@@ -40,4 +42,28 @@ export type AppTheme = MD2Theme;
 export function makeTheme(color: Color | null, fonts = fontTheme): AppTheme {
   const colors = color ? { ...MD2LightTheme.colors, primary: color.css, accent: color.css } : MD2LightTheme.colors;
   return { ...MD2LightTheme, dark: false, isV3: false, colors, fonts };
+}
+
+/** WCAG 2.1 relative luminance of an opaque colour. */
+function luminance(c: Color): number {
+  const lin = (v: number) => {
+    const x = v / 255;
+    return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+}
+
+/**
+ * The label colour for text on `background` (a CSS colour): white, or near-black where that reads
+ * better, as a skin's base colour may be light.
+ */
+export function foregroundOn(background: string): string {
+  const back = colorFromString(background);
+  if (!back) return BUTTON_FOREGROUND;
+  const l = luminance(back);
+  // Near-black is 87 % black laid over the background.
+  const dark = luminance(Color.fromChannels(255, back.red * 0.13, back.green * 0.13, back.blue * 0.13));
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (dark + 0.05);
+  return onWhite >= onDark ? BUTTON_FOREGROUND : BUTTON_FOREGROUND_DARK;
 }

@@ -1,9 +1,13 @@
 // The UI kit's dialog, drawn the same way, with the Italian label on its backdrop (the kit's own
-// dialog fixes it to an English one).
-import React from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+// dialog fixes it to an English one), and modal for everyone: a dialog named by its title, which
+// takes focus when it opens, keeps it while open and gives it back when it closes; nothing behind
+// it can be reached from the keyboard or by assistive technology.
+import React, { useId, useRef } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDialogLayer } from '../backend/dialog_host';
+import { useModalFocus } from './a11y_focus';
 
 export const BACKDROP_LABEL = 'Chiudi finestra';
 const ELEVATION = 24;
@@ -13,7 +17,10 @@ export type AppDialogProps = {
   dismissableBackButton: boolean;
   onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
-  children: React.ReactNode;
+  /** Draws the dialog's content; `titleId` goes on the view that names the dialog. */
+  children: (titleId: string) => React.ReactNode;
+  /** The name when the title says nothing (an empty one). */
+  fallbackLabel?: string;
 };
 
 export function AppDialog({
@@ -22,9 +29,15 @@ export function AppDialog({
   onDismiss,
   style,
   children,
+  fallbackLabel,
 }: AppDialogProps): React.ReactElement {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const dialog = useRef<View>(null);
+  const layer = useDialogLayer();
+  // Outside the layer is behind the dialog; the backdrop is inside it, so a tap there still counts.
+  useModalFocus({ active: true, trap: dialog, layer: layer ?? dialog });
   return (
     <Modal
       visible
@@ -42,7 +55,16 @@ export function AppDialog({
         style,
       ]}
     >
-      {children}
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        aria-labelledby={fallbackLabel ? undefined : titleId}
+        aria-label={fallbackLabel}
+        accessibilityViewIsModal
+      >
+        {children(titleId)}
+      </View>
     </Modal>
   );
 }

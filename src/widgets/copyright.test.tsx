@@ -7,6 +7,7 @@ import { Color } from '../models/color';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
+import { FOOTER_GREY } from '../backend/theme';
 import { Copyright } from './copyright';
 
 setTestBuildSettings();
@@ -44,8 +45,8 @@ describe('Copyright', () => {
   });
 
   it.each([
-    { why: 'grey when no colour is given (login screen)', color: undefined, css: '#9E9E9E' },
-    { why: 'grey for an absent drawer colour', color: null, css: '#9E9E9E' },
+    { why: 'grey when no colour is given (login screen)', color: undefined, css: FOOTER_GREY },
+    { why: 'grey for an absent drawer colour', color: null, css: FOOTER_GREY },
     { why: 'the given colour (drawer text)', color: Color.fromArgb(0xff336699), css: 'rgba(51, 102, 153, 1)' },
   ])('is $why', ({ color, css }) => {
     renderFooter(<Copyright color={color} />);
@@ -60,7 +61,9 @@ describe('Copyright', () => {
     fireEvent.press(footerText());
     expect(await screen.findByText('Pellix Office')).toBeTruthy();
     expect(screen.getByText('2.3.4')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('pellix-image').props.style)).toMatchObject({ height: 64 });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('pellix-image', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({ height: 64 });
     fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     await waitFor(() => expect(openDialogCount()).toBe(0));
     expect(screen.queryByText('2.3.4')).toBeNull();

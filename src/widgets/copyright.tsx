@@ -44,22 +44,31 @@ export function Copyright({ color }: CopyrightProps): React.ReactElement {
 function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void }): React.ReactElement {
   return (
     <AppDialog dismissable dismissableBackButton onDismiss={onClose}>
-      <Dialog.Content>
-        <View style={styles.aboutRow}>
-          {packagedImages[APP_ICON] ? <PellixImage image={APP_ICON} height={64} /> : null}
-          <View style={styles.aboutText}>
-            <Text style={textStyles.headlineSmall} accessibilityRole="header">
-              {info.appName}
-            </Text>
-            <Text style={textStyles.bodyLarge}>{info.version}</Text>
-          </View>
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onClose} accessibilityRole="button">
-          {CLOSE_LABEL}
-        </Button>
-      </Dialog.Actions>
+      {(titleId) => (
+        <>
+          <Dialog.Content>
+            <View style={styles.aboutRow}>
+              {/* The app's name follows: the icon adds nothing for assistive technology. */}
+              {packagedImages[APP_ICON] ? (
+                <View aria-hidden importantForAccessibility="no-hide-descendants">
+                  <PellixImage image={APP_ICON} height={64} />
+                </View>
+              ) : null}
+              <View style={styles.aboutText}>
+                <Text style={textStyles.headlineSmall} accessibilityRole="header" nativeID={titleId}>
+                  {info.appName}
+                </Text>
+                <Text style={textStyles.bodyLarge}>{info.version}</Text>
+              </View>
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={onClose} accessibilityRole="button">
+              {CLOSE_LABEL}
+            </Button>
+          </Dialog.Actions>
+        </>
+      )}
     </AppDialog>
   );
 }

@@ -1,12 +1,15 @@
 // Browser: the library's web drawer has no swipe, so an edge swipe is recognised here with
 // the responder system (touch and mouse); no gesture-handler or reanimated in the web bundle.
-// Escape closes it, as the back action does on Android.
+// Escape closes it, as the back action does on Android. The open drawer is modal: it takes focus,
+// keeps Tab inside, and the screen behind it is inert until it closes.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useModalFocus } from './a11y_focus';
 import { EDGE_WIDTH, OPEN_DISTANCE, type DrawerFrameProps } from './drawer_frame_props';
 
 export const SCRIM_LABEL = 'Chiudi menu';
+export const DRAWER_LABEL = 'Menu';
 
 type Latest = React.RefObject<{ open: boolean; onOpen: () => void }>;
 
@@ -49,26 +52,40 @@ export function DrawerFrame({
   }, [open, onClose]);
   // eslint-disable-next-line react-hooks/refs -- the gesture callbacks read the ref when a finger moves, never during render
   const [responder] = useState(() => edgeSwipe(latest));
+  const frame = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const screen = useRef<View>(null);
+  // The scrim stays live (a tap on it closes the drawer); the screen under it does not.
+  useModalFocus({ active: open, trap: panel, layer: frame, alsoInert: [screen] });
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      drawerType="front"
-      overlayAccessibilityLabel={SCRIM_LABEL}
-      drawerStyle={drawerBackground ? { backgroundColor: drawerBackground } : undefined}
-      // The closed panel only moves off screen here: hidden once it has slid out, it is out of
-      // the Tab order and of assistive technology too.
-      renderDrawerContent={() => (
-        <View style={[styles.fill, open ? styles.shown : styles.hidden]} aria-hidden={!open}>
-          {renderDrawerContent()}
+    <View ref={frame} style={styles.fill}>
+      <Drawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        drawerType="front"
+        overlayAccessibilityLabel={SCRIM_LABEL}
+        drawerStyle={drawerBackground ? { backgroundColor: drawerBackground } : undefined}
+        // The closed panel only moves off screen here: hidden once it has slid out, it is out of
+        // the Tab order and of assistive technology too.
+        renderDrawerContent={() => (
+          <View
+            ref={panel}
+            style={[styles.fill, open ? styles.shown : styles.hidden]}
+            aria-hidden={!open}
+            role={open ? 'dialog' : undefined}
+            aria-modal={open || undefined}
+            aria-label={open ? DRAWER_LABEL : undefined}
+          >
+            {renderDrawerContent()}
+          </View>
+        )}
+      >
+        <View ref={screen} style={styles.fill} {...responder.panHandlers}>
+          {children}
         </View>
-      )}
-    >
-      <View style={styles.fill} {...responder.panHandlers}>
-        {children}
-      </View>
-    </Drawer>
+      </Drawer>
+    </View>
   );
 }
 

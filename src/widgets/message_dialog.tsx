@@ -7,21 +7,34 @@ import type { PushMessage } from '../platform/push';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
 
+/** The dialog's accessible name when the message has no title. */
+export const MESSAGE_LABEL = 'Messaggio';
+
 export type MessageDialogProps = { title: string; text: string; onClose: () => void };
 
 export function MessageDialog({ title, text, onClose }: MessageDialogProps): React.ReactElement {
   const widthStyle = useDialogWidthStyle();
   return (
-    <AppDialog dismissable={false} dismissableBackButton onDismiss={onClose} style={widthStyle}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onClose} accessibilityRole="button">
-          OK
-        </Button>
-      </Dialog.Actions>
+    <AppDialog
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onClose}
+      style={widthStyle}
+      fallbackLabel={title === '' ? MESSAGE_LABEL : undefined}
+    >
+      {(titleId) => (
+        <>
+          <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={onClose} accessibilityRole="button">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </>
+      )}
     </AppDialog>
   );
 }

@@ -8,18 +8,20 @@ import { globals } from '../backend/globals';
 import { SCREEN_BACKGROUND, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { menuItemBody } from './menu_item_body';
+import { useScreenFocus } from './a11y_focus';
 
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
 export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
   const router = useAppRouter();
+  const screenRef = useScreenFocus();
   // Made anew for each page; a React re-render of the same page must not restart a dashboard.
   const body = useMemo(() => menuItemBody(menuItem), [menuItem]);
   const main = globals.globalSkin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;
   return (
-    <View style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
+    <View ref={screenRef} style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
       <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
         <Appbar.BackAction
           color={text}

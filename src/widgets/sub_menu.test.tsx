@@ -122,7 +122,7 @@ describe('tile placement', () => {
       paddingTop: 16,
       paddingBottom: 2,
     });
-    const layer = flat(screen.getAllByTestId('tile-image-layer')[0]);
+    const layer = flat(screen.getAllByTestId('tile-image-layer', { includeHiddenElements: true })[0]);
     expect(layer).toMatchObject({
       backgroundColor: btn.back!.css,
       overflow: 'hidden',

@@ -14,6 +14,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
 import { useAppRouter } from '../backend/router_context';
+import type { AppRouter } from '../backend/app_router';
 import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
@@ -70,6 +71,11 @@ export function tileWidthFor(width: number, columns: number): number {
   return Math.max(0, (width - GAP * (columns + 1)) / columns);
 }
 
+/** What a tap on an entry's tile does: the entry on a child page of its own. */
+export function openMenuItem(router: Pick<AppRouter, 'push'>, item: MenuItemZamo): void {
+  router.push({ name: 'ChildRoute', args: { menuItemZamo: item } });
+}
+
 export type SubMenuProps = { menuItem: MenuItemZamo };
 
 export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
@@ -90,10 +96,7 @@ export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
   const children = menuItem.getChildren();
 
   const onLayout = (e: LayoutChangeEvent) => setLayoutWidth(e.nativeEvent.layout.width);
-  const open = useCallback(
-    (item: MenuItemZamo) => router.push({ name: 'ChildRoute', args: { menuItemZamo: item } }),
-    [router],
-  );
+  const open = useCallback((item: MenuItemZamo) => openMenuItem(router, item), [router]);
   const renderItem: ListRenderItem<MenuItemZamo> = ({ item }) => (
     <Tile
       item={item}
@@ -158,8 +161,11 @@ const Tile = React.memo(function Tile({
         testID="sub-menu-tile"
       >
         <View style={styles.fill}>
+          {/* The caption names the entry: the picture is decoration for assistive technology. */}
           <View
             testID="tile-image-layer"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             style={[
               styles.imageLayer,
               imageBack ? { backgroundColor: imageBack } : null,
@@ -218,6 +224,8 @@ function TileImage({ uri, position }: { uri: string; position: ImageContentPosit
         onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
         onError={() => setState('failed')}
         accessibilityIgnoresInvertColors
+        alt=""
+        accessible={false}
       />
       {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={INVISIBLE} /> : null}
     </>

@@ -30,20 +30,24 @@ export function UpdateDialog({
   return (
     // Neither a tap outside nor the back action may close it: no onDismiss on purpose.
     <AppDialog dismissable={false} dismissableBackButton={false} style={widthStyle}>
-      <Dialog.Title>Aggiornamento</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {belowMinimum ? null : (
-          <Button mode="text" onPress={onIgnore} accessibilityRole="button">
-            Ignora
-          </Button>
-        )}
-        <Button mode="contained" onPress={update} accessibilityRole="button">
-          Aggiorna
-        </Button>
-      </Dialog.Actions>
+      {(titleId) => (
+        <>
+          <Dialog.Title nativeID={titleId}>Aggiornamento</Dialog.Title>
+          <Dialog.Content>
+            <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {belowMinimum ? null : (
+              <Button mode="text" onPress={onIgnore} accessibilityRole="button">
+                Ignora
+              </Button>
+            )}
+            <Button mode="contained" onPress={update} accessibilityRole="button">
+              Aggiorna
+            </Button>
+          </Dialog.Actions>
+        </>
+      )}
     </AppDialog>
   );
 }

@@ -1,0 +1,216 @@
+// Browser: where keyboard focus goes. A new screen focuses its title; a modal layer (a dialog, the
+// open drawer) takes focus when it opens, keeps Tab inside, makes everything behind it inert
+// (unreachable by keyboard, pointer and screen readers) and gives focus back when it closes.
+import { useContext, useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+
+type Target = RefObject<unknown>;
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function element(ref: Target | undefined): HTMLElement | null {
+  const node = ref?.current;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+function isTabbable(el: HTMLElement): boolean {
+  if (el.tabIndex < 0 || el.hasAttribute('disabled') || el.closest('[inert]')) return false;
+  if (el.getAttribute('aria-disabled') === 'true') return false;
+  if (el.getClientRects().length === 0) return false;
+  return getComputedStyle(el).visibility !== 'hidden';
+}
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(isTabbable);
+}
+
+function focus(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+}
+
+type Scope = {
+  trap: HTMLElement;
+  /** Everything outside it is inert while this scope is on top. */
+  layer: HTMLElement;
+  /** Made inert as well, though inside the layer (the screen under an open drawer). */
+  alsoInert: HTMLElement[];
+  returnTo: HTMLElement | null;
+};
+
+const scopes: Scope[] = [];
+let inerted: HTMLElement[] = [];
+
+/** Makes everything but the top scope's layer inert, and lifts that from what a closed one made inert. */
+function applyInert(): void {
+  for (const el of inerted) el.removeAttribute('inert');
+  inerted = [];
+  const top = scopes[scopes.length - 1];
+  if (!top) return;
+  const mark = (el: Element) => {
+    if (!(el instanceof HTMLElement) || el.hasAttribute('inert') || /^(SCRIPT|STYLE|LINK|META)$/.test(el.tagName))
+      return;
+    el.setAttribute('inert', '');
+    inerted.push(el);
+  };
+  for (let node: HTMLElement = top.layer; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) if (sibling !== node) mark(sibling);
+  }
+  top.alsoInert.forEach(mark);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = scopes[scopes.length - 1];
+  if (!top || event.key !== 'Tab') return;
+  const list = tabbables(top.trap);
+  const active = document.activeElement as HTMLElement | null;
+  const inside = active !== null && top.trap.contains(active);
+  if (list.length === 0) {
+    event.preventDefault();
+    focus(top.trap);
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (event.shiftKey && (!inside || active === first || active === top.trap)) {
+    event.preventDefault();
+    focus(last);
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    focus(first);
+  }
+}
+
+function push(scope: Scope, initial: HTMLElement | null): void {
+  if (scopes.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  scopes.push(scope);
+  applyInert();
+  const first = tabbables(initial ?? scope.trap)[0];
+  if (first) focus(first);
+  else {
+    if (!scope.trap.hasAttribute('tabindex')) scope.trap.setAttribute('tabindex', '-1');
+    focus(scope.trap);
+  }
+}
+
+function remove(scope: Scope): void {
+  const index = scopes.indexOf(scope);
+  if (index < 0) return;
+  const wasTop = index === scopes.length - 1;
+  scopes.splice(index, 1);
+  // A scope opened above this one gives focus back to whatever this one held.
+  const above = scopes[index];
+  if (above && above.returnTo && scope.trap.contains(above.returnTo)) above.returnTo = scope.returnTo;
+  applyInert();
+  if (scopes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+  if (!wasTop) return;
+  const back = scope.returnTo;
+  if (back && back.isConnected && !back.closest('[inert]')) focus(back);
+  else {
+    const top = scopes[scopes.length - 1];
+    const first = top ? tabbables(top.trap)[0] : undefined;
+    if (first) focus(first);
+  }
+}
+
+/** Whether a modal layer holds the keyboard now. */
+export function modalOpen(): boolean {
+  return scopes.length > 0;
+}
+
+export type ModalFocusOptions = {
+  active: boolean;
+  /** Where Tab stays. */
+  trap: Target;
+  /** Everything outside this view becomes inert; the trap when not given. */
+  layer?: Target;
+  /** Focus goes to the first control in here when the layer opens; the trap's first when not given. */
+  initial?: Target;
+  /** Views inside the layer that are inert as well while it is open. */
+  alsoInert?: Target[];
+};
+
+/** A modal layer for the keyboard and assistive technology, while `active`. */
+export function useModalFocus({ active, trap, layer, initial, alsoInert = [] }: ModalFocusOptions): void {
+  const refs = useRef({ trap, layer, initial, alsoInert });
+  useEffect(() => {
+    refs.current = { trap, layer, initial, alsoInert };
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const r = refs.current;
+    const trapEl = element(r.trap);
+    if (!trapEl) return undefined;
+    const scope: Scope = {
+      trap: trapEl,
+      layer: element(r.layer) ?? trapEl,
+      alsoInert: r.alsoInert.map(element).filter((e): e is HTMLElement => e !== null),
+      returnTo: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    };
+    push(scope, element(r.initial));
+    return () => remove(scope);
+  }, [active]);
+}
+
+const TITLE = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/**
+ * The ref for a screen's view: each time the screen comes to the front (shown, or uncovered by a
+ * page popped off it) focus goes to its title, the first heading in it (or else its first control),
+ * unless a modal layer holds the keyboard. The screen may still be appearing: a few tries.
+ */
+export function useScreenFocus(): RefObject<never> {
+  const screen = useRef<View>(null);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const focusTitle = () => {
+      let tries = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        const root = element(screen);
+        if (!root || modalOpen()) return;
+        const target = root.querySelector<HTMLElement>(TITLE) ?? tabbables(root)[0];
+        if (target && !target.closest('[inert]')) {
+          if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+          focus(target);
+          if (document.activeElement === target) return;
+        }
+        if (++tries < 20) timer = setTimeout(attempt, 50);
+      };
+      timer = setTimeout(attempt, 0);
+      return () => clearTimeout(timer);
+    };
+    if (!navigation) return focusTitle();
+    let cancel: (() => void) | undefined;
+    const unsubscribe = navigation.addListener('focus', () => {
+      cancel?.();
+      cancel = focusTitle();
+    });
+    if (navigation.isFocused()) cancel = focusTitle();
+    return () => {
+      cancel?.();
+      unsubscribe();
+    };
+  }, [navigation]);
+  // Typed to fit the ref prop of any view.
+  return screen as RefObject<never>;
+}
+
+const RING_STYLE_ID = 'app-focus-ring';
+// Two bands, dark outside and white inside, drawn within the control's own box: one of the two
+// stands out on any background, and a parent that clips (a rounded tile) cannot cut it off.
+const RING_CSS = `
+:focus-visible { outline: 3px solid #1A1A1A !important; outline-offset: -3px !important; }
+:focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #FFFFFF;
+  border-radius: inherit; pointer-events: none; z-index: 1; }
+input:focus-visible, textarea:focus-visible { outline-offset: 0 !important; }
+`;
+
+/** The app's focus indicator; once per document. */
+export function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById(RING_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = RING_STYLE_ID;
+  style.textContent = RING_CSS;
+  document.head.appendChild(style);
+}
