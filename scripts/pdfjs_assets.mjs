@@ -1,12 +1,14 @@
 // pdf.js's data files for the browser: character maps, standard fonts, image decoders and colour
 // profiles of the installed pdfjs-dist, and its viewer styles, copied into public/pdfjs/ (copied into every web export).
-// The viewer asks for them only when a document needs one. A copy of the same package version
-// does nothing.
+// The viewer asks for them only when a document needs one. A run for the same package version
+// and the same script does nothing.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const SELF = new URL(import.meta.url).pathname;
+const ROOT = path.resolve(path.dirname(SELF), '..');
 const require = createRequire(import.meta.url);
 export const OUT_DIR = path.join(ROOT, 'public', 'pdfjs');
 const PACKAGE = path.dirname(require.resolve('pdfjs-dist/package.json'));
@@ -14,8 +16,10 @@ export const FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 
 export function copyPdfjsAssets() {
   const { version } = JSON.parse(fs.readFileSync(path.join(PACKAGE, 'package.json'), 'utf8'));
-  const stamp = path.join(OUT_DIR, '.version');
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === version) return;
+  // The package's version and this script's own text: either changing makes a new copy.
+  const made = `${version}\n${createHash('sha256').update(fs.readFileSync(SELF)).digest('hex')}\n`;
+  const stamp = path.join(OUT_DIR, '.made');
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === made) return;
   fs.rmSync(OUT_DIR, { recursive: true, force: true });
   for (const folder of FOLDERS) {
     const from = path.join(PACKAGE, folder);
@@ -25,7 +29,7 @@ export function copyPdfjsAssets() {
   fs.copyFileSync(path.join(PACKAGE, 'web', 'pdf_viewer.css'), path.join(OUT_DIR, 'pdf_viewer.css'));
   // Made from the package at build time: nothing here belongs in the repository.
   fs.writeFileSync(path.join(OUT_DIR, '.gitignore'), '*\n');
-  fs.writeFileSync(stamp, version);
+  fs.writeFileSync(stamp, made);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) copyPdfjsAssets();
+if (process.argv[1] && path.resolve(process.argv[1]) === SELF) copyPdfjsAssets();

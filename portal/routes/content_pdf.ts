@@ -1,5 +1,7 @@
 // Demo PDFs written by hand: text in the standard Helvetica fonts and simple vector bars, so that
-// the files are small to describe, valid for any reader, and made at portal start.
+// the files are small to describe, valid for any reader, and made at portal start; and damaged,
+// protected and unusual ones for the viewer's journeys.
+import crypto from 'node:crypto';
 
 export type PdfPage = { title: string; lines: string[]; bars?: number };
 
@@ -62,32 +64,17 @@ function pageContent(page: PdfPage, index: number): string {
   return ops.join('\n');
 }
 
-/** The bytes of a PDF with these pages, with a correct cross-reference table. */
-export function makePdf(pages: PdfPage[], title: string): Buffer {
-  const objects: string[] = [];
-  const add = (body: string) => objects.push(body);
-  // 1 catalog, 2 page tree, 3 and 4 fonts, 5 info; then a page and its content for each page.
-  const first = 6;
-  const kids = pages.map((_, i) => `${first + i * 2} 0 R`).join(' ');
-  add('<< /Type /Catalog /Pages 2 0 R >>');
-  add(`<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`);
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
-  add(`<< /Title ${pdfText(title)} /Producer (Stand-in portal) >>`);
-  pages.forEach((page, i) => {
-    const content = pageContent(page, i);
-    add(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] ` +
-        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${first + i * 2 + 1} 0 R >>`,
-    );
-    add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
-  });
-
+/** A whole file from its numbered objects (1 is the catalog), with a correct cross-reference table. */
+export function assemblePdf(objects: (string | Buffer)[], trailerExtra = ''): Buffer {
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
   let offset = parts[0].length;
   const offsets: number[] = [];
   objects.forEach((body, i) => {
-    const chunk = Buffer.from(`${i + 1} 0 obj\n${body}\nendobj\n`, 'latin1');
+    const chunk = Buffer.concat([
+      Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
+      typeof body === 'string' ? Buffer.from(body, 'latin1') : body,
+      Buffer.from('\nendobj\n', 'latin1'),
+    ]);
     offsets.push(offset);
     offset += chunk.length;
     parts.push(chunk);
@@ -97,9 +84,41 @@ export function makePdf(pages: PdfPage[], title: string): Buffer {
     '0000000000 65535 f \n',
     ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
   ].join('');
-  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${offset}\n%%EOF\n`;
+  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailerExtra}>>\nstartxref\n${offset}\n%%EOF\n`;
   parts.push(Buffer.from(xref + trailer, 'latin1'));
   return Buffer.concat(parts);
+}
+
+/** A stream object with this content. */
+function stream(content: string | Buffer, dict = ''): Buffer {
+  const bytes = typeof content === 'string' ? Buffer.from(content, 'latin1') : content;
+  return Buffer.concat([
+    Buffer.from(`<< /Length ${bytes.length} ${dict}>>\nstream\n`, 'latin1'),
+    bytes,
+    Buffer.from('\nendstream', 'latin1'),
+  ]);
+}
+
+/** The bytes of a PDF with these pages, with a correct cross-reference table. */
+export function makePdf(pages: PdfPage[], title: string): Buffer {
+  const objects: (string | Buffer)[] = [];
+  const add = (body: string | Buffer) => objects.push(body);
+  // 1 catalog, 2 page tree, 3 and 4 fonts, 5 info; then a page and its content for each page.
+  const first = 6;
+  const kids = pages.map((_, i) => `${first + i * 2} 0 R`).join(' ');
+  add('<< /Type /Catalog /Pages 2 0 R >>');
+  add(`<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`);
+  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
+  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  add(`<< /Title ${pdfText(title)} /Producer (Stand-in portal) >>`);
+  pages.forEach((page, i) => {
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] ` +
+        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${first + i * 2 + 1} 0 R >>`,
+    );
+    add(stream(pageContent(page, i)));
+  });
+  return assemblePdf(objects, '/Info 5 0 R ');
 }
 
 /** Two short pages; the first opens with the title "Documento di prova". */
@@ -131,4 +150,138 @@ export function largePdf(pageCount = 110): Buffer {
     pages.push({ title: i === 0 ? 'Manuale completo' : `Capitolo ${i + 1}`, lines, bars: 400 });
   }
   return makePdf(pages, 'Manuale completo');
+}
+
+// Damaged and unusual documents, as people have them, for the viewer's journeys.
+
+const HELVETICA = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
+const pageObject = (contents: number, fonts = '/F1 3 0 R') =>
+  `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] /Resources << /Font << ${fonts} >> >> /Contents ${contents} 0 R >>`;
+const textContent = (line: string) => `BT /F1 24 Tf ${MARGIN} ${TITLE_Y} Td ${pdfText(line)} Tj ET`;
+
+/**
+ * Three pages, one of which is damaged: its entry in the page tree is not a page. With `page` 1
+ * the document opens but nothing of it can be shown; with 3 the first two show.
+ */
+export function damagedPdf(page: 1 | 3): Buffer {
+  // 1 catalog, 2 page tree, 3 font, then three pages (4 to 6) sharing the contents 7 to 9.
+  const pages = [1, 2, 3].map((n) => (n === page ? '(pagina danneggiata)' : pageObject(6 + n)));
+  return assemblePdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [4 0 R 5 0 R 6 0 R] /Count 3 >>',
+    HELVETICA,
+    ...pages,
+    ...[1, 2, 3].map((n) => stream(textContent(`Pagina leggibile ${n}`))),
+  ]);
+}
+
+/** The Japanese line of `cjkPdf`. */
+export const CJK_TEXT = '日本語のテキスト';
+
+/** One page of Japanese text in a font the file does not embed: it draws only with the character maps. */
+export function cjkPdf(): Buffer {
+  const ucs2 = [...CJK_TEXT].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  return assemblePdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [4 0 R] /Count 1 >>',
+    '<< /Type /Font /Subtype /Type0 /BaseFont /HeiseiMin-W3 /Encoding /UniJIS-UCS2-H /DescendantFonts [6 0 R] >>',
+    pageObject(5),
+    stream(`BT /F1 32 Tf ${MARGIN} ${TITLE_Y} Td <${ucs2}> Tj ET`),
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /HeiseiMin-W3 ' +
+      '/CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 2 >> /FontDescriptor 7 0 R /DW 1000 >>',
+    '<< /Type /FontDescriptor /FontName /HeiseiMin-W3 /Flags 6 /FontBBox [0 -141 1000 859] /ItalicAngle 0 ' +
+      '/Ascent 859 /Descent -141 /CapHeight 709 /StemV 69 >>',
+  ]);
+}
+
+/** A long document: `count` pages, each with its own number, in a few hundred kilobytes. */
+export function manyPagesPdf(count: number): Buffer {
+  // 1 catalog, 2 page tree, 3 font, then each page and its contents.
+  const objects: (string | Buffer)[] = ['<< /Type /Catalog /Pages 2 0 R >>', '', HELVETICA];
+  const kids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = objects.length + 1;
+    kids.push(`${at} 0 R`);
+    objects.push(pageObject(at + 1), stream(textContent(`Pagina ${i + 1} di ${count}`)));
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${count} >>`;
+  return assemblePdf(objects);
+}
+
+/** What an expired session often answers in place of a document. */
+export const LOGIN_PAGE_AS_PDF = Buffer.from(
+  '<!doctype html><html lang="it"><head><title>Accesso</title></head><body><form>Accedi</form></body></html>\n',
+);
+
+// The standard security handler, revision 4 with AES-128 (ISO 32000-1, 7.6.3 and 7.6.4).
+const PAD = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
+const md5 = (...parts: Buffer[]) => crypto.createHash('md5').update(Buffer.concat(parts)).digest();
+
+function rc4(key: Buffer, data: Buffer): Buffer {
+  const s = Array.from({ length: 256 }, (_, i) => i);
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + s[i] + key[i % key.length]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+  }
+  const out = Buffer.alloc(data.length);
+  for (let n = 0, i = 0, j = 0; n < data.length; n++) {
+    i = (i + 1) & 255;
+    j = (j + s[i]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+    out[n] = data[n] ^ s[(s[i] + s[j]) & 255];
+  }
+  return out;
+}
+
+/** RC4 with the key, then with the key XOR 1 to 19. */
+function rc4Rounds(key: Buffer, data: Buffer): Buffer {
+  let out = data;
+  for (let round = 0; round < 20; round++) out = rc4(Buffer.from(key.map((b) => b ^ round)), out);
+  return out;
+}
+
+const padded = (password: string) => Buffer.concat([Buffer.from(password, 'latin1'), PAD]).subarray(0, 32);
+
+/**
+ * Two pages whose contents open only with `password` (AES-128); `smallPdf`'s first title, so a
+ * journey can tell it opened.
+ */
+export function protectedPdf(password: string): Buffer {
+  const id = crypto.createHash('md5').update(`protetto:${password}`).digest();
+  const permissions = -4;
+  const p = Buffer.alloc(4);
+  p.writeInt32LE(permissions);
+  // Owner entry: the owner password is the user password here.
+  let ownerKey = md5(padded(password));
+  for (let i = 0; i < 50; i++) ownerKey = md5(ownerKey);
+  const o = rc4Rounds(ownerKey, padded(password));
+  // The file key, and the user entry that proves it.
+  let key = md5(padded(password), o, p, id);
+  for (let i = 0; i < 50; i++) key = md5(key);
+  const u = Buffer.concat([rc4Rounds(key, md5(PAD, id)), Buffer.alloc(16)]);
+
+  const objectKey = (num: number) => {
+    const salt = Buffer.from([num & 255, (num >> 8) & 255, (num >> 16) & 255, 0, 0, 0x73, 0x41, 0x6c, 0x54]);
+    return md5(key, salt);
+  };
+  const encrypt = (num: number, text: string) => {
+    const iv = crypto.createHash('md5').update(`iv:${num}`).digest();
+    const cipher = crypto.createCipheriv('aes-128-cbc', objectKey(num), iv);
+    return Buffer.concat([iv, cipher.update(Buffer.from(text, 'latin1')), cipher.final()]);
+  };
+  const lines = ['Documento di prova', 'Documento protetto: aperto con la sua password.'];
+  return assemblePdf(
+    [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [4 0 R 5 0 R] /Count 2 >>',
+      HELVETICA,
+      pageObject(6),
+      pageObject(7),
+      stream(encrypt(6, textContent(lines[0]))),
+      stream(encrypt(7, textContent(lines[1]))),
+      `<< /Filter /Standard /V 4 /R 4 /Length 128 /CF << /StdCF << /AuthEvent /DocOpen /CFM /AESV2 /Length 16 >> >> ` +
+        `/StmF /StdCF /StrF /StdCF /O <${o.toString('hex')}> /U <${u.toString('hex')}> /P ${permissions} >>`,
+    ],
+    `/Encrypt 8 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] `,
+  );
 }

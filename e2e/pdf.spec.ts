@@ -1,0 +1,180 @@
+// Journeys with PDFs as people have them: damaged, protected, in non-embedded Japanese fonts, very
+// long, or a login page in place of the document. Each is served in place of "Guida rapida".
+import type { Page, Route } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import {
+  CJK_TEXT,
+  LOGIN_PAGE_AS_PDF,
+  cjkPdf,
+  damagedPdf,
+  manyPagesPdf,
+  protectedPdf,
+} from '../portal/routes/content_pdf';
+
+const DOCUMENT = '**/demo/pdf/small.pdf';
+const ERROR_TEXT = 'Errore nel caricamento del file PDF';
+const SHOWN = { timeout: 10_000 };
+
+const tile = (page: Page, name: string) =>
+  page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
+const pageImage = (page: Page, name: string | RegExp) => page.getByRole('img', { name });
+const realFirstPage = (page: Page) => pageImage(page, /^Pagina 1: Documento di prova/);
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByTestId('drawer-row').filter({ hasText: 'Manuali' }).click();
+}
+
+async function openDocument(page: Page): Promise<void> {
+  await tile(page, 'Guida rapida').click();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Indietro' }).click();
+}
+
+/** Serves these bytes for the document until told otherwise; counts the requests. */
+async function serve(page: Page, body: Buffer, contentType = 'application/pdf'): Promise<{ requests: number }> {
+  const seen = { requests: 0 };
+  await page.unroute(DOCUMENT);
+  await page.route(DOCUMENT, (route: Route) => {
+    seen.requests++;
+    return route.fulfill({ status: 200, contentType, body });
+  });
+  return seen;
+}
+
+test('a document whose first page is damaged shows the error view, and is downloaded again next time', async ({
+  page,
+}) => {
+  await serve(page, damagedPdf(1));
+  await signedIn(page);
+  await openDocument(page);
+  await expect(page.getByText(ERROR_TEXT)).toBeVisible(SHOWN);
+
+  await page.unroute(DOCUMENT);
+  await back(page);
+  await openDocument(page);
+  await expect(realFirstPage(page)).toBeVisible(SHOWN);
+});
+
+test('a damaged later page is an empty page with a note, the others show', async ({ page }) => {
+  await serve(page, damagedPdf(3));
+  await signedIn(page);
+  await openDocument(page);
+  await expect(pageImage(page, 'Pagina 1: Pagina leggibile 1')).toBeVisible(SHOWN);
+  await expect(pageImage(page, 'Pagina 2: Pagina leggibile 2')).toBeAttached();
+  const failed = page.getByTestId('pdf-page-failed');
+  await failed.scrollIntoViewIfNeeded();
+  await expect(failed).toHaveText('Pagina non leggibile');
+  // As large as the pages that did draw.
+  const [good, bad] = await Promise.all([pageImage(page, /^Pagina 2:/).boundingBox(), failed.boundingBox()]);
+  expect(bad!.width).toBeCloseTo(good!.width, 0);
+  expect(bad!.height).toBeCloseTo(good!.height, 0);
+  await expect(page.getByText(ERROR_TEXT)).toHaveCount(0);
+});
+
+test('Japanese text in a font the file does not embed is read with the character maps', async ({ page }) => {
+  await serve(page, cjkPdf());
+  await signedIn(page);
+  await openDocument(page);
+  await expect(pageImage(page, `Pagina 1: ${CJK_TEXT}`)).toBeVisible(SHOWN);
+  // The maps come with the web build.
+  const map = await page.request.get('/pdfjs/cmaps/UniJIS-UCS2-H.bcmap');
+  expect(map.status()).toBe(200);
+  expect((await page.request.get('/pdfjs/standard_fonts/FoxitSerif.pfb')).status()).toBe(200);
+});
+
+test('a login page answered as the document is not kept: the real document shows on the next open', async ({
+  page,
+}) => {
+  const expired = await serve(page, LOGIN_PAGE_AS_PDF);
+  await signedIn(page);
+  await openDocument(page);
+  await expect(page.getByText(ERROR_TEXT)).toBeVisible(SHOWN);
+  expect(expired.requests).toBe(1);
+
+  let downloads = 0;
+  await page.unroute(DOCUMENT);
+  await page.route(DOCUMENT, (route) => {
+    downloads++;
+    return route.continue();
+  });
+  await back(page);
+  await openDocument(page);
+  await expect(realFirstPage(page)).toBeVisible(SHOWN);
+  expect(downloads).toBe(1);
+
+  // The real one is kept: opening it once more downloads nothing.
+  await back(page);
+  await openDocument(page);
+  await expect(realFirstPage(page)).toBeVisible(SHOWN);
+  expect(downloads).toBe(1);
+});
+
+test('a protected document asks for its password, says when it is wrong, and opens with the right one', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await serve(page, protectedPdf('segreta'));
+  await signedIn(page);
+
+  await openDocument(page);
+  const dialog = page.getByRole('dialog', { name: 'Documento protetto' });
+  await expect(dialog).toBeVisible(SHOWN);
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await dialog.getByRole('button', { name: 'Annulla' }).click();
+  await expect(page.getByText(ERROR_TEXT)).toBeVisible();
+
+  await back(page);
+  await openDocument(page);
+  await expect(dialog).toBeVisible(SHOWN);
+  // The keyboard stays in the dialog.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await dialog.getByLabel('Password').fill('sbagliata');
+  await dialog.getByRole('button', { name: 'Apri' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Password errata. Riprova.', SHOWN);
+  await expect(dialog.getByLabel('Password')).toHaveValue('');
+
+  await dialog.getByLabel('Password').fill('segreta');
+  await page.keyboard.press('Enter');
+  await expect(realFirstPage(page)).toBeVisible(SHOWN);
+  await expect(dialog).toHaveCount(0);
+
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(stored).not.toContain('segreta');
+  expect(logged.filter((l) => l.includes('segreta'))).toEqual([]);
+});
+
+test('a 2,000-page document keeps only the pages near the view drawn while it scrolls', async ({ page }) => {
+  await serve(page, manyPagesPdf(2000));
+  await signedIn(page);
+  await openDocument(page);
+  await expect(pageImage(page, 'Pagina 1: Pagina 1 di 2000')).toBeVisible(SHOWN);
+
+  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  await expect(pages).toHaveAttribute('tabindex', '0');
+  const counts: number[] = [];
+  for (const to of [0.1, 0.35, 0.5, 0.8, 1]) {
+    await pages.evaluate((el, share) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * share;
+    }, to);
+    await page.waitForTimeout(150);
+    counts.push(await page.locator('canvas').count());
+  }
+  await expect(pageImage(page, 'Pagina 2000: Pagina 2000 di 2000')).toBeVisible(SHOWN);
+  expect(Math.max(...counts)).toBeLessThanOrEqual(12);
+  expect(Math.min(...counts)).toBeGreaterThan(0);
+
+  // The keyboard scrolls it too.
+  await pages.evaluate((el) => (el.scrollTop = 0));
+  await pages.focus();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
