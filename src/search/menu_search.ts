@@ -1,7 +1,7 @@
 // The search over the whole menu. The index is made once per menu list (the words of every
 // caption folded, each entry's path and depth); a keystroke only compares word starts.
 import type { MenuItemZamo } from '../models/menu_item_zamo';
-import { foldedWords, queryWords, type FoldedWord } from './normalise';
+import { endOfPrefix, foldedWords, queryWords, type FoldedWord } from './normalise';
 
 /** What the search reads of an entry. */
 export type SearchableItem = Pick<MenuItemZamo, 'idFunction' | 'idParent' | 'description'>;
@@ -152,7 +152,7 @@ export function searchMenu<T extends SearchableItem>(index: SearchIndex<T>, quer
 
 function rangesOf(matched: readonly { word: FoldedWord; length: number }[]): MatchRange[] {
   const spans = matched
-    .map(({ word, length }) => ({ from: word.from, to: word.ends[length - 1] }))
+    .map(({ word, length }) => ({ from: word.from, to: endOfPrefix(word, length) }))
     .sort((a, b) => a.from - b.from);
   const out: MatchRange[] = [];
   for (const span of spans) {

@@ -36,8 +36,18 @@ export function SearchPage(): React.ReactElement {
   const [query, setQuery] = useState('');
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
   const items = globals.menuItems;
-  const results = useMemo(() => (items ? searchMenu(searchIndexFor(items), query) : []), [items, query]);
   const hasQuery = query.trim() !== '';
+  const results = useMemo(
+    () => (items && hasQuery ? searchMenu(searchIndexFor(items), query) : []),
+    [items, hasQuery, query],
+  );
+  // The index of a large menu takes a moment: made after the page's first frame, not at the
+  // first keystroke.
+  useEffect(() => {
+    if (!items) return undefined;
+    const timer = setTimeout(() => searchIndexFor(items), 0);
+    return () => clearTimeout(timer);
+  }, [items]);
 
   const field = useRef<Focusable | null>(null);
   const fieldFocused = useRef(false);
@@ -97,8 +107,9 @@ export function SearchPage(): React.ReactElement {
       if (next < 0) field.current?.focus();
       else if (next < shown.length) focusAt(next);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Capture: the browser's text field stops its key events from bubbling.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [navigation]);
 
   // Back from a result: the field again, ready for the next search.
