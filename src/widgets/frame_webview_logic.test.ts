@@ -57,6 +57,15 @@ describe('URL-loading decision', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Could not open sms:+39: Error: ActivityNotFound'));
   });
 
+  it('hides the tokens an address carries when it logs it', async () => {
+    const l = { canOpen: jest.fn(async () => Promise.reject(new Error('no activity'))), open: jest.fn() };
+    const log = jest.fn();
+    await urlLoadingDecision('x-app:open?view=1&tokenUser=u-secret&tokenApp=a-secret', l, log);
+    expect(log.mock.calls[0][0]).toMatch(
+      /^Cannot ask which app opens x-app:open\?view=1&tokenUser=\*\*\*&tokenApp=\*\*\*: /,
+    );
+  });
+
   it.each([
     ['allow', true, true, 'the main frame asked: loaded there'],
     ['allow', false, false, 'an inner frame asked: replaying it would move the whole page'],

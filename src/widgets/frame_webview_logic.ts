@@ -1,6 +1,7 @@
 // The web frame's rules, the same on every target: which navigations load, where downloads go,
 // which origins get device resources, and how load reports drive the bar and the refresh indicator.
 import { describeError } from '../backend/log';
+import { redactText } from '../backend/redact';
 import type { DownloadRequest } from '../platform/download_manager';
 
 /** Schemes the web view loads without asking the device. */
@@ -47,10 +48,11 @@ export async function urlLoadingDecision(
   try {
     openable = await launcher.canOpen(url);
   } catch (e) {
-    log(`Cannot ask which app opens ${url}: ${describeError(e)}`);
+    log(`Cannot ask which app opens ${redactText(url)}: ${describeError(e)}`);
   }
   if (!openable) return 'allow';
-  launcher.open(url).catch((e: unknown) => log(`Could not open ${url}: ${describeError(e)}`));
+  // Addresses may carry the user's tokens (a dashboard's placeholders): the log gets them hidden.
+  launcher.open(url).catch((e: unknown) => log(`Could not open ${redactText(url)}: ${describeError(e)}`));
   return 'cancel';
 }
 
@@ -106,7 +108,7 @@ export async function startDownload(
   let handedOver = false;
   try {
     handedOver = (await deps.enqueue(request)) !== null;
-    if (!handedOver) deps.log(`Download not enqueued: the download manager refused ${url}`);
+    if (!handedOver) deps.log(`Download not enqueued: the download manager refused ${redactText(url)}`);
   } catch (e) {
     deps.log(`Download not enqueued: ${describeError(e)}`);
   }
