@@ -17,10 +17,18 @@ function foldChar(ch: string): string {
   const code = ch.charCodeAt(0);
   // Plain ASCII, most of any caption, needs no Unicode work.
   if (code < 0x80) return code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : ch;
-  // Character by character, so that the query and the caption fold alike (lower-casing a whole
-  // text looks at neighbours: a final sigma); the final sigma is folded to the plain one.
-  return ch.normalize('NFD').toLowerCase().normalize('NFD').replace(MARKS, '').replace(/ς/g, 'σ');
+  // A menu uses few other characters, each many times.
+  let folded = foldedChars.get(ch);
+  if (folded === undefined) {
+    // Character by character, so that the query and the caption fold alike (lower-casing a whole
+    // text looks at neighbours: a final sigma); the final sigma is folded to the plain one.
+    folded = ch.normalize('NFD').toLowerCase().normalize('NFD').replace(MARKS, '').replace(/ς/g, 'σ');
+    if (foldedChars.size < 4096) foldedChars.set(ch, folded);
+  }
+  return folded;
 }
+
+const foldedChars = new Map<string, string>();
 
 /** A text folded for comparison, character by character as the captions are. */
 export function fold(text: string): string {
