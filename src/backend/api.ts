@@ -10,6 +10,7 @@ import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
 import { globals } from './globals';
 import { debugLog } from './log';
+import { renderJson } from './redact';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
 // The platform service is looked up at each use, so fakes installed by tests take effect.
@@ -24,33 +25,6 @@ const bearer = (token: string): string => `Bearer ${token}`;
 /** A user's bearer token for the app API; "" when the sign-in gave no tokens. */
 function tokenOf(user: User | null): string {
   return user?.accessToken?.jwtToken ?? '';
-}
-
-/** Keys whose values never appear in a rendered reply: the password and every kind of token. */
-function namesSecret(key: string): boolean {
-  const lower = key.toLowerCase();
-  return lower === 'password' || lower.endsWith('token');
-}
-
-export const HIDDEN_VALUE = '***';
-
-/**
- * A decoded JSON value written out for people: members as `key: value`, texts without quotes.
- * Used as the text of a reply that is not the record it should be, which the login screen
- * shows: the value of a secret's key is written as HIDDEN_VALUE, whatever it holds.
- */
-export function renderJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(renderJson).join(', ')}]`;
-  if (typeof value === 'object') {
-    const members = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${namesSecret(k) ? HIDDEN_VALUE : renderJson(v)}`,
-    );
-    return `{${members.join(', ')}}`;
-  }
-  return String(value);
 }
 
 /** Reads one record from an object; any failure becomes a text error holding the rendered reply. */

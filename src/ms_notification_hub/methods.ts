@@ -138,11 +138,11 @@ export class HalvexNotifications {
   private delivered = false;
   /** Whom the server should hold the device under: the last association asked for (null: nobody). */
   private target: { userName: string | null } | null = null;
+  /** The wish the server last took, so a wish is sent once however many turns of the line see it. */
+  private reached: { userName: string | null } | null = null;
   /** Set while a failed association waits for the device to be back online. */
   private stopWaiting: (() => void) | null = null;
   private tokenListener: (() => void) | null = null;
-  /** The latest association asked for before the registration ended: it is made afterwards. */
-  private wish: { userName: string | null } | null = null;
   /** Requests to the notification server go one after another, so they land in the order asked. */
   private sending: Promise<void> = Promise.resolve();
   /** Writes and deletes of the remembered dissociation, in the order asked. */
@@ -234,8 +234,10 @@ export class HalvexNotifications {
   }
 
   /**
-   * Registers the device's token. Then, without holding up the caller: a dissociation that the
-   * server never confirmed is sent again, and an association asked for meanwhile is made.
+   * Registers the device's token. Then, without holding up the caller: the dissociations that
+   * the server never confirmed are sent again, and an association asked for meanwhile is made.
+   * Without a token, or when the server could not be reached, it tries again once the device is
+   * back online.
    */
   async register(clientKey: string): Promise<string | null> {
     const token = await this.pushToken();
@@ -244,15 +246,9 @@ export class HalvexNotifications {
     if (token !== null) await this.queue(() => this.sendRegistration(clientKey, token));
     this.currentToken = token;
     this.registered = true;
-    const wish = this.wish;
-    this.wish = null;
-    if (token !== null) {
-      this.tokenListener?.();
-      void this.queue(async () => {
-        await this.sendRemembered(clientKey, token);
-        if (wish !== null && wish.userName !== null) await this.reach(clientKey);
-      });
-    }
+    if (token !== null) this.tokenListener?.();
+    if (token !== null && this.delivered) void this.queue(() => this.reach(clientKey));
+    else if (pushMessaging().configured) this.retryWhenOnline(clientKey);
     return token;
   }
 
@@ -261,15 +257,13 @@ export class HalvexNotifications {
    * registration has ended only the latest wish is kept, and made good after it. A device without
    * a registration (no token yet, or one the server never received) registers first. A
    * dissociation is remembered on the device until the server confirms it, also when there is no
-   * token yet; an association the server did not take is sent again once the device is back online.
+   * token yet; what the server did not take is sent again once the device is back online.
    */
   async associate(clientKey: string, userName: string | null): Promise<void> {
-    if (userName === null && pushMessaging().configured) this.remember(this.currentToken ?? '');
+    const configured = pushMessaging().configured;
+    if (userName === null && configured) this.remember(this.currentToken ?? '');
     this.target = { userName };
-    if (!this.registered) {
-      this.wish = { userName };
-      return;
-    }
+    if (!this.registered || !configured) return;
     await this.queue(() => this.reach(clientKey));
   }
 
@@ -278,10 +272,11 @@ export class HalvexNotifications {
     return this.storing;
   }
 
-  /** Brings the server to the latest association asked for; runs in the request line. */
+  /**
+   * Brings the server to what this device owes it: a registration if it has none, the remembered
+   * dissociations, then the latest association asked for. Runs in the request line.
+   */
   private async reach(clientKey: string): Promise<void> {
-    const target = this.target;
-    if (target === null || !pushMessaging().configured) return;
     let token = this.currentToken;
     if (token === null || !this.delivered) {
       token = await this.registerAgain(clientKey);
@@ -290,9 +285,15 @@ export class HalvexNotifications {
         return;
       }
     }
-    // A later wish has its own turn in the line; this one is out of date.
-    if (this.target !== target) return;
-    if (!(await this.send(clientKey, token, target.userName))) this.retryWhenOnline(clientKey);
+    let done = await this.sendRemembered(clientKey, token);
+    // A dissociation asked for in this run is among the remembered ones.
+    const target = this.target;
+    if (target !== null && target !== this.reached && target.userName !== null) {
+      const sent = await this.send(clientKey, token, target.userName);
+      if (sent) this.reached = target;
+      done = sent && done;
+    }
+    if (!done) this.retryWhenOnline(clientKey);
   }
 
   /** The registration of a device that has none, inside the request line; gives the token the server received. */
@@ -300,12 +301,12 @@ export class HalvexNotifications {
     const token = await this.pushToken();
     debugLog(`registering push token: ${token ?? 'null'}`);
     if (token === null) return null;
+    // A new token knows no association yet.
+    if (token !== this.currentToken) this.reached = null;
     this.currentToken = token;
     this.tokenListener?.();
     await this.sendRegistration(clientKey, token);
-    if (!this.delivered) return null;
-    await this.sendRemembered(clientKey, token);
-    return token;
+    return this.delivered ? token : null;
   }
 
   private async sendRegistration(clientKey: string, token: string): Promise<void> {
@@ -348,16 +349,18 @@ export class HalvexNotifications {
   }
 
   /** Sends the dissociations that earlier sign-outs left unconfirmed, if any. */
-  private async sendRemembered(clientKey: string, token: string): Promise<void> {
+  private async sendRemembered(clientKey: string, token: string): Promise<boolean> {
     await this.storing;
     const pending = await readPending();
-    if (pending === null) return;
+    if (pending === null) return true;
     const mark = this.remembered;
+    const targets = [...new Set(pending.map((t) => (t === '' ? token : t)))];
     const confirmed: string[] = [];
-    for (const target of new Set(pending.map((t) => (t === '' ? token : t)))) {
+    for (const target of targets) {
       if (await HalvexNotificationApi.associate(clientKey, target, null)) confirmed.push(target);
     }
     this.forget(mark, confirmed, token);
+    return confirmed.length === targets.length;
   }
 
   /** Adds `token` ("" for the token of the next registration) to the dissociations kept on the device. */

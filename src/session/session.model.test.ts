@@ -1,0 +1,397 @@
+// The session against random sequences of what users and networks do: sign-ins by two users
+// (accepted, refused, answered late or never), sign-outs, restarts, the network going and coming
+// back, a push token that comes late, a child page with a PDF, "Riprova", failing associations.
+// After every step nothing of an earlier user may be reachable; once the network is back and
+// every request has been answered, the notification server holds the device under the signed-in
+// user or under nobody.
+import fc from 'fast-check';
+import { globals, resetGlobals } from '../backend/globals';
+import type { AppRoute, Router } from '../backend/routes';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import type { FetchInit, FetchResponseLike } from '../json_api_fetch/fetch_types';
+import { Skin } from '../models/skin';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { NotificationsService } from '../notifications/service';
+import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import { FakeNetworkState } from '../platform/network_state/fake_network_state';
+import { FakePackageInfo } from '../platform/package_info/fake_package_info';
+import type { PdfViewer } from '../platform/pdf_viewer';
+import { FakePushMessaging } from '../platform/push/fake_push';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { decodeKept, keptStateSettled } from './kept_sign_in';
+import {
+  attachRouter,
+  resetSession,
+  retry,
+  sessionSettled,
+  sessionState,
+  setUpPush,
+  signIn,
+  signOut,
+  start,
+} from './session';
+
+// What an ended process left running may still ask for the network state after the test.
+jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
+jest.mock('../json_api_fetch/fetch_impl', () => ({
+  platformFetch: (url: string, init: FetchInit) => mockPortal.fetch(url, init),
+}));
+
+const PASSWORDS: Record<string, string> = { anna: 'pw-anna', bruno: 'pw-bruno' };
+const TOKEN = 'tok-1';
+const pdfOf = (user: string) => `https://p.example/${user}.pdf`;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+type Held = { url: string; init: FetchInit; resolve(r: FetchResponseLike): void; reject(e: unknown): void };
+
+/** The portal and the notification server, answering only when told (`deliver`). */
+class Portal {
+  online = true;
+  failAssociate = false;
+  readonly refused = new Set<string>();
+  held: Held[] = [];
+  /** Requests of a process that has ended: they never answer. */
+  dead: Held[] = [];
+  /** The server's association of each token. */
+  readonly associations = new Map<string, string | null>();
+
+  fetch(url: string, init: FetchInit): Promise<FetchResponseLike> {
+    if (!this.online) return Promise.reject(new TypeError('Network request failed'));
+    return new Promise((resolve, reject) => {
+      const held: Held = { url, init, resolve, reject };
+      init.signal.addEventListener('abort', () => {
+        this.held = this.held.filter((h) => h !== held);
+        reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+      });
+      this.held.push(held);
+    });
+  }
+
+  deliver(index: number): void {
+    const [held] = this.held.splice(index % Math.max(1, this.held.length), 1);
+    if (!held) return;
+    if (!this.online) held.reject(new TypeError('Network request failed'));
+    else held.resolve(this.answer(held));
+  }
+
+  cut(): void {
+    for (const h of this.held.splice(0)) h.reject(new TypeError('Network request failed'));
+  }
+
+  private answer({ url, init }: Held): FetchResponseLike {
+    const path = new URL(url).pathname;
+    const body = init.body ? (JSON.parse(decoder.decode(init.body)) as Record<string, string | null>) : {};
+    const bearer = init.headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? '';
+    const user = bearer.replace('Bearer jwt-', '');
+    switch (path) {
+      case '/api/account/login': {
+        const name = body.userName as string;
+        if (PASSWORDS[name] !== body.password || this.refused.has(name))
+          return reply(200, { message: 'Accesso negato' });
+        return reply(200, {
+          id: 1,
+          username: name,
+          accessToken: { jwtToken: `jwt-${name}` },
+          skin: { brand: `Skin ${name}`, color: '#123456' },
+        });
+      }
+      case '/api/app/getUserMenuItems/it':
+        return reply(200, [
+          {
+            idMainMenu: 1,
+            docType: 'unknown',
+            url: `pdf_${pdfOf(user)}`,
+            idFunction: 1,
+            idParent: 0,
+            levelMenu: 1,
+            orderMenu: 1,
+            idLanguage: 'it',
+            description: `${user} menu`,
+            immagine: '',
+            helpFile: '',
+          },
+        ]);
+      case '/api/app/getUserSites':
+        return reply(200, [{ codLocale: user, descLocale: user }]);
+      case '/api/device/register':
+        return reply(200, {});
+      case '/api/device/associate':
+        if (this.failAssociate) return reply(503, {});
+        this.associations.set(body.registrationId as string, body.userName);
+        return reply(200, {});
+      default:
+        return reply(404, {});
+    }
+  }
+}
+
+function reply(status: number, json: unknown): FetchResponseLike {
+  const bytes = encoder.encode(JSON.stringify(json));
+  return {
+    status,
+    headers: { forEach: (cb) => cb('application/json', 'content-type') },
+    body: null,
+    arrayBuffer: async () => bytes.buffer,
+  };
+}
+
+let mockPortal = new Portal();
+
+/** What the router holds, with the guard that sends nobody-signed-in to the login screen. */
+class StackRouter implements Router {
+  stack: string[] = ['SplashRoute'];
+  readonly navigatorKey = null as never;
+  private page(route: AppRoute): string {
+    return route.name !== 'LoginRoute' && route.name !== 'SplashRoute' && globals.loggedUser === null
+      ? 'LoginRoute'
+      : route.name;
+  }
+  push(route: AppRoute): void {
+    this.stack.push(this.page(route));
+  }
+  replace(route: AppRoute): void {
+    this.stack.pop();
+    this.push(route);
+  }
+  resetTo(route: AppRoute): void {
+    this.stack = [this.page(route)];
+  }
+  get top(): string {
+    return this.stack[this.stack.length - 1];
+  }
+}
+
+/** The PDF viewer's cache: what the documents opened left on the device. */
+class CachePdfViewer implements PdfViewer {
+  readonly cached = new Set<string>();
+  View = (() => null) as unknown as PdfViewer['View'];
+  clearCache = async () => this.cached.clear();
+}
+
+type World = {
+  store: FakeSecureStore;
+  kept: FakeKeptState;
+  network: FakeNetworkState;
+  push: FakePushMessaging;
+  pdf: CachePdfViewer;
+  router: StackRouter;
+  /** Sign-ins and sign-outs started and not yet ended. */
+  running: Promise<unknown>[];
+};
+
+const flush = async () => {
+  for (let i = 0; i < 12; i++) await new Promise((r) => setImmediate(r));
+};
+
+/** A new process on the same device: what was in memory is gone, what was stored stays. */
+function startProcess(world: World): void {
+  resetSession();
+  resetGlobals();
+  HalvexNotifications._resetForTests();
+  NotificationsService._resetForTests();
+  globals.accountApiUrl = 'https://p.example/api/account';
+  globals.appApiUrl = 'https://p.example/api/app';
+  globals.clientKey = 'client-key';
+  globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Build' });
+  globals.globalSkin.copyWith(globals.globalOriginalSkin);
+  world.router = new StackRouter();
+  attachRouter(world.router);
+  world.running.push(start(), setUpPush());
+}
+
+async function checkInvariants(world: World): Promise<void> {
+  await flush();
+  await sessionSettled();
+  await keptStateSettled();
+  const state = sessionState.get();
+  const user = globals.loggedUser?.username ?? null;
+  const stored = world.store.values.get('user');
+  if (user === null) {
+    expect(state.kind).not.toBe('signedIn');
+    expect([['LoginRoute'], ['SplashRoute']]).toContainEqual(world.router.stack);
+    expect(globals.menuItems).toBeNull();
+    expect(globals.userSites).toBeNull();
+    expect(globals.globalSkin.brand).toBe('Build');
+  } else {
+    expect(state.kind).toBe('signedIn');
+    expect(world.router.stack[0]).toBe('MainRoute');
+    expect(globals.menuItems?.map((m) => m.description)).toEqual([`${user} menu`]);
+    expect(globals.sitesList).toBe(user);
+    expect(globals.globalSkin.brand).toBe(`Skin ${user}`);
+    expect(stored).toBe(user);
+  }
+  if (state.kind === 'signedOut') {
+    expect(world.router.stack).toEqual(['LoginRoute']);
+    expect(world.kept.text).toBeNull();
+    expect([...world.pdf.cached]).toEqual([]);
+  }
+  // While the start signs in, what is on the device still belongs to the stored user.
+  const owner = user ?? (state.kind === 'signingIn' ? stored : undefined) ?? 'nobody';
+  for (const doc of world.pdf.cached) expect(doc).toBe(pdfOf(owner));
+  if (world.kept.text !== null) {
+    // Kept only for the credentials that made it, and only while they may still sign in.
+    const kept = decodeKept(world.kept.text);
+    expect(kept.userName).toBe(stored);
+    expect(world.store.values.get('password')).toBe(PASSWORDS[kept.userName]);
+    if (user !== null) expect(kept.userName).toBe(user);
+  }
+}
+
+type Cmd = fc.AsyncCommand<object, World>;
+const cmd = (name: string, run: (w: World) => void | Promise<void>): Cmd => ({
+  check: () => true,
+  run: async (_m, w) => {
+    await run(w);
+    await checkInvariants(w);
+  },
+  toString: () => name,
+});
+
+const commands = [
+  fc.tuple(fc.constantFrom('anna', 'bruno'), fc.boolean()).map(([u, right]) =>
+    cmd(`signIn(${u}, ${right ? 'right' : 'wrong'} password)`, (w) => {
+      // Only the login screen offers it.
+      if (w.router.top !== 'LoginRoute') return;
+      w.running.push(signIn(u, right ? PASSWORDS[u] : 'nope').catch(() => undefined));
+    }),
+  ),
+  fc.constant(
+    cmd('signOut', (w) => {
+      if (w.router.stack[0] === 'MainRoute') w.running.push(signOut());
+    }),
+  ),
+  fc.constant(
+    cmd('open the first entry (a PDF) on a child page', (w) => {
+      const item = globals.menuItems?.[0];
+      if (w.router.top !== 'MainRoute' || !item) return;
+      w.router.push({ name: 'ChildRoute', args: { menuItemZamo: item } });
+      w.pdf.cached.add(item.url.replace('pdf_', ''));
+    }),
+  ),
+  fc.constant(
+    cmd('back', (w) => {
+      if (w.router.top === 'ChildRoute') w.router.stack.pop();
+    }),
+  ),
+  fc.constant(cmd('Riprova', (w) => void w.running.push(retry()))),
+  fc.constant(
+    cmd('network off', (w) => {
+      w.network.online = false;
+      mockPortal.online = false;
+      mockPortal.cut();
+    }),
+  ),
+  fc.constant(
+    cmd('network on', (w) => {
+      mockPortal.online = true;
+      w.network.goOnline();
+    }),
+  ),
+  // Answers come often, in any order: most sequences get somewhere.
+  ...Array.from({ length: 4 }, () =>
+    fc.nat(5).map((i) => cmd(`the portal answers request ${i}`, () => mockPortal.deliver(i))),
+  ),
+  ...Array.from({ length: 3 }, () =>
+    fc.constant(
+      cmd('the portal answers every request held', async () => {
+        for (let round = 0; round < 6 && mockPortal.held.length > 0; round++) {
+          while (mockPortal.held.length > 0) mockPortal.deliver(0);
+          await flush();
+        }
+      }),
+    ),
+  ),
+  fc.constant(
+    cmd('restart', (w) => {
+      mockPortal.dead.push(...mockPortal.held.splice(0));
+      startProcess(w);
+    }),
+  ),
+  fc.constant(
+    cmd('the push token arrives', (w) => {
+      w.push.token = TOKEN;
+    }),
+  ),
+  fc.boolean().map((on) =>
+    cmd(`associations ${on ? 'fail' : 'work'}`, () => {
+      mockPortal.failAssociate = on;
+    }),
+  ),
+  fc.constantFrom('anna', 'bruno').map((u) =>
+    cmd(`the portal refuses ${u}'s password from now on`, () => {
+      mockPortal.refused.add(u);
+    }),
+  ),
+];
+
+/** The network back for good and every request answered, as many rounds as it takes. */
+async function drain(world: World): Promise<void> {
+  mockPortal.online = true;
+  mockPortal.failAssociate = false;
+  world.network.goOnline();
+  for (let quiet = 0, round = 0; quiet < 3 && round < 200; round++) {
+    await flush();
+    if (mockPortal.held.length === 0) quiet++;
+    else {
+      quiet = 0;
+      while (mockPortal.held.length > 0) mockPortal.deliver(0);
+    }
+  }
+}
+
+afterEach(() => {
+  mockPortal.cut();
+  for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
+  resetSession();
+  resetPlatform();
+});
+
+it('never lets one user reach the next, whatever the order of sign-in, offline, retry, refusal and sign-out', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.boolean(),
+      fc.commands(commands, { maxCommands: 40, size: 'large' }),
+      async (tokenAtStart, cmds) => {
+        mockPortal = new Portal();
+        const push = new FakePushMessaging();
+        push.token = tokenAtStart ? TOKEN : new Error('no token yet');
+        const world: World = {
+          store: new FakeSecureStore(),
+          kept: new FakeKeptState(),
+          network: new FakeNetworkState(),
+          push,
+          pdf: new CachePdfViewer(),
+          router: new StackRouter(),
+          running: [],
+        };
+        setBuildSettings({ notificationServerUrl: 'https://push.example' } as BuildSettings);
+        installPlatform({
+          secureStore: world.store,
+          keptState: world.kept,
+          networkState: world.network,
+          pushMessaging: push,
+          pdfViewer: world.pdf,
+          webData: new FakeWebData(),
+          packageInfo: new FakePackageInfo(),
+          localNotifications: new FakeLocalNotifications(),
+        });
+        startProcess(world);
+        await checkInvariants(world);
+        await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
+
+        await drain(world);
+        await checkInvariants(world);
+        const user = globals.loggedUser?.username ?? null;
+        const held = mockPortal.associations.get(TOKEN) ?? null;
+        expect(held === null || held === user).toBe(true);
+        mockPortal.cut();
+        for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
+      },
+    ),
+    { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
+  );
+}, 120_000);
