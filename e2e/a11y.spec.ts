@@ -6,9 +6,17 @@ import { DEMO_USER, expect, expectNoAxeViolations, signIn, test, type Portal } f
 
 const USERS = [DEMO_USER, { userName: 'mario', password: 'mario' }];
 // Entries of each demo user's menu: a level-2 sub-menu, a dashboard, a PDF.
-const ENTRIES: Record<string, { subMenu: string; dashboard: string; pdf: [string, string] | null }> = {
-  demo: { subMenu: 'Vendite', dashboard: 'Magazzino', pdf: ['Manuali', 'Guida rapida'] },
-  mario: { subMenu: 'Area personale', dashboard: 'Presenze', pdf: null },
+// Entries of each demo user's menu: a tile that opens a child page, a dashboard in the drawer, a
+// PDF (a drawer row, then a tile or nothing) and a PDF that cannot be loaded.
+type Entries = { tile: string; dashboard: string; pdf: [string, string | null]; pdfError: string | null };
+const ENTRIES: Record<string, Entries> = {
+  demo: {
+    tile: 'Vendite',
+    dashboard: 'Magazzino',
+    pdf: ['Manuali', 'Guida rapida'],
+    pdfError: 'Documento non disponibile',
+  },
+  mario: { tile: 'Presenze', dashboard: 'Presenze', pdf: ['Regolamento', null], pdfError: null },
 };
 
 const signOutButton = (page: Page) => page.getByRole('button', { name: 'Esci' });
@@ -44,8 +52,37 @@ async function expectTabStaysIn(page: Page, inside: Locator, times = 8): Promise
   }
 }
 
+/** The element lies in an inert part of the page: no focus, no pointer, not in the accessibility tree. */
+async function expectInert(target: Locator): Promise<void> {
+  expect(await target.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+}
+
 function dropExpected(errors: string[], pattern: RegExp): void {
   for (let i = errors.length - 1; i >= 0; i--) if (pattern.test(errors[i])) errors.splice(i, 1);
+}
+
+/** Whether the signed-in state is kept on the device, for a start without the portal. */
+function hasKeptState(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('kept_state');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            return resolve(false);
+          }
+          const get = db.transaction('values', 'readonly').objectStore('values').get('state');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
 }
 
 async function portalOffline(portal: Portal, on: boolean): Promise<void> {
@@ -89,9 +126,9 @@ for (const user of USERS) {
     await page.keyboard.press('Escape');
     await expect(menuButton(page)).toBeVisible();
 
-    await tile(page, entries.subMenu).first().click();
+    await tile(page, entries.tile).first().click();
     await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
-    await expectNoAxeViolations(page, 'sub-menu');
+    await expectNoAxeViolations(page, 'child page');
     await page.getByRole('button', { name: 'Indietro' }).click();
 
     await menuButton(page).click();
@@ -101,15 +138,15 @@ for (const user of USERS) {
     await expect(page.locator('iframe')).toBeVisible({ timeout: 15_000 });
     await expectNoAxeViolations(page, 'dashboard');
 
-    if (entries.pdf) {
-      const [folder, document] = entries.pdf;
-      await menuButton(page).click();
-      await drawerRow(page, folder).click();
-      await tile(page, document).click();
-      await expect(page.getByRole('img', { name: /^Pagina 1/ })).toBeVisible({ timeout: 20_000 });
-      await expectNoAxeViolations(page, 'PDF');
+    const [row, document] = entries.pdf;
+    await menuButton(page).click();
+    await drawerRow(page, row).click();
+    if (document) await tile(page, document).click();
+    await expect(page.getByRole('img', { name: /^Pagina 1/ })).toBeVisible({ timeout: 20_000 });
+    await expectNoAxeViolations(page, 'PDF');
+    if (entries.pdfError) {
       await page.getByRole('button', { name: 'Indietro' }).click();
-      await tile(page, 'Documento non disponibile').click();
+      await tile(page, entries.pdfError).click();
       await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
       await expectNoAxeViolations(page, 'PDF error');
       dropExpected(consoleErrors, /status of 404/);
@@ -141,12 +178,12 @@ for (const user of USERS) {
     await portal.reset();
     await page.reload();
     await expect(signOutButton(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect.poll(() => hasKeptState(page)).toBe(true);
     await portalOffline(portal, true);
     await page.reload();
     await expect(page.getByTestId('offline-banner')).toBeVisible();
     await expectNoAxeViolations(page, 'offline banner');
-    dropExpected(consoleErrors, /ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
+    dropExpected(consoleErrors, /ERR_EMPTY_RESPONSE|ERR_INCOMPLETE_CHUNKED_ENCODING/);
   });
 }
 
@@ -170,7 +207,8 @@ test('the open drawer takes focus and keeps it; closed, focus returns to "Apri m
   await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await expectTabStaysIn(page, panel, 10);
   // Nothing of the screen behind can be focused, even by a script.
-  await signOutButton(page).evaluate((el) => (el as HTMLElement).focus());
+  await expectInert(page.locator('[aria-label="Esci"]'));
+  await page.locator('[aria-label="Esci"]').evaluate((el) => (el as HTMLElement).focus());
   expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect.poll(() => focused(page)).toBe('Apri menu');
@@ -195,7 +233,8 @@ test('Tab and Enter cannot reach what lies behind the update offers', async ({ p
   await expect(offer).toBeVisible();
   await expectTabStaysIn(page, offer, 6);
   // The screen behind takes neither focus nor a key: the forced offer stays, still signed in.
-  await signOutButton(page).evaluate((el) => (el as HTMLElement).focus());
+  await expectInert(page.locator('[aria-label="Esci"]'));
+  await page.locator('[aria-label="Esci"]').evaluate((el) => (el as HTMLElement).focus());
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
   await expect(offer).toBeVisible();
