@@ -1,5 +1,5 @@
 // Journeys with PDFs as people have them: damaged, protected, in non-embedded Japanese fonts, very
-// long, or a login page in place of the document. Each is served in place of "Guida rapida".
+// long, an XFA form, or a login page in place of the document. Each is served in place of "Guida rapida".
 import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import {
@@ -9,6 +9,8 @@ import {
   damagedPdf,
   manyPagesPdf,
   protectedPdf,
+  XFA_TITLE,
+  xfaPdf,
 } from '../portal/routes/content_pdf';
 
 const DOCUMENT = '**/demo/pdf/small.pdf';
@@ -19,6 +21,32 @@ const tile = (page: Page, name: string) =>
   page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
 const pageImage = (page: Page, name: string | RegExp) => page.getByRole('img', { name });
 const realFirstPage = (page: Page) => pageImage(page, /^Pagina 1: Documento di prova/);
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_RULES = [
+  'scrollable-region-focusable',
+  'aria-dialog-name',
+  'aria-allowed-attr',
+  'aria-prohibited-attr',
+  'label',
+  'role-img-alt',
+];
+
+/** The viewer's own accessibility faults inside `selector`. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(
+    async ({ selector, rules }) => {
+      type Axe = {
+        run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }>;
+      };
+      const axe = (window as unknown as { axe: Axe }).axe;
+      const r = await axe.run({ include: [[selector]] }, { runOnly: { type: 'rule', values: rules } });
+      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+    },
+    { selector, rules: AXE_RULES },
+  );
+}
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -128,6 +156,7 @@ test('a protected document asks for its password, says when it is wrong, and ope
   await expect(dialog).toBeVisible(SHOWN);
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog.getByLabel('Password')).toBeFocused();
+  expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
   await dialog.getByRole('button', { name: 'Annulla' }).click();
   await expect(page.getByText(ERROR_TEXT)).toBeVisible();
 
@@ -159,7 +188,7 @@ test('a 2,000-page document keeps only the pages near the view drawn while it sc
   await expect(pageImage(page, 'Pagina 1: Pagina 1 di 2000')).toBeVisible(SHOWN);
 
   const pages = page.getByRole('region', { name: 'Documento PDF' });
-  await expect(pages).toHaveAttribute('tabindex', '0');
+  expect(await axeViolations(page, '[data-testid="pdf-pages"]')).toEqual([]);
   const counts: number[] = [];
   for (const to of [0.1, 0.35, 0.5, 0.8, 1]) {
     await pages.evaluate((el, share) => {
@@ -177,4 +206,14 @@ test('a 2,000-page document keeps only the pages near the view drawn while it sc
   await pages.focus();
   await page.keyboard.press('PageDown');
   await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+test('an XFA form shows its form, not the placeholder page', async ({ page }) => {
+  await serve(page, xfaPdf());
+  await signedIn(page);
+  await openDocument(page);
+  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  await expect(pages.getByText(XFA_TITLE)).toBeVisible(SHOWN);
+  await expect(pages.getByRole('textbox')).toBeVisible();
+  await expect(pages.getByText('Please wait')).toHaveCount(0);
 });

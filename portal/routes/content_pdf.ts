@@ -285,3 +285,35 @@ export function protectedPdf(password: string): Buffer {
     `/Encrypt 8 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] `,
   );
 }
+
+/** The title of `xfaPdf`'s form; its page content says only "Please wait...", as such files do. */
+export const XFA_TITLE = 'Modulo XFA di prova';
+
+/** A form described only in XFA: readers without XFA show the placeholder page instead. */
+export function xfaPdf(): Buffer {
+  const xdp = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<xdp:xdp xmlns:xdp="http://ns.adobe.com/xdp/">',
+    '<template xmlns="http://www.xfa.org/schema/xfa-template/3.3/">',
+    '<subform name="modulo" layout="tb" locale="it_IT">',
+    '<pageSet><pageArea name="pagina"><contentArea x="0.25in" y="0.25in" w="7.77in" h="11.19in"/>',
+    '<medium stock="a4" short="210mm" long="297mm"/></pageArea></pageSet>',
+    '<subform name="corpo" w="7.77in" layout="tb">',
+    `<draw name="titolo" w="6in" h="0.5in"><font typeface="Helvetica" size="18pt"/><value><text>${XFA_TITLE}</text></value></draw>`,
+    '<field name="nome" w="4in" h="0.4in"><ui><textEdit/></ui><caption><value><text>Nome</text></value></caption></field>',
+    '</subform>',
+    '</subform>',
+    '</template>',
+    '<xfa:datasets xmlns:xfa="http://www.xfa.org/schema/xfa-data/1.0/"><xfa:data/></xfa:datasets>',
+    '</xdp:xdp>',
+  ].join('\n');
+  return assemblePdf([
+    '<< /Type /Catalog /Pages 2 0 R /NeedsRendering true ' +
+      '/AcroForm << /Fields [] /XFA 6 0 R /DR << /Font << /Helvetica 3 0 R >> >> >> >>',
+    '<< /Type /Pages /Kids [4 0 R] /Count 1 >>',
+    HELVETICA,
+    pageObject(5),
+    stream(textContent('Please wait...')),
+    stream(Buffer.from(xdp, 'utf8')),
+  ]);
+}

@@ -37,9 +37,12 @@ function WebPdfView({ uri, renderProgress, renderError, renderPassword }: PdfVie
     const onProgress = (percent: number) => {
       if (live) setShown((s) => (s.kind === 'loading' && s.percent !== percent ? { kind: 'loading', percent } : s));
     };
+    // Leaving while the question is open gives up, so the parsed document is let go.
+    let unanswered: ((password: null) => void) | null = null;
     const askPassword = (wrong: boolean) =>
       new Promise<string | null>((resolve) => {
         if (!live) return resolve(null);
+        unanswered = resolve;
         setShown({
           kind: 'password',
           prompt: {
@@ -69,6 +72,7 @@ function WebPdfView({ uri, renderProgress, renderError, renderPassword }: PdfVie
     });
     return () => {
       live = false;
+      unanswered?.(null);
     };
   }, [uri, fail]);
 
