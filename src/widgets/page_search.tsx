@@ -226,7 +226,7 @@ const ResultRow = React.memo(function ResultRow({ result, index, color, onOpen, 
       testID="search-result"
     >
       <Text numberOfLines={1} style={[textStyles.bodyLarge, styles.caption, { color }]}>
-        <Marked text={item.description} ranges={result.ranges} />
+        <Marked text={item.description} ranges={result.ranges} color={color} />
       </Text>
       <Text nativeID={pathId} numberOfLines={1} style={[styles.path, { color }]}>
         {result.path}
@@ -236,13 +236,14 @@ const ResultRow = React.memo(function ResultRow({ result, index, color, onOpen, 
 });
 
 /** The caption with its matched letters in bold. */
-function Marked({ text, ranges }: { text: string; ranges: readonly MatchRange[] }): React.ReactElement {
+function Marked({ text, ranges, color }: { text: string; ranges: readonly MatchRange[]; color: string }) {
   const parts: React.ReactNode[] = [];
   let at = 0;
   for (const { from, to } of ranges) {
     if (from > at) parts.push(text.slice(at, from));
     parts.push(
-      <Text key={from} style={styles.mark} testID="search-mark">
+      // The colour again: a nested text in a browser does not take its parent's.
+      <Text key={from} style={[styles.mark, { color }]} testID="search-mark">
         {text.slice(from, to)}
       </Text>,
     );
