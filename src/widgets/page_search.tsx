@@ -2,7 +2,15 @@
 // caption matches, each with its path. A result opens as its tile would. In a browser the arrow
 // keys move between the field and the results, Enter opens, Escape closes the page.
 import React, { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
@@ -17,6 +25,7 @@ import { openMenuItem } from './sub_menu';
 export const SEARCH_TITLE = 'Cerca';
 export const SEARCH_FIELD_LABEL = 'Cerca nel menu';
 export const NO_RESULTS = 'Nessuna voce trovata';
+/** A result's height at the system's usual font size; larger fonts make it taller. */
 export const ROW_HEIGHT = 64;
 
 /** What the results line says (and a screen reader announces) for this many results. */
@@ -33,6 +42,7 @@ export function SearchPage(): React.ReactElement {
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   const theme = useTheme<AppTheme>();
+  const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const [query, setQuery] = useState('');
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
   const items = globals.menuItems;
@@ -123,7 +133,7 @@ export function SearchPage(): React.ReactElement {
   const text = main?.text?.css;
   const rowText = text ?? theme.colors.text;
   const renderItem: ListRenderItem<Result> = ({ item, index }) => (
-    <ResultRow result={item} index={index} color={rowText} onOpen={open} register={registerRow} />
+    <ResultRow result={item} index={index} height={rowHeight} color={rowText} onOpen={open} register={registerRow} />
   );
   const status = resultsText(hasQuery, results.length);
 
@@ -188,7 +198,7 @@ export function SearchPage(): React.ReactElement {
           data={hasQuery ? results : []}
           keyExtractor={(r) => `${r.order}`}
           renderItem={renderItem}
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={15}
           maxToRenderPerBatch={15}
@@ -203,12 +213,13 @@ export function SearchPage(): React.ReactElement {
 type ResultRowProps = {
   result: Result;
   index: number;
+  height: number;
   color: string;
   onOpen: (item: MenuItemZamo) => void;
   register: (index: number, row: Focusable | null) => void;
 };
 
-const ResultRow = React.memo(function ResultRow({ result, index, color, onOpen, register }: ResultRowProps) {
+const ResultRow = React.memo(function ResultRow({ result, index, height, color, onOpen, register }: ResultRowProps) {
   const pathId = useId();
   const item = result.item;
   return (
@@ -221,6 +232,7 @@ const ResultRow = React.memo(function ResultRow({ result, index, color, onOpen, 
       aria-describedby={result.path ? pathId : undefined}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
+        { height },
         pressed || focused ? styles.rowActive : null,
       ]}
       testID="search-result"
@@ -261,7 +273,7 @@ const styles = StyleSheet.create({
   barAction: { backgroundColor: 'transparent', elevation: 0 },
   fieldBox: { paddingHorizontal: 16, paddingTop: 8 },
   status: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, lineHeight: 20 },
-  row: { height: ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  row: { paddingHorizontal: 16, justifyContent: 'center' },
   rowActive: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   caption: { fontSize: 16, lineHeight: 24 },
   mark: { fontFamily: FONT.bold, fontWeight: '700' },
