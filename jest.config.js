@@ -12,7 +12,7 @@ const shared = {
   clearMocks: true,
 };
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native[-a-z]*|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|expo[-a-z]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-vector-icons|culori|semver|pdfjs-dist))',
+  'node_modules/(?!((jest-)?react-native[-a-z]*|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|expo[-a-z]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-vector-icons|culori|semver|pdfjs-dist|eventsource-parser))',
 ];
 
 module.exports = {

@@ -1,34 +1,8 @@
 // Node has no EventSource: this one reads a server-sent event stream with fetch, enough for tests
-// (data lines and comments; no reconnection).
+// (data, ids and comments; no reconnection).
+import { createParser } from 'eventsource-parser';
 
 export type SseFrame = { comment?: string; id?: string; data?: string };
-
-/** Splits a stream's text into frames as the lines complete. */
-export class SseParser {
-  private buffer = '';
-  private current: SseFrame = {};
-  push(chunk: string, onFrame: (f: SseFrame) => void): void {
-    this.buffer += chunk;
-    let nl: number;
-    while ((nl = this.buffer.indexOf('\n')) >= 0) {
-      const line = this.buffer.slice(0, nl).replace(/\r$/, '');
-      this.buffer = this.buffer.slice(nl + 1);
-      if (line === '') {
-        if (Object.keys(this.current).length > 0) onFrame(this.current);
-        this.current = {};
-      } else if (line.startsWith(':')) {
-        onFrame({ comment: line.slice(1).trim() });
-      } else {
-        const colon = line.indexOf(':');
-        const field = colon < 0 ? line : line.slice(0, colon);
-        const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'data')
-          this.current.data = this.current.data === undefined ? value : `${this.current.data}\n${value}`;
-        else if (field === 'id') this.current.id = value;
-      }
-    }
-  }
-}
 
 /** Opens a stream with fetch and hands every frame to `onFrame` until `close`. */
 export function openSse(url: string, onFrame: (f: SseFrame) => void): { response: Promise<Response>; close(): void } {
@@ -37,13 +11,16 @@ export function openSse(url: string, onFrame: (f: SseFrame) => void): { response
   void response
     .then(async (res) => {
       if (!res.body) return;
+      const parser = createParser({
+        onEvent: ({ id, data }) => onFrame(id === undefined ? { data } : { id, data }),
+        onComment: (comment) => onFrame({ comment: comment.trim() }),
+      });
       const reader = res.body.getReader();
       const decoder = new TextDecoder();
-      const parser = new SseParser();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) return;
-        parser.push(decoder.decode(value, { stream: true }), onFrame);
+        parser.feed(decoder.decode(value, { stream: true }));
       }
     })
     .catch(() => {});
