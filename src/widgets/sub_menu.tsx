@@ -154,7 +154,7 @@ const Tile = React.memo(function Tile({
   return (
     <View testID="sub-menu-tile-card" style={[styles.tile, { width, height, backgroundColor: surface }]}>
       <TouchableRipple
-        style={styles.fill}
+        style={styles.touch}
         onPress={() => onPress(item)}
         accessibilityRole="button"
         accessibilityLabel={item.description}
@@ -236,6 +236,8 @@ const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Rounded as the card, so the focus ring drawn inside it follows the card's corners.
+  touch: { flex: 1, borderRadius: RADIUS },
   content: { paddingTop: GAP, paddingHorizontal: GAP },
   row: { gap: GAP, marginBottom: GAP },
   tile: {
