@@ -27,8 +27,7 @@ function parseCssColor(input: string): Color {
     if (!channels) throw new ColorSyntaxError(`"${text}": malformed ${name}() values`);
   } else if (KEYWORD.test(text)) {
     if (text === 'transparent') return Color.fromArgb(0);
-    if (!Object.prototype.hasOwnProperty.call(colorsNamed, text))
-      throw new ColorSyntaxError(`"${text}": unknown colour keyword`);
+    if (!Object.hasOwn(colorsNamed, text)) throw new ColorSyntaxError(`"${text}": unknown colour keyword`);
     channels = parseHex(`#${(colorsNamed as Record<string, number>)[text].toString(16).padStart(6, '0')}`);
   }
   if (!channels) {

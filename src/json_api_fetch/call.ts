@@ -56,10 +56,6 @@ function platformVersion(): string {
   return osVersion;
 }
 
-function hasOwn(map: Record<string, string>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
 /**
  * Sends one request and maps its reply. `headers` is filled in place with the standard headers,
  * so every call needs a map of its own. Server errors fail with ApiError; format or mapping
@@ -73,8 +69,8 @@ export async function call<T>(
   url: string,
   { body, signal }: { body?: unknown; signal?: AbortSignal } = {},
 ): Promise<Result<T>> {
-  if (!hasOwn(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
-  if (!hasOwn(headers, 'Accept')) headers['Accept'] = 'application/json';
+  if (!Object.hasOwn(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
+  if (!Object.hasOwn(headers, 'Accept')) headers['Accept'] = 'application/json';
   try {
     if (platformInfo) {
       const info = await platformInfo.getPackageInfo();

@@ -151,12 +151,17 @@ export function isServerErrorStatus(status: number): boolean {
 
 /** The logic error shape: an object with "error_code", at any status. */
 export function representsLogicError(json: unknown): boolean {
-  return isJsonObject(json) && hasOwn(json, 'error_code');
+  return isJsonObject(json) && Object.hasOwn(json, 'error_code');
 }
 
 /** The framework's automatic error shape: a 5xx object with both "type" and "trace". */
 export function representsCodeIgniter4AutomaticError(response: Pick<FetchReply, 'status'>, json: unknown): boolean {
-  return isServerErrorStatus(response.status) && isJsonObject(json) && hasOwn(json, 'type') && hasOwn(json, 'trace');
+  return (
+    isServerErrorStatus(response.status) &&
+    isJsonObject(json) &&
+    Object.hasOwn(json, 'type') &&
+    Object.hasOwn(json, 'trace')
+  );
 }
 
 /** Whether a decoded reply (undefined: none) is an error that the server reports. */
@@ -169,13 +174,9 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasOwn(json: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key);
-}
-
 /** A member's value, with a missing key read as null. */
 function member(json: JsonObject, key: string): unknown {
-  return hasOwn(json, key) && json[key] !== undefined ? json[key] : null;
+  return Object.hasOwn(json, key) && json[key] !== undefined ? json[key] : null;
 }
 
 function kind(value: unknown): string {

@@ -57,7 +57,7 @@ export class JsonReader {
 
   /** The raw value of a key, with a missing key read as null. */
   raw(key: string): unknown {
-    const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
+    const value = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
     return value === undefined ? null : value;
   }
 
