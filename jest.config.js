@@ -4,8 +4,7 @@ const brand = process.env.BRAND || 'pellix_office';
 const shared = {
   moduleNameMapper: {
     '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1`,
-    // As in metro.config.js: culori's single-function files, and the app's icon set for the UI kit's.
-    '^culori/src/(.*)$': '<rootDir>/node_modules/culori/src/$1',
+    // As in metro.config.js: the app's icon set for the UI kit's.
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/widgets/icons/app_icons.tsx',
   },

@@ -1,7 +1,6 @@
 // The JSON call layer against the stand-in portal on loopback: calls per second for a small reply
 // and for a 1 MB menu, and the request count of a sign-in (three calls and the association).
 import Module from 'node:module';
-import path from 'node:path';
 import { startPortal } from '../portal/server';
 
 // The app's platform modules come in .native/.web pairs that only the bundler resolves; here,
@@ -9,10 +8,7 @@ import { startPortal } from '../portal/server';
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const mod = Module as unknown as { _resolveFilename: Resolve };
 const resolve = mod._resolveFilename;
-// culori's single-function files, which the bundler reaches past the package's exports.
-const culoriSrc = path.join(path.dirname(require.resolve('culori/package.json')), 'src');
 mod._resolveFilename = function (this: unknown, request, ...rest) {
-  if (request.startsWith('culori/src/')) return path.join(culoriSrc, request.slice('culori/src/'.length));
   try {
     return resolve.call(this, request, ...rest);
   } catch (error) {
