@@ -1,7 +1,7 @@
 // Browser: no platform keystore, so values are sealed with AES-GCM under a non-extractable
 // Web Crypto key that lives in IndexedDB; only ciphertext is ever stored.
 import type { SecureStore } from './index';
-import { type Sealed, request, webCryptoAvailable, webVault } from './web_vault';
+import { type Sealed, webCryptoAvailable, webVault } from './web_vault';
 
 const vault = webVault('secure_store');
 
@@ -17,7 +17,7 @@ const servedFromStart = new Set<string>();
 async function readAllSealed(): Promise<Map<string, Sealed | undefined>> {
   const values = await vault.store('values', 'readonly');
   // Both in the one transaction, so keys and values belong together.
-  const [keys, sealed] = await Promise.all([request(values.getAllKeys()), request(values.getAll())]);
+  const [keys, sealed] = await Promise.all([values.getAllKeys(), values.getAll()]);
   const entries = new Map<string, Sealed | undefined>();
   keys.forEach((key, i) => {
     if (typeof key === 'string') entries.set(key, sealed[i] as Sealed);

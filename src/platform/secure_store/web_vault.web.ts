@@ -3,25 +3,22 @@
 // taken as it is or mended, and a master key that cannot be used is replaced (what was sealed
 // under the old one then fails to open, as any value that cannot be decrypted does).
 
+import { type IDBPDatabase, type IDBPObjectStore, deleteDB, openDB, unwrap } from 'idb';
+
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
+type StoreName = typeof KEYS | typeof VALUES;
 export type Sealed = { iv: Uint8Array; data: ArrayBuffer };
-
-export function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
+export type VaultStore<Mode extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, Mode>;
 
 /** Both stores present, with keys given apart from the values (no key path, no generator). */
-function layoutFits(db: IDBDatabase, tx?: IDBTransaction): boolean {
-  for (const name of [KEYS, VALUES]) {
+function layoutFits(db: IDBPDatabase, stores?: (name: StoreName) => { keyPath: unknown; autoIncrement: boolean }) {
+  for (const name of [KEYS, VALUES] as const) {
     if (!db.objectStoreNames.contains(name)) return false;
-    if (tx) {
-      const store = tx.objectStore(name);
+    if (stores) {
+      const store = stores(name);
       if (store.keyPath !== null || store.autoIncrement) return false;
     }
   }
@@ -31,13 +28,11 @@ function layoutFits(db: IDBDatabase, tx?: IDBTransaction): boolean {
 /** Connections whose upgrade made both stores itself: their layout needs no look. */
 const madeHere = new WeakSet<IDBDatabase>();
 
-function openAt(name: string, version: number | undefined, mend: boolean): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    // No version: the database as it is, whatever version another build left it at.
-    const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      const tx = req.transaction;
+function openAt(name: string, version: number | undefined, mend: boolean): Promise<IDBPDatabase> {
+  // No version: the database as it is, whatever version another build left it at. Another tab
+  // holding an older connection open closes it on versionchange (below), so a block passes.
+  return openDB(name, version, {
+    upgrade(db, _oldVersion, _newVersion, tx) {
       let made = 0;
       for (const store of [KEYS, VALUES]) {
         if (!db.objectStoreNames.contains(store)) {
@@ -45,35 +40,32 @@ function openAt(name: string, version: number | undefined, mend: boolean): Promi
           made += 1;
           continue;
         }
-        const existing = tx?.objectStore(store);
-        if (mend && existing && (existing.keyPath !== null || existing.autoIncrement)) {
+        const existing = tx.objectStore(store);
+        if (mend && (existing.keyPath !== null || existing.autoIncrement)) {
           db.deleteObjectStore(store);
           db.createObjectStore(store);
           made += 1;
         }
       }
-      if (made === 2) madeHere.add(db);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`Cannot open ${name}`));
-    // Another tab holds an older connection open; it closes on versionchange (below).
-    req.onblocked = () => undefined;
+      if (made === 2) madeHere.add(unwrap(db));
+    },
   });
 }
 
-function storesFit(db: IDBDatabase): boolean {
+function storesFit(db: IDBPDatabase): boolean {
   if (!layoutFits(db)) return false;
   // Made as they must be just now (a first start): no transaction ahead of the first reads.
-  if (madeHere.has(db)) return true;
+  if (madeHere.has(unwrap(db))) return true;
   try {
-    return layoutFits(db, db.transaction([KEYS, VALUES], 'readonly'));
+    const tx = db.transaction([KEYS, VALUES], 'readonly');
+    return layoutFits(db, (store) => tx.objectStore(store));
   } catch {
     return false;
   }
 }
 
-async function openFitting(name: string): Promise<IDBDatabase> {
-  let db: IDBDatabase;
+async function openFitting(name: string): Promise<IDBPDatabase> {
+  let db: IDBPDatabase;
   try {
     db = await openAt(name, undefined, false);
     if (storesFit(db)) return db;
@@ -86,7 +78,7 @@ async function openFitting(name: string): Promise<IDBDatabase> {
   } catch {
     // Cannot be opened or mended: start again below.
   }
-  await request(indexedDB.deleteDatabase(name)).catch(() => undefined);
+  await deleteDB(name).catch(() => undefined);
   db = await openAt(name, 1, true);
   if (!storesFit(db)) throw new Error(`Cannot set up ${name}`);
   return db;
@@ -99,8 +91,8 @@ function usableKey(value: unknown): value is CryptoKey {
 
 export type Vault = {
   /** The database, opened once; a database closed by another tab's upgrade is opened again. */
-  db(): Promise<IDBDatabase>;
-  store(name: 'values' | 'keys', mode: IDBTransactionMode): Promise<IDBObjectStore>;
+  db(): Promise<IDBPDatabase>;
+  store<Mode extends IDBTransactionMode>(name: StoreName, mode: Mode): Promise<VaultStore<Mode>>;
   masterKey(): Promise<CryptoKey>;
   seal(key: string, plain: Uint8Array): Promise<Sealed>;
   open(key: string, sealed: Sealed): Promise<Uint8Array>;
@@ -110,10 +102,10 @@ export type Vault = {
 };
 
 export function webVault(name: string): Vault {
-  let dbPromise: Promise<IDBDatabase> | null = null;
+  let dbPromise: Promise<IDBPDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
 
-  const db = (): Promise<IDBDatabase> => {
+  const db = (): Promise<IDBPDatabase> => {
     dbPromise ??= openFitting(name).then(
       (opened) => {
         // Another tab upgrades or deletes the database: open it again, and read its key again too.
@@ -121,11 +113,11 @@ export function webVault(name: string): Vault {
           dbPromise = null;
           keyPromise = null;
         };
-        opened.onversionchange = () => {
+        opened.addEventListener('versionchange', () => {
           opened.close();
           forget();
-        };
-        opened.onclose = forget;
+        });
+        opened.addEventListener('close', forget);
         return opened;
       },
       (e: unknown) => {
@@ -136,19 +128,19 @@ export function webVault(name: string): Vault {
     return dbPromise;
   };
 
-  const store = async (storeName: 'values' | 'keys', mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+  const store = async <Mode extends IDBTransactionMode>(storeName: StoreName, mode: Mode): Promise<VaultStore<Mode>> =>
     (await db()).transaction(storeName, mode).objectStore(storeName);
 
   const masterKey = (): Promise<CryptoKey> => {
     keyPromise ??= (async () => {
-      const existing: unknown = await request((await store(KEYS, 'readonly')).get(MASTER));
+      const existing: unknown = await (await store(KEYS, 'readonly')).get(MASTER);
       if (usableKey(existing)) return existing;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // Checked again in the writing transaction: another tab may have put a usable key meanwhile.
       const keys = await store(KEYS, 'readwrite');
-      const now: unknown = await request(keys.get(MASTER));
+      const now: unknown = await keys.get(MASTER);
       if (usableKey(now)) return now;
-      await request(keys.put(created, MASTER));
+      await keys.put(created, MASTER);
       return created;
     })().catch((e: unknown) => {
       keyPromise = null;
@@ -186,13 +178,13 @@ export function webVault(name: string): Vault {
       }
     },
     async get(key) {
-      return (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+      return (await (await store(VALUES, 'readonly')).get(key)) as Sealed | undefined;
     },
     async put(key, sealed) {
-      await request((await store(VALUES, 'readwrite')).put(sealed, key));
+      await (await store(VALUES, 'readwrite')).put(sealed, key);
     },
     async delete(key) {
-      await request((await store(VALUES, 'readwrite')).delete(key));
+      await (await store(VALUES, 'readwrite')).delete(key);
     },
   };
 }
