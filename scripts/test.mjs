@@ -1,6 +1,7 @@
 // Every test: lint, format check, type-check (both app targets and the Node side), the import-cycle
-// check, Jest (android, web and node projects), then the browser journeys. Lint, format and cycles
-// count as one test each. Ends with one line "N passed, N failed" over all runners.
+// check, Jest (android, web and node projects), then the browser journeys. Lint, format, each
+// type-check and cycles count as one test each, as does a runner that fails without naming a failed
+// test. Ends with one line "N passed, N failed" over all runners; it exits 1 exactly when N failed > 0.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,6 @@ fs.mkdirSync(ART, { recursive: true });
 
 let passed = 0;
 let failed = 0;
-let broken = false;
 
 function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
@@ -29,22 +29,29 @@ function check(name, cmd, args) {
   }
 }
 
+/** A runner that wrote no results, or exited non-zero naming no failed test, counts as one failure. */
+function runnerFailed(name, status, wroteResults, failedBefore) {
+  if (!wroteResults) console.error(`${name} wrote no results`);
+  else if (status !== 0 && failed === failedBefore) console.error(`${name} exited with ${status} and no failed test`);
+  else return;
+  failed += 1;
+}
+
 check('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('Format check (npm run format rewrites)', 'npx', ['prettier', '--check', '.']);
 
 for (const p of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.node.json']) {
-  if (run('npx', ['tsc', '--noEmit', '-p', p]) !== 0) {
-    console.error(`Type-check failed: ${p}`);
-    broken = true;
-  }
+  check(`Type-check ${p}`, 'npx', ['tsc', '--noEmit', '-p', p]);
 }
 
 check('Import-cycle check', 'node', ['scripts/cycles.mjs']);
 
 const jestJson = path.join(ART, 'jest.json');
 fs.rmSync(jestJson, { force: true });
+const failedBeforeJest = failed;
 const jestStatus = run('npx', ['jest', '--json', `--outputFile=${jestJson}`, ...(process.env.CI ? ['--ci'] : [])]);
-if (fs.existsSync(jestJson)) {
+const jestWrote = fs.existsSync(jestJson);
+if (jestWrote) {
   const j = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;
   failed += j.numFailedTests;
@@ -52,11 +59,8 @@ if (fs.existsSync(jestJson)) {
     console.error(`${j.numRuntimeErrorTestSuites} Jest suite(s) failed to run`);
     failed += j.numRuntimeErrorTestSuites;
   }
-} else {
-  console.error('Jest wrote no results');
-  broken = true;
 }
-if (jestStatus !== 0 && failed === 0) broken = true;
+runnerFailed('Jest', jestStatus, jestWrote, failedBeforeJest);
 
 if (process.env.SKIP_E2E) {
   console.log('Browser journeys skipped (SKIP_E2E).');
@@ -66,20 +70,19 @@ if (process.env.SKIP_E2E) {
 } else {
   const e2eJson = path.join(ART, 'results.json');
   fs.rmSync(e2eJson, { force: true });
+  const failedBeforeE2e = failed;
   const status = run('node', ['scripts/e2e.mjs']);
-  if (fs.existsSync(e2eJson)) {
+  const e2eWrote = fs.existsSync(e2eJson);
+  if (e2eWrote) {
     const r = JSON.parse(fs.readFileSync(e2eJson, 'utf8'));
     passed += r.stats.expected + (r.stats.flaky ?? 0);
     failed += r.stats.unexpected;
     if (r.errors?.length) {
       failed += r.errors.length;
     }
-  } else {
-    console.error('The browser journeys wrote no results');
-    broken = true;
   }
-  if (status !== 0 && failed === 0) broken = true;
+  runnerFailed('The browser journeys', status, e2eWrote, failedBeforeE2e);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);
