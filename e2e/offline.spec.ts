@@ -3,86 +3,23 @@
 // absent sign-in leads to the login screen, which says when the server cannot be reached.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { test as base, expect, signIn, type Portal } from './fixtures';
+import {
+  BANNER,
+  CONNECTION_LINE,
+  banner,
+  clearRequests,
+  keptBytes,
+  logins,
+  openFromDrawer,
+  portalOffline,
+  signedIn,
+  test,
+  tile,
+  tileCaptions,
+} from './offline_fixtures';
+import { cssOf, expect, signIn } from './fixtures';
 
 const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
-const BANNER = /^Non in linea · dati del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
-const CONNECTION_LINE = 'Impossibile contattare il server. Controlla la connessione.';
-
-// A dropped connection is logged by the browser itself ("net::ERR_EMPTY_RESPONSE"); nothing
-// else may reach the console. The override keeps the base fixture's "auto" setting.
-const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-    await provide(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-});
-
-async function portalOffline(portal: Portal, on: boolean): Promise<void> {
-  const r = await fetch(`${portal.url}/__admin/offline`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ on }),
-  });
-  expect(r.ok).toBe(true);
-}
-
-async function clearRequests(portal: Portal): Promise<void> {
-  await fetch(`${portal.url}/__admin/requests`, { method: 'DELETE' });
-}
-
-const logins = async (portal: Portal) => (await portal.requests()).filter((r) => r.path === '/api/account/login');
-const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
-const tile = (page: Page, name: string) =>
-  page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
-const banner = (page: Page) => page.getByTestId('offline-banner');
-
-async function openFromDrawer(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Apri menu' }).click();
-  await drawerRow(page, name).click();
-}
-
-async function tileCaptions(page: Page): Promise<string[]> {
-  return page.getByTestId('sub-menu-tile').filter({ visible: true }).allInnerTexts();
-}
-
-/** The kept state as stored: the sealed bytes, or null when nothing is kept. */
-function keptBytes(page: Page): Promise<number[] | null> {
-  return page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('kept_state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            return resolve(null);
-          }
-          const get = db.transaction('values', 'readonly').objectStore('values').get('state');
-          get.onsuccess = () => {
-            const v = get.result as { data: ArrayBuffer } | undefined;
-            db.close();
-            resolve(v ? [...new Uint8Array(v.data)] : null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
-  await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
-}
 
 test('without the portal, a signed-in user starts from the kept state and is signed in again at "Riprova"', async ({
   page,
@@ -91,6 +28,8 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   await signedIn(page);
   const tilesOnline = await tileCaptions(page);
   expect(tilesOnline.length).toBeGreaterThan(0);
+  const topBar = () => cssOf(page, '[data-testid="main-top-bar-root-layer"]', 'background-color');
+  const colourOnline = await topBar();
   // A document read once, so that the PDF cache holds it.
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Guida rapida').click();
@@ -108,6 +47,8 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   await expect(banner(page)).toBeVisible();
   await expect(banner(page).getByText(BANNER)).toBeVisible();
   await expect.poll(() => tileCaptions(page)).toEqual(tilesOnline);
+  // In the user's own colours, as online.
+  expect(await topBar()).toBe(colourOnline);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'offline-banner.png') });
 

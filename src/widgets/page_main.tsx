@@ -93,7 +93,7 @@ function firstEntry(): MenuItemZamo | null {
 
 export function MainPage(): React.ReactElement {
   const router = useAppRouter();
-  const titleRef = useScreenFocus();
+  const screenRef = useScreenFocus();
   // Set with the start jobs below, which may answer before a passive effect would have run.
   const mounted = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
@@ -162,7 +162,7 @@ export function MainPage(): React.ReactElement {
   const mainBack = skin.main?.back?.css;
   const mainText = skin.main?.text?.css;
   return (
-    <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
+    <View ref={screenRef} style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
       <DrawerFrame
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -171,7 +171,7 @@ export function MainPage(): React.ReactElement {
         renderDrawerContent={() => (drawerDrawn || drawerOpen ? <DrawerContent onChoose={choose} /> : null)}
       >
         <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
-          <Appbar.Header style={mainBack ? { backgroundColor: mainBack } : undefined}>
+          <Appbar.Header style={mainBack ? { backgroundColor: mainBack } : undefined} testID="main-top-bar">
             <Appbar.Action
               icon="menu"
               color={mainText}
@@ -183,11 +183,7 @@ export function MainPage(): React.ReactElement {
             />
             {/* Keeps the title centred against the two actions at the end. */}
             <View style={styles.barBalance} />
-            <Appbar.Content
-              title={title}
-              titleRef={titleRef}
-              titleStyle={[styles.title, mainText ? { color: mainText } : null]}
-            />
+            <Appbar.Content title={title} titleStyle={[styles.title, mainText ? { color: mainText } : null]} />
             <Appbar.Action
               icon="magnify"
               color={mainText}
