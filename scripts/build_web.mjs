@@ -16,6 +16,7 @@ const INPUTS = [
   'assets',
   'public/index.html',
   'scripts/font_subsets.mjs',
+  'scripts/pdfjs_assets.mjs',
 ];
 const SETTINGS = [
   'PORTAL_URL',
