@@ -1,18 +1,22 @@
 // Main screen timings in Chromium against the stand-in portal: a cold load with stored
-// credentials to the first entry drawn, at 100 ms per request, and the first frame of a
-// sub-menu with 2,000 entries. Median of several runs.
+// credentials to the first entry drawn, at 100 ms per request, against its floor (the three
+// round trips and the bare app's cold load to its first screen, in pairs with the app's), and the
+// first frame of a sub-menu with 2,000 entries (median of several runs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
-import { ensureWebBuild } from '../scripts/build_web.mjs';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
+import { appWeb, bareWeb } from './builds';
+import { MARK_FIRST_SCREEN, interleaved, medianInterval, verdict } from './measure';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const PAIRS = Number(process.env.BENCH_PAIRS || 25);
 const LATENCY_MS = 100;
 // Sign-in with stored credentials: login, menu and sites, one after the other.
 const ROUND_TRIPS = 3;
+// The app's own share: what the start takes beyond the round trips and what any app of the stack takes.
 const OWN_SHARE_TARGET_MS = 150;
 const BIG_MENU = 2000;
 const BIG_FRAME_TARGET_MS = 100;
@@ -57,16 +61,23 @@ function markStart(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function coldStart(
-  context: BrowserContext,
-  origin: string,
-): Promise<{ total: number; bundle: number; firstRender: number }> {
+/** A page of `context` that loads `origin` without the browser's cache, as a first visit does. */
+async function coldPage(context: BrowserContext, origin: string, script?: string): Promise<Page> {
   const page = await context.newPage();
+  if (script) await page.addInitScript({ content: script });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(origin + '/', { waitUntil: 'commit' });
+  return page;
+}
+
+async function coldStart(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ total: number; bundle: number; firstRender: number }> {
+  const page = await coldPage(context, origin);
   await page.waitForFunction(() => performance.getEntriesByName('main-first-entry').length > 0, null, {
     timeout: 30_000,
   });
@@ -83,6 +94,17 @@ async function coldStart(
   });
   await page.close();
   return times;
+}
+
+/** The bare app's cold load to its first screen drawn, loaded as the app is. */
+async function bareLoad(context: BrowserContext, origin: string): Promise<number> {
+  const page = await coldPage(context, origin, MARK_FIRST_SCREEN);
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+    timeout: 30_000,
+  });
+  const at = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
+  await page.close();
+  return at;
 }
 
 /** From the tap on a drawer row to the first frame with the new grid's first tile. */
@@ -122,8 +144,10 @@ async function main(): Promise<void> {
   // One fixed port, so the benchmarks share a web build that is made only when the app changed.
   const port = Number(process.env.BENCH_PORT) || 8791;
   const origin = `http://127.0.0.1:${port}`;
-  const { dir } = ensureWebBuild({ outDir: 'dist-bench', env: { PORTAL_URL: origin } });
+  const bareOrigin = `http://127.0.0.1:${port + 1}`;
+  const dir = appWeb({ PORTAL_URL: origin });
   const portal = await startPortal({ port, webDist: dir, quiet: true });
+  const barePortal = await startPortal({ port: port + 1, webDist: bareWeb(), quiet: true });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'main-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: exe,
@@ -146,21 +170,34 @@ async function main(): Promise<void> {
     await first.close();
 
     portal.ctx.latencyMs = LATENCY_MS;
-    const runs: { total: number; bundle: number; firstRender: number }[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(context, origin));
-    const total = runs.map((r) => r.total);
-    const floor = ROUND_TRIPS * LATENCY_MS;
-    const own = runs.map((r) => r.total - floor);
-    const beyond = runs.map((r) => r.total - floor - r.firstRender);
-    say(`cold load with stored credentials to the first entry drawn (${LATENCY_MS} ms per request)`, spread(total));
-    say('round-trip floor', `${ROUND_TRIPS} × ${LATENCY_MS} ms = ${ms(floor)}`);
+    // A warm-up of each, then pairs: the bare app's load is part of the floor of the same pair.
+    await coldStart(context, origin);
+    await bareLoad(context, bareOrigin);
+    const pairs = await interleaved(
+      PAIRS,
+      () => coldStart(context, origin),
+      () => bareLoad(context, bareOrigin),
+    );
+    const runs = pairs.map(([a]) => a);
+    const bare = pairs.map(([, b]) => b);
+    const trips = ROUND_TRIPS * LATENCY_MS;
+    const total = medianInterval(runs.map((r) => r.total));
+    const floor = medianInterval(bare.map((b) => trips + b));
+    const own = medianInterval(runs.map((r, i) => r.total - trips - bare[i]));
+    const range = (i: { low: number; high: number }) => `95 %: ${ms(i.low)}–${ms(i.high)}`;
+    say(
+      `cold load with stored credentials to the first entry drawn (${LATENCY_MS} ms per request)`,
+      `median ${ms(total.median)} over ${PAIRS} runs (${range(total)})`,
+    );
+    say(
+      `floor: ${ROUND_TRIPS} round trips + the bare app's cold load`,
+      `${ms(trips)} + ${ms(floor.median - trips)} = ${ms(floor.median)} (${range(floor)})`,
+    );
     say('bundle loaded', spread(runs.map((r) => r.bundle)));
     say('first render', spread(runs.map((r) => r.firstRender)));
-    say(`app's own share (total − ${ms(floor)})`, spread(own));
-    const beyondMedian = median(beyond);
     say(
-      "app's own share beyond bundle load and first render",
-      `${spread(beyond)} (target ≤ ${OWN_SHARE_TARGET_MS} ms: ${beyondMedian <= OWN_SHARE_TARGET_MS ? 'met' : 'MISSED'})`,
+      "app's own share (total − floor, per pair)",
+      `median ${ms(own.median)} (${range(own)}; target ≤ ${OWN_SHARE_TARGET_MS} ms: ${verdict(own, OWN_SHARE_TARGET_MS)})`,
     );
 
     portal.ctx.latencyMs = 0;
@@ -187,6 +224,7 @@ async function main(): Promise<void> {
   } finally {
     await context.close();
     await portal.close();
+    await barePortal.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }

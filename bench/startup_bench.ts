@@ -1,30 +1,21 @@
 // Start-up weight against a bare app of the same stack (bench/bare: one native-stack screen with a
 // text field and a button of the UI kit), built with the same flags in the same run: the web
 // start-up JavaScript, the bytes fetched before the first screen is drawn, the cold load to that
-// screen in Chromium (median of interleaved runs) and the Android Hermes bytecode.
+// screen in Chromium (the median of the ratios of interleaved pairs of loads, with its interval)
+// and the Android Hermes bytecode.
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { BARE, ROOT, androidBundle, appWeb, bareWeb, startupScripts, type AndroidBundle } from './builds';
+import { MARK_FIRST_SCREEN, interleaved, medianInterval, verdict, type Interval } from './measure';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+// Cold loads vary by a fifth from one to the next: 25 pairs narrow the ratio's interval to a few hundredths.
+const PAIRS = Number(process.env.BENCH_PAIRS || 25);
 const SKIP_ANDROID = process.env.BENCH_SKIP_ANDROID === '1';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-// Both first screens show a button "Accedi"; the mark is the frame after it is in the document.
-const MARK_FIRST_SCREEN = `(() => {
-  const obs = new MutationObserver(() => {
-    const drawn = [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent.trim() === 'Accedi');
-    if (!drawn) return;
-    obs.disconnect();
-    requestAnimationFrame(() => performance.mark('first-screen'));
-  });
-  obs.observe(document, { childList: true, subtree: true });
-})();`;
 
 type Load = { ms: number; bytes: number };
 
@@ -51,26 +42,44 @@ async function coldLoad(browser: Browser, origin: string): Promise<Load> {
   }
 }
 
-type Row = { figure: string; app: number; bare: number; target: number | null; unit: (n: number) => string };
+/** A figure of both apps; `ratios`, where the figure varies from run to run, holds the per-pair ratios. */
+type Row = {
+  figure: string;
+  app: number;
+  bare: number;
+  target: number | null;
+  unit: (n: number) => string;
+  ratios?: Interval;
+};
 
-function table(rows: Row[]): boolean {
-  let allMet = true;
+type Verdict = 'met' | 'MISSED' | 'undecided';
+
+function table(rows: Row[]): Verdict[] {
+  const verdicts: Verdict[] = [];
   const lines = ['| figure | app | bare app | ratio | target | |', '|---|---|---|---|---|---|'];
   for (const r of rows) {
-    const ratio = r.app / r.bare;
-    let verdict = '';
+    const ratio = r.ratios ? r.ratios.median : r.app / r.bare;
+    const shown = r.ratios
+      ? `${ratio.toFixed(2)} (95 %: ${r.ratios.low.toFixed(2)}–${r.ratios.high.toFixed(2)})`
+      : ratio.toFixed(2);
+    let said = '';
     if (r.target !== null) {
-      const met = ratio <= r.target;
-      allMet &&= met;
+      const v = r.ratios ? verdict(r.ratios, r.target) : ratio <= r.target ? 'met' : 'MISSED';
+      verdicts.push(v);
       // How far over: the ratio's excess, and what the app would have to lose to meet it.
-      verdict = met ? 'met' : `MISSED by ${(ratio - r.target).toFixed(2)} (${r.unit(r.app - r.target * r.bare)} over)`;
+      said =
+        v === 'MISSED'
+          ? `MISSED by ${(ratio - r.target).toFixed(2)} (${r.unit(r.app - r.target * r.bare)} over)`
+          : v === 'undecided'
+            ? `undecided (the interval holds ${r.target})`
+            : 'met';
     }
     lines.push(
-      `| ${r.figure} | ${r.unit(r.app)} | ${r.unit(r.bare)} | ${ratio.toFixed(2)} | ${r.target === null ? '' : `≤ ${r.target}`} | ${verdict} |`,
+      `| ${r.figure} | ${r.unit(r.app)} | ${r.unit(r.bare)} | ${shown} | ${r.target === null ? '' : `≤ ${r.target}`} | ${said} |`,
     );
   }
   for (const l of lines) console.log(`startup: ${l}`);
-  return allMet;
+  return verdicts;
 }
 
 async function main(): Promise<void> {
@@ -101,22 +110,25 @@ async function main(): Promise<void> {
     executablePath: exe,
     args: CHROMIUM_ARGS,
   });
-  const app: Load[] = [];
-  const bare: Load[] = [];
+  let pairs: [Load, Load][];
   try {
-    // One warm-up each (the server's file cache, the browser's start), then interleaved runs.
+    // One warm-up each (the server's file cache, the browser's start), then interleaved pairs.
     await coldLoad(browser, origin);
     await coldLoad(browser, bareOrigin);
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, origin));
-      bare.push(await coldLoad(browser, bareOrigin));
-    }
+    pairs = await interleaved(
+      PAIRS,
+      () => coldLoad(browser, origin),
+      () => coldLoad(browser, bareOrigin),
+    );
   } finally {
     await browser.close();
     await portal.close();
     await barePortal.close();
   }
 
+  const app = pairs.map(([a]) => a);
+  const bare = pairs.map(([, b]) => b);
+  const median = (xs: number[]) => medianInterval(xs).median;
   const rows: Row[] = [
     { figure: 'web start-up JavaScript, raw', app: appJs.raw, bare: bareJs.raw, target: null, unit: kb },
     { figure: 'web start-up JavaScript, gzip -9', app: appJs.gzip, bare: bareJs.gzip, target: 1.25, unit: kb },
@@ -128,11 +140,12 @@ async function main(): Promise<void> {
       unit: kb,
     },
     {
-      figure: `cold load in Chromium to the first screen drawn (median of ${RUNS}, interleaved)`,
+      figure: `cold load in Chromium to the first screen drawn (median of ${PAIRS} interleaved pairs)`,
       app: median(app.map((l) => l.ms)),
       bare: median(bare.map((l) => l.ms)),
       target: 1.25,
       unit: ms,
+      ratios: medianInterval(pairs.map(([a, b]) => a.ms / b.ms)),
     },
   ];
   if (android) {
@@ -153,11 +166,15 @@ async function main(): Promise<void> {
       },
     );
   }
-  const met = table(rows);
+  const verdicts = table(rows);
   const spread = (xs: number[]) => `min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}`;
   console.log(`startup: cold loads: app ${spread(app.map((l) => l.ms))}; bare app ${spread(bare.map((l) => l.ms))}`);
   if (!android) console.log('startup: Android exports skipped (BENCH_SKIP_ANDROID=1)');
-  console.log(`startup: targets ${met ? 'all met' : 'NOT all met'}`);
+  const missed = verdicts.filter((v) => v === 'MISSED').length;
+  const undecided = verdicts.filter((v) => v === 'undecided').length;
+  console.log(
+    `startup: targets ${missed + undecided === 0 ? 'all met' : `${verdicts.length - missed - undecided} met, ${missed} missed, ${undecided} undecided`}`,
+  );
 }
 
 main().catch((e) => {
