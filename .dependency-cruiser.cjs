@@ -3,6 +3,28 @@
 const target = process.env.CRUISE_TARGET === 'web' ? 'web' : 'native';
 const other = target === 'web' ? 'native' : 'web';
 const exts = ['.tsx', '.ts', '.js', '.mjs', '.cjs', '.json'];
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** On Android a file with a `.native` sibling is the browser's form: not part of that graph. */
+function shadowedOnNative() {
+  const out = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.native\.tsx?$/.test(e.name)) {
+        const generic = p.replace('.native.', '.');
+        if (fs.existsSync(generic)) out.push(`^${generic.replace(/[.]/g, '\\.')}$`);
+      }
+    }
+  };
+  walk(path.join(__dirname, 'src'));
+  return out.map((p) => p.replace(__dirname + path.sep, ''));
+}
+
+// Tests and their helpers may reach inside a module to fake a part of it.
+const TESTS = '(\\.test\\.tsx?$|^test/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -11,16 +33,70 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment:
-        'Each file imports one way: what a page needs from the router or the root lives in a module of its own. ' +
-        'A type-only import closes no cycle: it is gone at run time (the platform services and their index do this).',
+        'Each file imports one way, type-only imports included: what a page needs from the router or the root, ' +
+        'and the types that two modules share, live in a module of their own. One kind of cycle stays: a platform ' +
+        "service's index names the implementation it serves, and the implementation types itself by the index's " +
+        'interface, so that the two cannot drift apart.',
       from: {},
-      to: { circular: true, dependencyTypesNot: ['type-only'], viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: {
+        circular: true,
+        viaOnly: { pathNot: '^src/platform/[^/]+/index\\.ts$' },
+      },
+    },
+    {
+      name: 'call-layer-through-its-index',
+      severity: 'error',
+      comment:
+        'The JSON call layer is a library of its own: the app reaches it through its index (tests may fake its parts).',
+      from: { pathNot: ['^src/json_api_fetch/', TESTS] },
+      to: { path: '^src/json_api_fetch/(?!index\\.ts$)' },
+    },
+    {
+      name: 'platform-knows-only-log-and-settings',
+      severity: 'error',
+      comment: 'A platform service depends on nothing of the app but the debug log and the build settings.',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/backend/log\\.ts$', '^src/backend/settings\\.ts$'] },
+    },
+    {
+      name: 'models-import-no-screen-or-state',
+      severity: 'error',
+      comment:
+        'Records read and write JSON and nothing else: no screen, no state, no platform. They read colours through ' +
+        'colorFromString of app_utils, which is where the colour reading lives.',
+      from: { path: '^src/models/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/backend/app_utils\\.ts$', '^src/backend/log\\.ts$'] },
+    },
+    {
+      name: 'no-dev-dependency-in-the-app',
+      severity: 'error',
+      comment: 'What the app ships must not need a package that only development installs.',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports is dead code, unless it is an entry point, a test or a test helper.',
+      from: {
+        orphan: true,
+        // The pdf.js worker is loaded by address, not imported.
+        pathNot: [TESTS, '\\.d\\.ts$', '^src/platform/[^/]+/fake_', '^portal/server\\.ts$', 'pdfjs_worker\\.web\\.ts$'],
+      },
+      to: {},
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     // The other target's files are not part of this target's graph.
-    exclude: { path: [`\\.${other}\\.(tsx?|js)$`, `\\.${other}\\.test\\.`, 'node_modules'] },
+    exclude: {
+      path: [
+        `\\.${other}\\.(tsx?|js)$`,
+        `\\.${other}\\.test\\.`,
+        'node_modules',
+        ...(target === 'native' ? shadowedOnNative() : []),
+      ],
+    },
     // Type-only imports are read so that the rule can tell them apart.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: target === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },

@@ -1,7 +1,7 @@
 // Process-wide state shared by the screens, the API operations and the route guards.
 // Read and written directly (`globals.loggedUser = ...`); nothing here is reactive: screens
 // that change it ask the root to redraw (refreshSkin).
-import type { MenuItemZamo } from '../models/menu_item_zamo';
+import { readMenuFrom, type MenuItemZamo } from '../models/menu_item_zamo';
 import type { Site } from '../models/site';
 import type { User } from '../models/user';
 import { Skin } from '../models/skin';
@@ -36,6 +36,9 @@ class Globals {
 }
 
 export const globals = new Globals();
+
+// An entry's children are read from the menu held here.
+readMenuFrom(() => globals.menuItems);
 
 /** Restores the state of a fresh start; for tests. */
 export function resetGlobals(): void {

@@ -1,5 +1,5 @@
 // Diagnostic lines for developers only; the user never sees them. Tests read `logEntries`.
-import { ApiError } from '../json_api_fetch/error';
+import { ApiError } from '../json_api_fetch';
 import { redactText } from './redact';
 
 export type LogEntry = { message: string; name?: string };

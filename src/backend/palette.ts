@@ -32,6 +32,3 @@ export const BANNER_BACK = '#424242';
 export const BANNER_TEXT = '#FFFFFF';
 /** The reload button laid over a web frame. */
 export const FRAME_BUTTON_BACK = 'rgba(255, 255, 255, 0.85)';
-/** The browser's PDF view: the pages' backdrop, and a page before it is drawn. */
-export const PDF_BACKDROP = '#EEEEEE';
-export const PDF_PAGE = '#FFFFFF';

@@ -1,5 +1,5 @@
 // The errors that the server reports, how they are recognised, and the layer's own failures.
-import type { FetchReply } from './fetch_reply';
+import type { FetchReply } from './fetch_types';
 
 /** A reply that cannot be read: a content-type that is no media type, undecodable bytes, bad JSON. */
 export class FormatError extends Error {

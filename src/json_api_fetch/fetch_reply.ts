@@ -3,14 +3,9 @@
 // failure of the HTTP client itself comes out marked as "no reply".
 import { AbortedError, ReplyTooLargeError, RequestTimeLimitError, TimeoutError, TransportError } from './error';
 import { platformFetch } from './fetch_impl';
-import type { FetchResponseLike } from './fetch_types';
+import type { FetchReply, FetchResponseLike } from './fetch_types';
 
-/** A reply as it arrived: header names in lower case, the body as bytes. */
-export type FetchReply = {
-  status: number;
-  headers: Record<string, string>;
-  body: Uint8Array;
-};
+export type { FetchReply };
 
 export type OutgoingRequest = {
   method: string;

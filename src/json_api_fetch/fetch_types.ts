@@ -23,3 +23,10 @@ export type FetchResponseLike = {
 };
 
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
+
+/** A reply as it arrived: header names in lower case, the body as bytes. */
+export type FetchReply = {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+};

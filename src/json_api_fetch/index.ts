@@ -1,6 +1,7 @@
 // The JSON call layer: a library of its own, importing nothing from the app.
 export { call, _defaultFetcher, setPlatformInfo, setLogger, setRequestTimeout, LOG_NAME } from './call';
-export { setRequestTimeLimit, setReplySizeLimit } from './fetch_reply';
+export { fetchReply, setRequestTimeLimit, setReplySizeLimit } from './fetch_reply';
+export type { FetchInit, FetchResponseLike } from './fetch_types';
 export type { FetchReply, PackageVersion, PlatformInfo, Logger } from './call';
 export {
   AbortedError,

@@ -18,7 +18,6 @@ const defaults = {
 
 afterEach(() => {
   resetGlobals();
-  MenuItemZamo.bodyBuilder = null;
 });
 
 describe('MenuItemZamo.fromJson', () => {
@@ -93,11 +92,5 @@ describe('MenuItemZamo.getChildren', () => {
     expect(a.getChildren()).toEqual([b]);
     globals.menuItems = [d];
     expect(a.getChildren()).toEqual([d]);
-  });
-});
-
-describe('MenuItemZamo.body', () => {
-  it('fails clearly while no view is registered', () => {
-    expect(() => makeMenuItem().body).toThrow('No view for menu items is registered');
   });
 });

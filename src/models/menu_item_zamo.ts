@@ -1,7 +1,13 @@
-// One entry of the user's menu: a sub-menu of tiles, a PDF document or a dashboard page.
-import type { ReactElement } from 'react';
-import { globals } from '../backend/globals';
+// One entry of the user's menu: a sub-menu of tiles, a PDF document or a dashboard page. Its view
+// (the entry's `body`) is `menuItemBody` of the widgets: a record does not import views.
 import { JsonReader } from './json_read';
+
+/** The signed-in user's menu, as the global state holds it; the global state installs the reader. */
+let menuList: () => readonly MenuItemZamo[] | null = () => null;
+
+export function readMenuFrom(read: () => readonly MenuItemZamo[] | null): void {
+  menuList = read;
+}
 
 /** Kinds of menu entries; the values are the wire texts. */
 export enum MenuItemType {
@@ -26,12 +32,6 @@ export type MenuItemFields = {
 };
 
 export class MenuItemZamo implements MenuItemFields {
-  /**
-   * Builds the view of an entry. The views import this record, so they register themselves
-   * here rather than being imported.
-   */
-  static bodyBuilder: ((item: MenuItemZamo) => ReactElement) | null = null;
-
   idMainMenu: number;
   docType: MenuItemType;
   /** What the entry opens: a "pdf_" address or a dashboard address template. */
@@ -102,13 +102,7 @@ export class MenuItemZamo implements MenuItemFields {
 
   /** A new list of the menu's entries that belong to this one, in menu order. */
   getChildren(): MenuItemZamo[] {
-    return (globals.menuItems ?? []).filter((item) => item.idParent === this.idFunction);
-  }
-
-  /** The view that opens this entry. */
-  get body(): ReactElement {
-    if (!MenuItemZamo.bodyBuilder) throw new Error('No view for menu items is registered');
-    return MenuItemZamo.bodyBuilder(this);
+    return (menuList() ?? []).filter((item) => item.idParent === this.idFunction);
   }
 }
 

@@ -2,7 +2,7 @@
 // debug log and never reach the caller; `associate` tells whether the server took the request.
 import { buildSettings } from '../backend/settings';
 import { debugLog } from '../backend/log';
-import { fetchReply } from '../json_api_fetch/fetch_reply';
+import { fetchReply } from '../json_api_fetch';
 
 const LOG_NAME = 'NotificationHalvexApi';
 const JSON_UTF8 = 'application/json; charset=utf-8';

@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { globals, resetGlobals } from '../backend/globals';
 import type { AppRoute, Router } from '../backend/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import type { FetchInit, FetchResponseLike } from '../json_api_fetch/fetch_types';
+import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { Skin } from '../models/skin';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService } from '../notifications/service';

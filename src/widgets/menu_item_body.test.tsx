@@ -33,7 +33,7 @@ describe('the view of an entry', () => {
 
   it('gives each dashboard frame its own identity, even for the same entry', () => {
     const item = makeMenuItem({ url: 'https://p.example/d' });
-    const keys = Array.from({ length: 50 }, () => item.body.key);
+    const keys = Array.from({ length: 50 }, () => menuItemBody(item).key);
     expect(new Set(keys).size).toBe(50);
   });
 

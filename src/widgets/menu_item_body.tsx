@@ -33,5 +33,3 @@ export function menuItemBody(item: MenuItemZamo): React.ReactElement {
   // A new identity each time: the frame starts its wait and ticket from the beginning.
   return <TableauFrame key={frameIdentity()} url={item.url} />;
 }
-
-MenuItemZamo.bodyBuilder = menuItemBody;

@@ -6,7 +6,7 @@ import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals, resetGlobals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
-import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch/error';
+import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';

@@ -13,7 +13,7 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
-import { ApiError, TimeoutError, TransportError } from '../json_api_fetch/error';
+import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
 import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
 import { resetSession, sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';

@@ -14,7 +14,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
 import { useAppRouter } from '../backend/router_context';
-import type { AppRouter } from '../backend/app_router';
+import type { Router } from '../backend/routes';
 import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../backend/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
@@ -72,7 +72,7 @@ export function tileWidthFor(width: number, columns: number): number {
 }
 
 /** What a tap on an entry's tile does: the entry on a child page of its own. */
-export function openMenuItem(router: Pick<AppRouter, 'push'>, item: MenuItemZamo): void {
+export function openMenuItem(router: Pick<Router, 'push'>, item: MenuItemZamo): void {
   router.push({ name: 'ChildRoute', args: { menuItemZamo: item } });
 }
 

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
-import { PDF_BACKDROP, PDF_PAGE } from '../../backend/theme';
+import { PDF_BACKDROP, PDF_PAGE } from './pdf_colors';
 import { PdfPasswordCancelled } from './pdf_errors';
 
 const PAGE_GAP = 10;
