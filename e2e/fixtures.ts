@@ -1,5 +1,6 @@
-// Shared journey fixtures: a portal reset before each test, its request log and switches, and a
-// page that fails the test on any console error or uncaught exception.
+// Shared journey fixtures: a portal reset before each test, its request log and switches, a page
+// that fails the test on any console error or uncaught exception, and axe-core on the screen each
+// journey ends on.
 import { test as base, expect, type Page } from '@playwright/test';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -45,7 +46,7 @@ export class Portal {
 
 export const DEMO_USER = { userName: 'demo', password: 'demo' };
 
-type Fixtures = { portal: Portal; consoleErrors: string[] };
+type Fixtures = { portal: Portal; consoleErrors: string[]; axeAtEnd: void };
 
 export const test = base.extend<Fixtures>({
   portal: [
@@ -66,6 +67,16 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
       await use(errors);
       expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every journey ends with axe on the screen it reached (a failed journey has said why already).
+  axeAtEnd: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!page.url().startsWith(baseURL!) || (await page.locator('#root').count()) === 0) return;
+      await expectNoAxeViolations(page, `the last screen of "${testInfo.title}"`);
     },
     { auto: true },
   ],
