@@ -67,7 +67,7 @@ function problems(): string[] {
     if (!role || role === 'none') found.push(`${name}: no role`);
     if (!label) found.push(`${name}: no label`);
   }
-  const texts = screen.root.findAll((n) => n.type === 'RCTText' || (n.type as unknown) === 'Text', { deep: true });
+  const texts = screen.root.findAll((n) => ['RCTText', 'Text'].includes(n.type as string), { deep: true });
   for (const t of texts) {
     // Icon glyphs are hidden and drawn at the size of their control; texts must scale.
     if (t.props.allowFontScaling === false && t.props.importantForAccessibility !== 'no-hide-descendants')
