@@ -23,9 +23,10 @@ import {
   getVersion,
   initalLoading,
 } from './api';
-import { globals, resetGlobals } from './globals';
+import { globals } from './globals';
 import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
+import { appSettled, resetAppState } from './store';
 
 // The portal's own key, so that the notification server takes the device requests.
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
@@ -46,7 +47,7 @@ afterAll(() => portal.close());
 
 beforeEach(async () => {
   portal.ctx.reset();
-  resetGlobals();
+  resetAppState();
   globals.accountApiUrl = `${portal.url}/api/account`;
   globals.appApiUrl = `${portal.url}/api/app`;
   globals.clientKey = CLIENT_KEY;
@@ -55,7 +56,6 @@ beforeEach(async () => {
   const push = new FakePushMessaging();
   push.token = 'push-token-1';
   installPlatform({ packageInfo: new FakePackageInfo(), secureStore: store, pushMessaging: push });
-  HalvexNotifications._resetForTests();
   await HalvexNotifications.instance.register(CLIENT_KEY);
   associations = [];
   const real = HalvexNotifications.instance.associate.bind(HalvexNotifications.instance);
@@ -189,7 +189,7 @@ describe('doLogout', () => {
     const kept = store.calls.filter((c) => /^(write pendingDissociation|delete (user|password))$/.test(c));
     expect(kept).toEqual(['write pendingDissociation', 'delete user', 'delete password']);
     // Once the notification server has confirmed the dissociation, nothing is left behind.
-    await HalvexNotifications.instance._settled();
+    await appSettled();
     expect([...store.values.keys()]).toEqual([]);
   });
 
@@ -200,14 +200,14 @@ describe('doLogout', () => {
     'does not wait when the notification server %s, and keeps the dissociation on the device until confirmed',
     async (_why, fault) => {
       await initalLoading('demo', 'demo');
-      await HalvexNotifications.instance._settled();
+      await appSettled();
       setFaults({ associate: fault });
       const started = Date.now();
       await doLogout();
       expect(Date.now() - started).toBeLessThan(1000);
       expect(globals.loggedUser).toBeNull();
       expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
-      await HalvexNotifications.instance._settled();
+      await appSettled();
       expect(Object.fromEntries(store.values)).toEqual(
         typeof fault === 'string' ? { pendingDissociation: 'push-token-1' } : {},
       );
@@ -373,10 +373,10 @@ describe('reply mappings', () => {
         username: 'demo',
         accessToken: { jwtToken: 'jwt-secret', refreshToken: 'refresh-secret' },
         token: 'user-secret',
-        extra: { PASSWORD: 'pw-secret', list: [{ apiTOKEN: 7 }], tokens: 'shown', tokenized: 'shown too' },
+        extra: { PASSWORD: 'pw-secret', list: [{ apiTOKEN: 7 }], tokens: 'hidden', tokenized: 'hidden too' },
         skin: { color: 6909 },
       }),
-      '{id: 1, username: demo, accessToken: ***, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: shown, tokenized: shown too}, skin: {color: 6909}}',
+      '{id: 1, username: demo, accessToken: ***, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: ***, tokenized: ***}, skin: {color: 6909}}',
     ],
     [
       'a version reply with a token in it',

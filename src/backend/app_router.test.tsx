@@ -6,9 +6,10 @@ import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
-import { globals, resetGlobals } from './globals';
+import { globals } from './globals';
 import { makeTheme } from './theme';
 import { initalLoading } from './api';
+import { resetAppState } from './store';
 
 jest.mock('./api', () => ({ initalLoading: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -38,7 +39,7 @@ const child: AppRoute = { name: 'ChildRoute', args: { menuItemZamo: makeMenuItem
 
 describe('AppRouter', () => {
   beforeEach(() => {
-    resetGlobals();
+    resetAppState();
     // Reads that never answer keep a splash screen where it is.
     const store = new FakeSecureStore();
     store.read = () => new Promise(() => {});

@@ -7,6 +7,7 @@ import type { User } from '../models/user';
 import { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { showMessage } from './messenger';
+import { onReset } from './store';
 import { ERROR_RED } from './palette';
 
 class Globals {
@@ -40,10 +41,7 @@ export const globals = new Globals();
 // An entry's children are read from the menu held here.
 readMenuFrom(() => globals.menuItems);
 
-/** Restores the state of a fresh start; for tests. */
-export function resetGlobals(): void {
-  Object.assign(globals, new Globals());
-}
+onReset(() => Object.assign(globals, new Globals()));
 
 /** A red bottom message; "Exception: " is removed wherever it occurs. */
 export function showErrorMessage(message: string): void {

@@ -12,6 +12,8 @@ export type Store<T> = {
 };
 
 const everyStore = new Set<Store<unknown>>();
+const resets = new Set<() => void>();
+const waits = new Set<() => Promise<void>>();
 
 export function createStore<T>(initial: () => T): Store<T> {
   let value = initial();
@@ -38,7 +40,24 @@ export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-/** Every store back to its first value; for tests. */
-export function resetStores(): void {
+/** `reset` puts a piece of the app's memory back to a fresh start (a new process), with `resetAppState`. */
+export function onReset(reset: () => void): void {
+  resets.add(reset);
+}
+
+/** `wait` resolves once a queue of the app has run dry, for `appSettled`. */
+export function onSettle(wait: () => Promise<void>): void {
+  waits.add(wait);
+}
+
+/** Everything the app keeps in memory back to a fresh start, as in a new process; for tests. */
+export function resetAppState(): void {
+  for (const r of resets) r();
   for (const s of everyStore) s.reset();
+}
+
+/** Resolves once every queue of the app (kept state, device requests, clearing) has run dry; for tests. */
+export async function appSettled(): Promise<void> {
+  // A queue may start work in another as it drains.
+  for (let round = 0; round < 3; round++) for (const w of waits) await w();
 }

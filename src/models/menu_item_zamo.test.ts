@@ -1,6 +1,7 @@
 import { makeMenuItem } from '../../test/factories';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { MenuItemType, MenuItemZamo } from './menu_item_zamo';
+import { resetAppState } from '../backend/store';
 
 const defaults = {
   idMainMenu: -1,
@@ -17,7 +18,7 @@ const defaults = {
 };
 
 afterEach(() => {
-  resetGlobals();
+  resetAppState();
 });
 
 describe('MenuItemZamo.fromJson', () => {

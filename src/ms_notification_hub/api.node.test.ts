@@ -12,6 +12,7 @@ import type { PushMessage } from '../platform/push';
 import { FetchEventSource } from '../../test/fetch_event_source';
 import { HalvexNotificationApi } from './api';
 import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
+import { appSettled, resetAppState } from '../backend/store';
 
 let portal: RunningPortal;
 const KEY = DEFAULT_CLIENT_KEY;
@@ -26,7 +27,7 @@ beforeEach(() => {
   portal.ctx.reset();
   useServer(portal.url);
   clearLog();
-  HalvexNotifications._resetForTests();
+  resetAppState();
 });
 afterEach(() => {
   resetPlatform();
@@ -305,7 +306,7 @@ describe('association wishes across the registration and across restarts', () =>
   const pending = () => store.values.get(PENDING_DISSOCIATION_KEY) ?? null;
   /** A new run of the app on the same device: a fresh instance, the same store and push token. */
   const restart = () => {
-    HalvexNotifications._resetForTests();
+    resetAppState();
     portal.ctx.requests.length = 0;
     return HalvexNotifications.instance;
   };
@@ -324,7 +325,7 @@ describe('association wishes across the registration and across restarts', () =>
     await hub.associate(KEY, 'mario');
     expect(sent()).toEqual([]);
     await registering;
-    await hub._settled();
+    await appSettled();
     expect(sent()).toEqual([['register'], ['associate', 'mario']]);
     expect(devices()['device-token-1'].userName).toBe('mario');
   });
@@ -358,7 +359,7 @@ describe('association wishes across the registration and across restarts', () =>
     const registering = hub.register(KEY);
     for (const w of wishes) await hub.associate(KEY, w);
     await registering;
-    await hub._settled();
+    await appSettled();
     expect(sent()).toEqual([['register'], ...after]);
     expect(devices()['device-token-1'].userName).toBe(userName);
     expect(pending()).toBeNull();
@@ -375,14 +376,14 @@ describe('association wishes across the registration and across restarts', () =>
       await hub.associate(KEY, 'mario');
       setFaults({ associate: fault });
       await hub.associate(KEY, null);
-      await hub._settled();
+      await appSettled();
       expect(pending()).toBe('device-token-1');
       expect(devices()['device-token-1'].userName).toBe('mario');
 
       // Still failing at the next start: kept again.
       hub = restart();
       await hub.register(KEY);
-      await hub._settled();
+      await appSettled();
       expect(sent()).toEqual([['register'], ['associate', null]]);
       expect(pending()).toBe('device-token-1');
 
@@ -393,14 +394,14 @@ describe('association wishes across the registration and across restarts', () =>
       const registering = hub.register(KEY);
       await hub.associate(KEY, 'luigi');
       await registering;
-      await hub._settled();
+      await appSettled();
       expect(sent()).toEqual([['register'], ['associate', null], ['associate', 'luigi']]);
       expect(pending()).toBeNull();
 
       // Confirmed: nothing more is sent.
       hub = restart();
       await hub.register(KEY);
-      await hub._settled();
+      await appSettled();
       expect(sent()).toEqual([['register']]);
     },
   );
@@ -411,7 +412,7 @@ describe('association wishes across the registration and across restarts', () =>
     await hub.associate(KEY, 'mario');
     setFaults({ associate: 'html503' });
     await hub.associate(KEY, null);
-    await hub._settled();
+    await appSettled();
     expect(pending()).toBe('device-token-1');
 
     delete portal.ctx.faults.associate;
@@ -422,7 +423,7 @@ describe('association wishes across the registration and across restarts', () =>
     await hub.associate(KEY, 'luigi');
     await hub.associate(KEY, null);
     await registering;
-    await hub._settled();
+    await appSettled();
     const bodies = deviceRequests()
       .filter((r) => r.path.endsWith('associate'))
       .map((r) => JSON.parse(r.body));
@@ -439,14 +440,14 @@ describe('association wishes across the registration and across restarts', () =>
     let hub = HalvexNotifications.instance;
     await hub.register(KEY);
     await hub.associate(KEY, null);
-    await hub._settled();
+    await appSettled();
     expect(sent()).toEqual([]);
     expect(pending()).toBe('');
 
     push.token = 'device-token-1';
     hub = restart();
     await hub.register(KEY);
-    await hub._settled();
+    await appSettled();
     expect(sent()).toEqual([['register'], ['associate', null]]);
     expect(pending()).toBeNull();
   });
@@ -461,7 +462,7 @@ describe('association wishes across the registration and across restarts', () =>
     // Were the app stopped now, the next start would send it.
     expect(pending()).toBe('device-token-1');
     await dissociating;
-    await hub._settled();
+    await appSettled();
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);
     expect(pending()).toBeNull();
   });
@@ -471,7 +472,7 @@ describe('association wishes across the registration and across restarts', () =>
     await hub.register(KEY);
     store.failOn.write = new Error('keystore locked');
     await expect(hub.associate(KEY, null)).resolves.toBeUndefined();
-    await hub._settled();
+    await appSettled();
     expect(logEntries).toContainEqual({
       name: 'HalvexNotifications',
       message: 'Cannot keep the pending dissociation: Error: keystore locked',

@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform/push';
 import type { NotificationResponse } from '../platform/local_notifications';
 import { HalvexNotifications } from './methods';
 import { makeLocalNotification } from '../../test/local_notification';
+import { resetAppState } from '../backend/store';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -14,7 +15,7 @@ beforeEach(() => {
   push = new FakePushMessaging();
   local = new FakeLocalNotifications();
   installPlatform({ pushMessaging: push, localNotifications: local });
-  HalvexNotifications._resetForTests();
+  resetAppState();
   clearLog();
 });
 afterEach(() => resetPlatform());

@@ -2,6 +2,7 @@
 // registration and association, and system notifications for messages that arrive in front.
 import { globals } from '../backend/globals';
 import { debugLog } from '../backend/log';
+import { onReset, onSettle } from '../backend/store';
 import { networkState } from '../platform/network_state';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push';
 import {
@@ -121,11 +122,14 @@ export class HalvexNotifications {
     return (HalvexNotifications._instance ??= new HalvexNotifications());
   }
 
-  /** Tests start from a fresh instance. */
-  static _resetForTests(): void {
-    HalvexNotifications._instance?.foregroundSubscription?.();
-    HalvexNotifications._instance?.stopWaiting?.();
-    HalvexNotifications._instance = null;
+  /** A fresh process has a fresh instance. */
+  static {
+    onReset(() => {
+      HalvexNotifications._instance?.foregroundSubscription?.();
+      HalvexNotifications._instance?.stopWaiting?.();
+      HalvexNotifications._instance = null;
+    });
+    onSettle(async () => HalvexNotifications._instance?.settled());
   }
 
   currentToken: string | null = null;
@@ -322,8 +326,8 @@ export class HalvexNotifications {
     });
   }
 
-  /** Resolves when every request asked for so far has ended; for tests. */
-  async _settled(): Promise<void> {
+  /** Resolves when every request asked for so far has ended. */
+  private async settled(): Promise<void> {
     let seen: Promise<void> | null = null;
     while (seen !== this.sending || seen === null) {
       seen = this.sending;

@@ -8,6 +8,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake_loc
 import type { PushMessage } from '../platform/push';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService, _firebaseMessagingBackgroundHandler } from './service';
+import { resetAppState } from '../backend/store';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -17,7 +18,7 @@ beforeEach(() => {
   push = new FakePushMessaging();
   local = new FakeLocalNotifications();
   installPlatform({ pushMessaging: push, localNotifications: local });
-  HalvexNotifications._resetForTests();
+  resetAppState();
   renderWithPaper(<DialogHost />);
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 // Push messages inside the app: a dialog for each message that arrives in front with a notification
 // part, and for each tapped notification that brought the app back to the front.
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { onReset } from '../backend/store';
 import { showMessageDialog } from '../widgets/message_dialog';
 
 /** Messages that arrive while the app is not in front: only make the push service ready. */
@@ -15,9 +16,8 @@ export class NotificationsService {
     return (NotificationsService._instance ??= new NotificationsService());
   }
 
-  /** Tests start from a fresh instance. */
-  static _resetForTests(): void {
-    NotificationsService._instance = null;
+  static {
+    onReset(() => (NotificationsService._instance = null));
   }
 
   readonly messaging: PushMessaging = pushMessaging();

@@ -2,17 +2,17 @@ import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { User } from '../models/user';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import {
   decodeKept,
   encodeKept,
   forgetKeptState,
   keepSignedInState,
-  keptStateSettled,
   keptTimeText,
   readKeptState,
   type KeptSignIn,
 } from './kept_sign_in';
+import { appSettled, resetAppState } from '../backend/store';
 
 it('writes the kept time as day/month/year hours:minutes, zero-padded', () => {
   expect(keptTimeText(new Date(2026, 11, 20, 14, 5))).toBe('20/12/2026 14:05');
@@ -99,7 +99,7 @@ describe('kept state record', () => {
 describe('keeping and forgetting', () => {
   let store: FakeKeptState;
   beforeEach(() => {
-    resetGlobals();
+    resetAppState();
     store = new FakeKeptState();
     installPlatform({ keptState: store });
   });
@@ -110,7 +110,7 @@ describe('keeping and forgetting', () => {
     globals.menuItems = [makeMenuItem()];
     globals.userSites = [makeSite('MI01')];
     void keepSignedInState('mario');
-    await keptStateSettled();
+    await appSettled();
     expect((await readKeptState())?.userName).toBe('mario');
 
     void keepSignedInState('mario');
@@ -127,7 +127,7 @@ describe('keeping and forgetting', () => {
     store.text = encodeKept(kept());
     spoil(store);
     expect(await readKeptState()).toBeNull();
-    await keptStateSettled();
+    await appSettled();
     expect(store.calls).toContain('delete');
   });
 

@@ -6,6 +6,7 @@ import { Site } from '../models/site';
 import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
 import { globals } from '../backend/globals';
+import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
 import { Skin } from '../models/skin';
 import type { Color } from '../models/color';
@@ -138,7 +139,4 @@ export async function readKeptState(): Promise<KeptSignIn | null> {
   }
 }
 
-/** Waits for the pending writes and deletes. */
-export function keptStateSettled(): Promise<void> {
-  return keptQueue;
-}
+onSettle(() => keptQueue);

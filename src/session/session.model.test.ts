@@ -5,13 +5,11 @@
 // every request has been answered, the notification server holds the device under the signed-in
 // user or under nobody.
 import fc from 'fast-check';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import type { AppRoute, Router } from '../backend/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { Skin } from '../models/skin';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { NotificationsService } from '../notifications/service';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
@@ -21,18 +19,9 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
-import { decodeKept, keptStateSettled } from './kept_sign_in';
-import {
-  attachRouter,
-  resetSession,
-  retry,
-  sessionSettled,
-  sessionState,
-  setUpPush,
-  signIn,
-  signOut,
-  start,
-} from './session';
+import { decodeKept } from './kept_sign_in';
+import { attachRouter, retry, sessionState, setUpPush, signIn, signOut, start } from './session';
+import { resetAppState } from '../backend/store';
 
 // What an ended process left running may still ask for the network state after the test.
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
@@ -189,10 +178,7 @@ const flush = async () => {
 
 /** A new process on the same device: what was in memory is gone, what was stored stays. */
 function startProcess(world: World): void {
-  resetSession();
-  resetGlobals();
-  HalvexNotifications._resetForTests();
-  NotificationsService._resetForTests();
+  resetAppState();
   globals.accountApiUrl = 'https://p.example/api/account';
   globals.appApiUrl = 'https://p.example/api/app';
   globals.clientKey = 'client-key';
@@ -204,9 +190,8 @@ function startProcess(world: World): void {
 }
 
 async function checkInvariants(world: World): Promise<void> {
+  // The kept state and the clearing run on fakes that answer at once; the device's requests wait for the portal.
   await flush();
-  await sessionSettled();
-  await keptStateSettled();
   const state = sessionState.get();
   const user = globals.loggedUser?.username ?? null;
   const stored = world.store.values.get('user');
@@ -346,7 +331,7 @@ async function drain(world: World): Promise<void> {
 afterEach(() => {
   mockPortal.cut();
   for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
-  resetSession();
+  resetAppState();
   resetPlatform();
 });
 

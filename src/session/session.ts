@@ -7,7 +7,7 @@ import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
 import type { AppRoute, Router } from '../backend/routes';
 import { refreshSkin, restoreBuildSkin } from '../backend/skin_in_force';
-import { createStore, useStore } from '../backend/store';
+import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService } from '../notifications/service';
@@ -264,19 +264,13 @@ async function checkNetworkAtStart(): Promise<void> {
   }
 }
 
-/** A fresh process, for tests: nothing running, no router, nothing listening. */
-export function resetSession(): void {
+// A fresh process: nothing running, no router, nothing listening.
+onReset(() => {
   running?.abort();
   running = null;
   router = null;
   pendingRoute = null;
   stopListeningForNetwork();
   leaving = Promise.resolve();
-  sessionState.reset();
-  startErrorText.reset();
-}
-
-/** Waits for what the last transition left running behind it (the clearing); for tests. */
-export function sessionSettled(): Promise<void> {
-  return leaving;
-}
+});
+onSettle(() => leaving);

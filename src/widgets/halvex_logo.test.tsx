@@ -1,14 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { Skin } from '../models/skin';
 import { HalvexLogo } from './halvex_logo';
+import { resetAppState } from '../backend/store';
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('HalvexLogo', () => {
-  afterEach(resetGlobals);
+  afterEach(resetAppState);
 
   it('draws the skin in force at each drawing, in the drawer title colour when there is one', () => {
     globals.globalSkin = Skin.fromJson({

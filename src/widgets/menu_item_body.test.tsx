@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
 import { MainSkin } from '../models/main_skin';
@@ -12,12 +12,13 @@ import { renderWithPaper } from '../../test/render';
 import { frameIdentity, menuItemBody } from './menu_item_body';
 import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
-beforeEach(() => resetGlobals());
+beforeEach(() => resetAppState());
 
 describe('the view of an entry', () => {
   it.each<[string, string, unknown, string]>([

@@ -4,15 +4,16 @@ import { makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
-import { resetSession, signOut } from '../session/session';
+import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -51,8 +52,7 @@ const errorLine = () => screen.getByTestId('login-error');
 
 describe('LoginPage', () => {
   beforeEach(() => {
-    resetGlobals();
-    resetSession();
+    resetAppState();
     store = new FakeSecureStore();
     installPlatform({
       secureStore: store,

@@ -2,7 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
 import { clearMessages, pendingMessages } from '../backend/messenger';
 import { makeTheme } from '../backend/theme';
@@ -15,10 +15,10 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
-import { mockRouter } from '../../test/mocks/router_context';
 import { setTestBuildSettings } from '../../test/render';
-import { resetSession, sessionState, signOut } from '../session/session';
+import { sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
+import { resetAppState } from '../backend/store';
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
@@ -41,7 +41,7 @@ let launcher: FakeUrlLauncher;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  resetAppState();
   globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) });
   globals.globalSkin.copyWith(globals.globalOriginalSkin);
   globals.loggedUser = makeUser();
@@ -301,7 +301,7 @@ describe('version check', () => {
 });
 
 describe('the session', () => {
-  afterEach(() => act(() => resetSession()));
+  afterEach(() => act(() => resetAppState()));
 
   it('signs out through the session with Esci, at once and without a confirmation', async () => {
     renderMain();

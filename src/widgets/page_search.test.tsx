@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { makeMenuItem } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
 import { NO_RESULTS, SEARCH_FIELD_LABEL, SearchPage } from './page_search';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 
@@ -24,7 +25,7 @@ const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.
 const status = () => screen.getByTestId('search-status');
 
 beforeEach(() => {
-  resetGlobals();
+  resetAppState();
   globals.menuItems = [SALES, REPORT, SELLERS];
   mockRouter.push.mockClear();
   mockRouter.navigatorKey.goBack.mockClear();

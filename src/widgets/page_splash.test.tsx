@@ -4,7 +4,7 @@ import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../backend/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -15,8 +15,9 @@ import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
 import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
-import { resetSession, sessionState, signOut } from '../session/session';
+import { sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
@@ -53,8 +54,7 @@ function start() {
 
 describe('SplashPage', () => {
   beforeEach(() => {
-    resetGlobals();
-    resetSession();
+    resetAppState();
     clearLog();
     globals.clientKey = 'client-key';
     calls = [];

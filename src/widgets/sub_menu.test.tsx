@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { ButtonSkin } from '../models/button_skin';
 import { Color } from '../models/color';
@@ -11,6 +11,7 @@ import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
 
@@ -36,7 +37,7 @@ const flat = (el: { props: Record<string, unknown> }) =>
   StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) as Record<string, unknown>;
 
 beforeEach(() => {
-  resetGlobals();
+  resetAppState();
   globals.menuItems = [PARENT, child(1), child(2), child(3)];
   setWindowWidth(411);
 });

@@ -1,13 +1,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { globals, resetGlobals } from '../backend/globals';
+import { globals } from '../backend/globals';
 import { doGetTableauTicket } from '../backend/api';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
 import { makeSite, makeUser } from '../../test/factories';
-import { resetSession, sessionState } from '../session/session';
+import { sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
 let mockWindowSize = { width: 390, height: 844 };
@@ -38,7 +39,7 @@ let deviceKind: FakeDeviceKind;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  resetAppState();
   globals.loggedUser = makeUser();
   globals.userSites = [makeSite('A'), makeSite('B')];
   mockWindowSize = { width: 390, height: 844 };
@@ -217,7 +218,7 @@ describe('TableauFrame', () => {
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).toHaveBeenCalledTimes(1);
     } finally {
-      act(() => resetSession());
+      act(() => resetAppState());
     }
   });
 });
