@@ -54,9 +54,11 @@ module.exports = {
     {
       name: 'platform-knows-only-log-and-settings',
       severity: 'error',
-      comment: 'A platform service depends on nothing of the app but the debug log and the build settings.',
+      comment:
+        'A platform service depends on nothing of the app but the debug log, the build settings and the small ' +
+        'store helper its listeners are kept in.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/backend/log\\.ts$', '^src/backend/settings\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/backend/(log|settings|store)\\.ts$'] },
     },
     {
       name: 'models-import-no-screen-or-state',

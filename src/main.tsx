@@ -13,28 +13,23 @@ import { SCREEN_BACKGROUND } from './backend/theme';
 import { setUpAnimations } from './backend/animations';
 import { loadAppFonts } from './backend/app_fonts';
 import { secureStore } from './platform/secure_store';
+import { createStore } from './backend/store';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
-let shown: Shown = { kind: 'starting' };
-const listeners = new Set<() => void>();
-function show(next: Shown): void {
-  shown = next;
-  for (const l of listeners) l();
-}
+const shown = createStore<Shown>(() => ({ kind: 'starting' }));
+const show = (next: Shown) => shown.set(next);
 
 /** Registered with the platform at load; draws what start-up has got to. */
 export function StartupGate(): React.ReactElement | null {
   const [current, setCurrent] = useState<Shown>({ kind: 'starting' });
   useEffect(() => {
     // As a transition, the root's first render yields now and then: the platform's replies to
-    // the services started before it (the stored sign-in's read) come in meanwhile.
-    const update = () => startTransition(() => setCurrent(shown));
-    listeners.add(update);
+    // the services started before it (the stored sign-in's read) come in meanwhile. So the gate
+    // follows the store through a transition rather than useSyncExternalStore, which never yields.
+    const update = () => startTransition(() => setCurrent(shown.get()));
     update();
-    return () => {
-      listeners.delete(update);
-    };
+    return shown.subscribe(update);
   }, []);
   if (current.kind === 'root') return current.element;
   if (current.kind === 'failed') {

@@ -1,13 +1,14 @@
 // The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { dismissMessage, pendingMessages, subscribeMessages } from './messenger';
+import { dismissMessage, messages as messageQueue } from './messenger';
+import { useStore } from './store';
 import { MESSAGE_TEXT } from './theme';
 
 const DURATION_MS = 4000;
 
 export function MessengerHost(): React.ReactElement | null {
-  const messages = useSyncExternalStore(subscribeMessages, pendingMessages);
+  const messages = useStore(messageQueue);
   const current = messages[0];
   if (!current) return null;
   return (

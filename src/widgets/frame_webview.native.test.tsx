@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { clearMessages, pendingMessages } from '../backend/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';
@@ -28,7 +28,7 @@ const progress = (p: number) => fire('onLoadProgress', { progress: p / 100 });
 const bar = () => screen.queryByRole('progressbar');
 const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
 const bridge = (m: object) => fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }) });
-const messages = () => pendingMessages().map((m) => m.text);
+const messages = () => messageQueue.get().map((m) => m.text);
 
 let downloads: FakeDownloadManager;
 let launcher: FakeUrlLauncher;
@@ -37,7 +37,7 @@ beforeEach(() => {
   downloads = new FakeDownloadManager();
   launcher = new FakeUrlLauncher((url) => url.startsWith('mailto:'));
   installPlatform({ downloadManager: downloads, urlLauncher: launcher });
-  clearMessages();
+  messageQueue.reset();
   clearLog();
 });
 

@@ -4,7 +4,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
-import { clearMessages, pendingMessages } from '../backend/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { makeTheme } from '../backend/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -57,7 +57,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  clearMessages();
   resetPlatform();
   jest.useRealTimers();
 });
@@ -112,7 +111,8 @@ const openDrawer = () => {
 };
 
 const redMessages = () =>
-  pendingMessages()
+  messageQueue
+    .get()
     .filter((m) => m.backgroundColor === '#F44336')
     .map((m) => m.text);
 
@@ -267,7 +267,7 @@ describe('version check', () => {
     view.unmount();
     await act(async () => answer({ value: makeVersion({ maxVersion: '9.0.0' }) }));
     api.getVersion.mockReset();
-    expect(pendingMessages()).toEqual([]);
+    expect(messageQueue.get()).toEqual([]);
     render(
       <PaperProvider theme={makeTheme(null)}>
         <Portal.Host>

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 import { classifyScreen } from './index';
-import { screenDeviceKind } from './screen_device_kind';
+import { screenDeviceKind } from './device_kind';
 
 describe('device kind', () => {
   it.each([

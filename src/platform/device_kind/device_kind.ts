@@ -1,24 +1,25 @@
-// The rule over React Native's screen metrics, shared by both targets (react-native-web maps
-// them to window.screen); the answer is kept until the metrics change.
+// Both targets: the rule over React Native's screen metrics (on Android they include the system
+// bars; in a browser react-native-web takes them from window.screen, the whole display in CSS
+// pixels, not the browser window). The answer is kept until the metrics change.
 import { Dimensions } from 'react-native';
+import { createStore } from '../../backend/store';
 import type { DeviceKindService } from './index';
 import { classifyScreen, type DeviceKind } from './device_kind_rule';
 
+/** A service over the screen's metrics; one listener for its life drops the answer when they change. */
 export function screenDeviceKind(): DeviceKindService {
   let cached: DeviceKind | null = null;
+  /** Counts the changes of the metrics; its listeners are the service's. */
+  const changes = createStore(() => 0);
   let watching = false;
-  const listeners = new Set<() => void>();
-
-  // One listener for the life of the service: a change of size or density drops the answer.
   const watch = () => {
     if (watching) return;
     watching = true;
     Dimensions.addEventListener('change', () => {
       cached = null;
-      for (const l of [...listeners]) l();
+      changes.set(changes.get() + 1);
     });
   };
-
   return {
     current() {
       watch();
@@ -30,10 +31,9 @@ export function screenDeviceKind(): DeviceKindService {
     },
     subscribe(listener) {
       watch();
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return changes.subscribe(listener);
     },
   };
 }
+
+export const deviceKindImpl: DeviceKindService = screenDeviceKind();
