@@ -230,11 +230,15 @@ describe('app API', () => {
     expect(apiRequests()[0].headers.authorization).toBeUndefined();
   });
 
-  it('turns a version reply without maxVersion into a text error with the reply', async () => {
+  it('turns a version reply without maxVersion into a text error with the reply, keeping why as its cause', async () => {
     setFaults({ version: { maxVersion: null, urlDowloadApp: 'u' } });
-    await expect(getVersion()).rejects.toThrow(
-      new Error('{idApp: 1, descriptionVersion: Pellix Office 1.0.0, minVersion: 1.0.0, urlDowloadApp: u}'),
+    const error = (await getVersion().catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe(
+      '{idApp: 1, descriptionVersion: Pellix Office 1.0.0, minVersion: 1.0.0, urlDowloadApp: u}',
     );
+    expect(error.cause).toMatchObject({ path: ['Version', 'maxVersion'] });
+    // The debug log tells both.
+    expect(describeError(error)).toMatch(/Caused by: .*Version\.maxVersion/);
   });
 
   it('gets a fresh ticket each time, and none with a wrong token', async () => {

@@ -33,8 +33,9 @@ function recordOrTextError<T>(read: (json: Record<string, unknown>) => T): (json
     try {
       if (!isJsonObject(json)) throw new DecodeError(['reply'], `expected an object, got ${jsonKind(json)}`);
       return read(json);
-    } catch {
-      throw new Error(renderJson(json));
+    } catch (error) {
+      // The reply is the text; why it did not read (the path that failed) stays as the cause.
+      throw new Error(renderJson(json), { cause: error });
     }
   };
 }

@@ -25,6 +25,11 @@ export function clearLog(): void {
  * (a server's page, a reply that did not map), so its secrets are hidden.
  */
 export function describeError(error: unknown): string {
+  const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  return cause === undefined ? describeOne(error) : `${describeOne(error)}\nCaused by: ${describeError(cause)}`;
+}
+
+function describeOne(error: unknown): string {
   if (error instanceof ApiError) {
     return `ApiError (code ${error.errorCode ?? 'none'}, status ${error.status ?? 'none'}): ${redactText(error.message)}${stackFrames(error)}`;
   }
@@ -34,6 +39,17 @@ export function describeError(error: unknown): string {
     return redactText(error.message === '' ? error.stack : error.stack.split(error.message).join(message));
   }
   return redactText(String(error));
+}
+
+/** One line for an error: its text form, then each cause's message in brackets; secrets hidden. */
+export function errorText(error: unknown): string {
+  let text = String(error);
+  let cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  for (let depth = 0; cause !== undefined && depth < 5; depth++) {
+    text += ` (${cause instanceof Error ? cause.message : String(cause)})`;
+    cause = cause instanceof Error ? (cause as { cause?: unknown }).cause : undefined;
+  }
+  return redactText(text);
 }
 
 /** The call frames of a stack, without its first line (which repeats the message). */

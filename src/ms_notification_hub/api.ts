@@ -1,20 +1,12 @@
 // Client of the notification server: device registration and association. Failures stay in the
 // debug log and never reach the caller; `associate` tells whether the server took the request.
 import { buildSettings } from '../backend/settings';
-import { debugLog } from '../backend/log';
+import { debugLog, errorText } from '../backend/log';
 import { fetchReply } from '../json_api_fetch';
 
 const LOG_NAME = 'NotificationHalvexApi';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const encoder = new TextEncoder();
-
-function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  return cause === undefined
-    ? String(error)
-    : `${String(error)} (${cause instanceof Error ? cause.message : String(cause)})`;
-}
 
 export class HalvexNotificationApi {
   static readonly _baseHeaders: Readonly<Record<string, string>> = Object.freeze({

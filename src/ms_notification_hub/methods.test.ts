@@ -4,6 +4,7 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import type { PushMessage } from '../platform/push';
 import type { NotificationResponse } from '../platform/local_notifications';
+import { NOTIFICATION_CHANNEL } from './channel';
 import { HalvexNotifications } from './methods';
 import { makeLocalNotification } from '../../test/local_notification';
 import { resetAppState } from '../backend/store';
@@ -26,21 +27,7 @@ const TAP: NotificationResponse = { notificationId: '7', actionId: null, input: 
 describe('HalvexNotifications.init', () => {
   it('creates the channel, then sets up the local service with the tap entry for both kinds of tap', async () => {
     await HalvexNotifications.init();
-    expect(local.channels).toEqual([
-      {
-        id: 'halvex_notifications_channel',
-        name: 'Notifications',
-        description: null,
-        groupId: null,
-        showBadge: true,
-        importance: 'max',
-        bypassDnd: false,
-        sound: 'default',
-        vibration: true,
-        lights: false,
-        audioUsage: 'notification',
-      },
-    ]);
+    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
     expect(local.settings).toEqual({
       defaultIcon: '@mipmap/ic_launcher',
       onResponse: HalvexNotifications.onNotificationTapStatic,

@@ -1,76 +1,18 @@
 // The app's side of push notifications: the channel, the permission, the device token with its
 // registration and association, and system notifications for messages that arrive in front.
-import { globals } from '../backend/globals';
-import { debugLog } from '../backend/log';
+import { debugLog, errorText } from '../backend/log';
 import { onReset, onSettle } from '../backend/store';
 import { networkState } from '../platform/network_state';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push';
-import {
-  localNotifications,
-  type LocalNotification,
-  type NotificationChannelSettings,
-  type NotificationResponse,
-} from '../platform/local_notifications';
+import { localNotifications, type LocalNotification, type NotificationResponse } from '../platform/local_notifications';
 import { HalvexNotificationApi } from './api';
+import { Broadcast } from './broadcast';
+import { DEFAULT_SMALL_ICON, MESSAGE_NOTIFICATION, NOTIFICATION_CHANNEL } from './channel';
+import { PendingDissociations } from './pending_dissociation';
+
+export { PENDING_DISSOCIATION_KEY } from './pending_dissociation';
 
 const LOG_NAME = 'HalvexNotifications';
-
-/**
- * Secure-store entry of a dissociation that the notification server has not confirmed: the token
- * to dissociate, or "" for the token that the next registration obtains.
- */
-export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
-
-/**
- * The tokens of unconfirmed dissociations, one a line ("" for the token of the next registration).
- * An entry that cannot be read counts as none, so it is written over rather than blocking every
- * later dissociation.
- */
-async function readPending(): Promise<string[] | null> {
-  try {
-    const text = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
-    return text === null ? null : text.split('\n');
-  } catch (e) {
-    debugLog(`Cannot read the pending dissociation, it is written anew: ${errorText(e)}`, LOG_NAME);
-    return null;
-  }
-}
-
-export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
-  id: 'halvex_notifications_channel',
-  name: 'Notifications',
-  description: null,
-  groupId: null,
-  showBadge: true,
-  importance: 'max',
-  bypassDnd: false,
-  sound: 'default',
-  vibration: true,
-  lights: false,
-  audioUsage: 'notification',
-};
-
-const MESSAGE_NOTIFICATION: Omit<LocalNotification, 'id' | 'title' | 'body' | 'smallIcon'> = {
-  channel: { id: NOTIFICATION_CHANNEL.id, name: NOTIFICATION_CHANNEL.name, description: null },
-  importance: 'max',
-  priority: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  autoCancel: true,
-  showTimestamp: true,
-  htmlText: false,
-  ongoing: false,
-  silent: false,
-  audioUsage: 'notification',
-};
-
-const DEFAULT_SMALL_ICON = 'ic_notification';
-
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 type NotificationPart = NonNullable<PushMessage['notification']>;
 const notificationIds = new WeakMap<NotificationPart, number>();
@@ -83,36 +25,6 @@ function notificationIdFor(part: NotificationPart): number {
     notificationIds.set(part, id);
   }
   return id;
-}
-
-/** Events go to the listeners of the moment, in a later turn; with no listener they are dropped. */
-export class Broadcast<T> {
-  private readonly listeners = new Set<(event: T) => void>();
-
-  listen(listener: (event: T) => void): () => void {
-    const own = (event: T) => listener(event);
-    this.listeners.add(own);
-    return () => void this.listeners.delete(own);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
-  add(event: T): void {
-    const now = [...this.listeners];
-    if (now.length === 0) return;
-    void Promise.resolve().then(() => {
-      for (const l of now) {
-        if (!this.listeners.has(l)) continue;
-        try {
-          l(event);
-        } catch (e) {
-          debugLog(`Notification tap listener failed: ${errorText(e)}`, LOG_NAME);
-        }
-      }
-    });
-  }
 }
 
 export class HalvexNotifications {
@@ -149,10 +61,8 @@ export class HalvexNotifications {
   private tokenListener: (() => void) | null = null;
   /** Requests to the notification server go one after another, so they land in the order asked. */
   private sending: Promise<void> = Promise.resolve();
-  /** Writes and deletes of the remembered dissociation, in the order asked. */
-  private storing: Promise<void> = Promise.resolve();
-  /** Counts the dissociations remembered, so a confirmation never forgets a later one. */
-  private remembered = 0;
+  /** The dissociations kept on the device until the server confirms them. */
+  private readonly pending = new PendingDissociations();
 
   private constructor() {}
 
@@ -265,7 +175,7 @@ export class HalvexNotifications {
    */
   async associate(clientKey: string, userName: string | null): Promise<void> {
     const configured = pushMessaging().configured;
-    if (userName === null && configured) this.remember(this.currentToken ?? '');
+    if (userName === null && configured) this.pending.remember(this.currentToken ?? '');
     this.target = { userName };
     if (!this.registered || !configured) return;
     await this.queue(() => this.reach(clientKey));
@@ -273,7 +183,7 @@ export class HalvexNotifications {
 
   /** Resolves once every dissociation asked for so far is written to the secure store. */
   pendingStored(): Promise<void> {
-    return this.storing;
+    return this.pending.stored();
   }
 
   /**
@@ -332,7 +242,7 @@ export class HalvexNotifications {
     while (seen !== this.sending || seen === null) {
       seen = this.sending;
       await seen;
-      await this.storing;
+      await this.pending.stored();
     }
   }
 
@@ -346,57 +256,23 @@ export class HalvexNotifications {
 
   /** One association request; a 2xx answer settles any dissociation of that token remembered before it. */
   private async send(clientKey: string, token: string, userName: string | null): Promise<boolean> {
-    const mark = this.remembered;
+    const mark = this.pending.mark();
     const ok = await HalvexNotificationApi.associate(clientKey, token, userName);
-    if (ok) this.forget(mark, [token], token);
+    if (ok) this.pending.forget(mark, [token], token);
     return ok;
   }
 
-  /** Sends the dissociations that earlier sign-outs left unconfirmed, if any. */
+  /** Sends the dissociations that earlier sign-outs left unconfirmed, if any; whether all were confirmed. */
   private async sendRemembered(clientKey: string, token: string): Promise<boolean> {
-    await this.storing;
-    const pending = await readPending();
+    const pending = await this.pending.read();
     if (pending === null) return true;
-    const mark = this.remembered;
+    const mark = this.pending.mark();
     const targets = [...new Set(pending.map((t) => (t === '' ? token : t)))];
     const confirmed: string[] = [];
     for (const target of targets) {
       if (await HalvexNotificationApi.associate(clientKey, target, null)) confirmed.push(target);
     }
-    this.forget(mark, confirmed, token);
+    this.pending.forget(mark, confirmed, token);
     return confirmed.length === targets.length;
-  }
-
-  /** Adds `token` ("" for the token of the next registration) to the dissociations kept on the device. */
-  private remember(token: string): void {
-    this.remembered++;
-    this.store(async () => {
-      const pending = (await readPending()) ?? [];
-      // A token renewed between runs leaves the old one pending too: both may still name the user.
-      if (!pending.includes(token)) pending.push(token);
-      await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, pending.join('\n'));
-    });
-  }
-
-  /**
-   * Forgets the dissociations the server confirmed (`current` is the token that "" stands for),
-   * unless another was remembered after `mark`.
-   */
-  private forget(mark: number, confirmed: string[], current: string): void {
-    if (confirmed.length === 0) return;
-    this.store(async () => {
-      if (this.remembered !== mark) return;
-      const pending = await readPending();
-      if (pending === null) return;
-      const left = pending.filter((t) => !confirmed.includes(t === '' ? current : t));
-      if (left.length > 0) await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, left.join('\n'));
-      else await globals.secureStorage.delete(PENDING_DISSOCIATION_KEY);
-    });
-  }
-
-  private store(op: () => Promise<void>): void {
-    this.storing = this.storing
-      .then(op)
-      .catch((e: unknown) => debugLog(`Cannot keep the pending dissociation: ${errorText(e)}`, LOG_NAME));
   }
 }

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { localNotificationsImpl as local } from './local_notifications.native';
 import type { NotificationResponse } from './index';
 import { makeLocalNotification } from '../../../test/local_notification';
+import { NOTIFICATION_CHANNEL } from '../../ms_notification_hub/channel';
 
 // expo-notifications is mocked for every Android test in test/setup_native.ts.
 
@@ -11,19 +12,7 @@ const NOTIFICATION = makeLocalNotification({ body: null });
 
 describe('Android local notifications', () => {
   it('creates the channel with every value the library takes', async () => {
-    await local.createChannel({
-      id: 'halvex_notifications_channel',
-      name: 'Notifications',
-      description: null,
-      groupId: null,
-      showBadge: true,
-      importance: 'max',
-      bypassDnd: false,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      audioUsage: 'notification',
-    });
+    await local.createChannel(NOTIFICATION_CHANNEL);
     expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('halvex_notifications_channel', {
       name: 'Notifications',
       description: null,
