@@ -8,6 +8,8 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { PUSH_OFF } = require('./with_google_services');
 
 const ROOT = path.resolve(__dirname, '..');
+// The brand skin's colour, which also colours the notifications.
+const BRAND_COLOR = JSON.parse(fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'skin.json'), 'utf8')).color;
 const PUSH_ENV = {
   FIREBASE_API_KEY: 'AIzaTESTKEY-0000000000000000000000000',
   FIREBASE_APP_ID: '1:123456789:android:abcdef',
@@ -139,7 +141,7 @@ describe('expo prebuild for Android', () => {
         fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'notification_icon.png')),
       );
       expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain(
-        '<color name="notification_icon_color">#FFC107</color>',
+        `<color name="notification_icon_color">${BRAND_COLOR}</color>`,
       );
     });
 
