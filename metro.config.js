@@ -16,9 +16,6 @@ const ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// culori's package exports offer only whole entry points; its single functions are taken from
-// their own files, so only what the colour reading uses comes into the bundle.
-const culoriSrc = path.join(path.dirname(require.resolve('culori/package.json')), 'src');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@brand/')) {
@@ -29,9 +26,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (ICON_SETS.has(moduleName) && context.originModulePath !== appIcons)
     return { type: 'sourceFile', filePath: appIcons };
-  if (moduleName.startsWith('culori/src/')) {
-    return { type: 'sourceFile', filePath: path.join(culoriSrc, moduleName.slice('culori/src/'.length)) };
-  }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 // Compiled modules carry the build settings (the inlined app config): the cache is kept per settings.
