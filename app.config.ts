@@ -90,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') },
       ],
       ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
+      // Warns of the brand skin's colour pairs that read badly.
+      ['./plugins/with_contrast_check.js', { brandSkin }],
     ],
     extra: { settings },
   };

@@ -11,7 +11,7 @@ import { refreshSkin, skinGeneration } from './backend/skin_in_force';
 import { useStore } from './backend/store';
 import { fontTheme, makeTheme } from './backend/theme';
 import { MessengerHost } from './backend/messenger_host';
-import { DialogHost } from './backend/dialog_host';
+import { DialogHost, useDialogsOpen } from './backend/dialog_host';
 import { AppRouter, AppRouterView } from './backend/app_router';
 import { ZamoAppContext, useZamoApp, type ZamoAppHandle } from './backend/zamo_app_context';
 import { NotificationsService } from './notifications/service';
@@ -86,13 +86,16 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
     };
   }, [state]);
 
+  // TalkBack must not reach the screens behind an open dialog (the browser makes them inert).
+  const dialogsOpen = useDialogsOpen();
+
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ZamoAppContext.Provider value={handle}>
         <PaperProvider theme={theme}>
           <Portal.Host>
-            <View style={styles.fill}>
+            <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
               <AppRouterView router={state.appRouter} theme={theme} />
             </View>
             <DialogHost />

@@ -2,44 +2,30 @@
 // offer). Each call adds its own dialog; later ones draw on top. In the browser, Escape does what
 // the back action does on Android: it closes the top dialog when that one gives way to back.
 // Each dialog draws in a layer of its own, which its dialog makes modal (widgets/app_dialog.tsx).
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import React, { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { installFocusRing } from '../widgets/a11y_focus';
+import { createStore, useStore } from './store';
 
 type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
 
 export type DialogOptions = { closesOnBack?: boolean };
 
 let nextId = 1;
-let open: Entry[] = [];
-const listeners = new Set<() => void>();
-
-function publish(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** The open dialogs, the top one last. */
+const dialogs = createStore<readonly Entry[]>(() => []);
+const closeDialog = (id: number) => dialogs.set(dialogs.get().filter((e) => e.id !== id));
 
 /** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
 export function openDialog(render: (close: () => void) => React.ReactNode, options: DialogOptions = {}): () => void {
   const id = nextId++;
-  const close = () => {
-    open = open.filter((e) => e.id !== id);
-    publish();
-  };
-  open = [...open, { id, render, closesOnBack: options.closesOnBack ?? false }];
-  publish();
-  return close;
+  dialogs.set([...dialogs.get(), { id, render, closesOnBack: options.closesOnBack ?? false }]);
+  return () => closeDialog(id);
 }
 
 export function openDialogCount(): number {
-  return open.length;
+  return dialogs.get().length;
 }
 
 /**
@@ -47,18 +33,15 @@ export function openDialogCount(): number {
  * it; the top one closes if it gives way to back, a forced one stays.
  */
 export function backToDialogs(): boolean {
-  const top = open[open.length - 1];
+  const top = dialogs.get().at(-1);
   if (!top) return false;
-  if (top.closesOnBack) {
-    open = open.slice(0, -1);
-    publish();
-  }
+  if (top.closesOnBack) closeDialog(top.id);
   return true;
 }
 
 /** Whether any dialog is open, for views that must hide what lies behind it. */
 export function useDialogsOpen(): boolean {
-  return useSyncExternalStore(subscribe, () => open.length > 0);
+  return useStore(dialogs).length > 0;
 }
 
 const DialogLayerContext = createContext<RefObject<View | null> | null>(null);
@@ -78,12 +61,11 @@ function DialogLayer({ children }: { children: React.ReactNode }): React.ReactEl
 }
 
 export function closeAllDialogs(): void {
-  open = [];
-  publish();
+  dialogs.reset();
 }
 
 export function DialogHost(): React.ReactElement {
-  const entries = useSyncExternalStore(subscribe, () => open);
+  const entries = useStore(dialogs);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     installFocusRing();
@@ -97,12 +79,7 @@ export function DialogHost(): React.ReactElement {
   return (
     <Portal>
       {entries.map((e) => (
-        <DialogLayer key={e.id}>
-          {e.render(() => {
-            open = open.filter((x) => x.id !== e.id);
-            publish();
-          })}
-        </DialogLayer>
+        <DialogLayer key={e.id}>{e.render(() => closeDialog(e.id))}</DialogLayer>
       ))}
     </Portal>
   );

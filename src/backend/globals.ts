@@ -8,7 +8,7 @@ import { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { showMessage } from './messenger';
 import { onReset } from './store';
-import { ERROR_RED } from './palette';
+import { MESSAGE_RED } from './palette';
 
 class Globals {
   loggedUser: User | null = null;
@@ -45,5 +45,5 @@ onReset(() => Object.assign(globals, new Globals()));
 
 /** A red bottom message; "Exception: " is removed wherever it occurs. */
 export function showErrorMessage(message: string): void {
-  showMessage(message.split('Exception: ').join(''), { backgroundColor: ERROR_RED });
+  showMessage(message.split('Exception: ').join(''), { backgroundColor: MESSAGE_RED });
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 import { dismissMessage, messages as messageQueue } from './messenger';
 import { useStore } from './store';
-import { MESSAGE_TEXT } from './theme';
+import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from './theme';
 
 const DURATION_MS = 4000;
 
@@ -19,7 +19,9 @@ export function MessengerHost(): React.ReactElement | null {
       duration={DURATION_MS}
       style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
-      <Text style={{ color: MESSAGE_TEXT }}>{current.text}</Text>
+      <Text style={{ color: current.backgroundColor === MESSAGE_RED ? MESSAGE_RED_TEXT : MESSAGE_TEXT }}>
+        {current.text}
+      </Text>
     </Snackbar>
   );
 }

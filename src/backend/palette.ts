@@ -3,9 +3,11 @@
 
 /** Screens without a skin background use this grey. */
 export const SCREEN_BACKGROUND = '#F1F1F1';
-/** Error texts, icons and the bottom messages of a failure: dark enough for text on the light
- * backgrounds (5.2:1) and for white text on it (5.6:1). */
+/** Error texts and icons: a red dark enough for text on the light backgrounds (5.2:1). */
 export const ERROR_RED = '#C62828';
+/** The background of a failure's bottom message, as fixed for it; its text is black (5.7:1). */
+export const MESSAGE_RED = '#F44336';
+export const MESSAGE_RED_TEXT = '#000000';
 /** Progress on a button in the skin colour; its label takes whichever of white or near-black
  * reads better on that colour (theme.ts, foregroundOn). */
 export const BUTTON_FOREGROUND = '#FFFFFF';
@@ -14,9 +16,9 @@ export const BUTTON_FOREGROUND_DARK = 'rgba(0, 0, 0, 0.87)';
 export const MESSAGE_TEXT = '#FFFFFF';
 /** The ripple of a press on such a button. */
 export const BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.32)';
-/** The footer's text where no colour is given: the lightest grey that reads on the login
- * screen's background (5.7:1). */
-export const FOOTER_GREY = '#616161';
+/** The footer's text where no colour is given, as fixed for it (2.4:1 on the screen background:
+ * below 4.5:1, see the README's accessibility section). */
+export const FOOTER_GREY = '#9E9E9E';
 /** The password field's show/hide icon. */
 export const EYE_GREY = '#BDBDBD';
 /** The splash screen's progress. */

@@ -8,8 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { setTestBuildSettings } from '../../test/render';
 import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
-import { globals, resetGlobals } from '../backend/globals';
-import { clearMessages } from '../backend/messenger';
+import { globals } from '../backend/globals';
 import { makeTheme } from '../backend/theme';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
@@ -20,6 +19,7 @@ import { LoginPage } from './page_login';
 import { MainPage } from './page_main';
 import { showMessageDialog } from './message_dialog';
 import { showUpdateDialog } from './update_dialog';
+import { resetAppState } from '../backend/store';
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
@@ -100,7 +100,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
+  resetAppState();
   globals.loggedUser = makeUser();
   globals.menuItems = MENU();
   installPlatform({
@@ -113,7 +113,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  clearMessages();
   resetPlatform();
   jest.useRealTimers();
 });

@@ -15,6 +15,7 @@ export function LoadBar({ state }: { state: LoadState }): React.ReactElement {
   return (
     <View style={styles.bar} pointerEvents="none">
       <ProgressBar
+        accessibilityLabel="Caricamento della pagina"
         progress={state.loadProgress}
         color={primary}
         style={{ backgroundColor: track, height: BAR_HEIGHT }}

@@ -34,7 +34,7 @@ export function LoginPage(): React.ReactElement {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const titleRef = useScreenFocus();
+  const screenRef = useScreenFocus();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
@@ -80,8 +80,8 @@ export function LoginPage(): React.ReactElement {
         keyboardShouldPersistTaps="handled"
       >
         <HalvexLogo />
-        <View style={styles.form} testID="login-form">
-          <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
+        <View style={styles.form} testID="login-form" ref={screenRef}>
+          <Text style={styles.title} accessibilityRole="header">
             Accedi
           </Text>
           <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
@@ -94,6 +94,8 @@ export function LoginPage(): React.ReactElement {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
+            // The field's text and label scale with the system font size, however large.
+            maxFontSizeMultiplier={null}
             style={styles.field}
           />
           <TextInput
@@ -106,6 +108,7 @@ export function LoginPage(): React.ReactElement {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
+            maxFontSizeMultiplier={null}
             // Enter signs in, as the button does.
             onSubmitEditing={() => void signIn()}
             style={styles.field}
