@@ -2,6 +2,7 @@
 // cannot be decrypted is a read error for the app while the stored entry stays.
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_USER } from './fixtures';
+import { keptBytes } from './offline_fixtures';
 
 type Dump = { keyExtractable: boolean | null; values: Record<string, { iv: number[]; data: number[] }> };
 
@@ -76,7 +77,11 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
   await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveValue('');
   const after = await dumpStore(page);
-  expect(Object.keys(after.values).sort()).toEqual(['password', 'user']);
+  // Nothing is wiped (a dissociation of the device may be pending beside them).
+  expect(Object.keys(after.values)).toEqual(expect.arrayContaining(['password', 'user']));
+  // The login screen shows: what the last sign-in kept for a start without the portal is gone, so
+  // that user name typed with any password can never open it.
+  await expect.poll(() => keptBytes(page)).toBeNull();
 });
 
 /** Runs `change` on the store's database from a page of the same origin where the app is not running. */

@@ -5,7 +5,7 @@ const { parse, converter } = require('culori');
 
 const toRgb = converter('rgb');
 
-/** The app's defaults behind a skin (src/backend/palette.ts and the UI kit's light theme). */
+/** The app's defaults behind a skin (src/shell/theme/palette.ts and the UI kit's light theme). */
 const DEFAULTS = {
   primary: '#6200EE',
   surface: '#FFFFFF',

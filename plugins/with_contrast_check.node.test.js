@@ -3,7 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { contrast, skinPairs } = require('./skin_contrast');
 const withContrastCheck = require('./with_contrast_check');
-const palette = require('../src/backend/palette');
+const palette = require('../src/shell/theme/palette');
 
 const ROOT = path.resolve(__dirname, '..');
 const readJson = (p) => JSON.parse(fs.readFileSync(path.join(ROOT, p), 'utf8'));

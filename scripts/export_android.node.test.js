@@ -78,7 +78,8 @@ describe('the Android export', () => {
         encoding: 'utf8',
       },
     );
-    expect(r.stderr).toBe('');
+    // Only the build's own warning of the brand's colour pairs may be said (the demo amber reads badly on white).
+    expect(r.stderr.split('\n').filter((l) => l !== '' && !l.startsWith('Contrast: '))).toEqual([]);
     const { settings } = JSON.parse(fs.readFileSync(path.join(assets, 'app.config'), 'utf8')).extra;
     expect(settings).toMatchObject({
       accountApiUrl: `${SECOND.PORTAL_URL}/api/account`,

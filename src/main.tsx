@@ -9,9 +9,9 @@ import { downloadManager } from './platform/download_manager';
 import { pushMessaging } from './platform/push';
 import { _firebaseMessagingBackgroundHandler } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
-import { SCREEN_BACKGROUND } from './backend/theme';
-import { setUpAnimations } from './backend/animations';
-import { loadAppFonts } from './backend/app_fonts';
+import { SCREEN_BACKGROUND } from './shell/theme/theme';
+import { setUpAnimations } from './shell/theme/animations';
+import { loadAppFonts } from './shell/theme/app_fonts';
 import { secureStore } from './platform/secure_store';
 import { createStore } from './backend/store';
 

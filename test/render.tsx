@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { render } from '@testing-library/react-native';
 import { setBuildSettings, type BuildSettings } from '../src/backend/settings';
-import type { AppTheme } from '../src/backend/theme';
+import type { AppTheme } from '../src/shell/theme/theme';
 
 /** Renders `ui` under PaperProvider, with `theme` or the library's own; rerenders keep it. */
 export function renderWithPaper(ui: React.ReactElement, theme?: AppTheme): ReturnType<typeof render> {

@@ -64,7 +64,7 @@ function readTicket(json: unknown): string {
   if (json.length === 0) throw new DecodeError(['ticket reply'], 'expected at least one element, got an empty array');
   const first: unknown = json[0];
   if (!isJsonObject(first)) throw new DecodeError(['ticket reply', '0'], `expected an object, got ${jsonKind(first)}`);
-  const ticket = Object.prototype.hasOwnProperty.call(first, 'ticket') ? first.ticket : undefined;
+  const ticket = Object.hasOwn(first, 'ticket') ? first.ticket : undefined;
   if (typeof ticket !== 'string')
     throw new DecodeError(['ticket reply', '0', 'ticket'], `expected a string, got ${jsonKind(ticket ?? null)}`);
   return ticket;

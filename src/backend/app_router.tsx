@@ -19,12 +19,12 @@ import { LoginPage } from '../widgets/page_login';
 import { MainPage } from '../widgets/page_main';
 import { ChildPage } from '../widgets/page_child';
 import { SearchPage } from '../widgets/page_search';
-import { BrowserHistory } from './browser_history';
+import { BrowserHistory } from '../shell/navigation/browser_history';
 import { globals } from './globals';
-import { AppRouterContext, useAppRouter } from './router_context';
-import type { AppRoute, RootStackParamList, RouteName, Router } from './routes';
+import { AppRouterContext, useAppRouter } from '../shell/navigation/router_context';
+import type { AppRoute, RootStackParamList, RouteName, Router } from '../shell/navigation/routes';
 import { attachRouter } from '../session/session';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '../shell/theme/theme';
 
 export type {
   AppRoute,
@@ -37,7 +37,7 @@ export type {
   RouteName,
   SearchRoute,
   SplashRoute,
-} from './routes';
+} from '../shell/navigation/routes';
 
 /** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
 export interface NavigationResolver {

@@ -6,9 +6,9 @@ import type { Site } from '../models/site';
 import type { User } from '../models/user';
 import { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { showMessage } from './messenger';
+import { showMessage } from '../shell/hosts/messenger';
 import { onReset } from './store';
-import { MESSAGE_RED } from './palette';
+import { MESSAGE_RED } from '../shell/theme/palette';
 
 class Globals {
   loggedUser: User | null = null;

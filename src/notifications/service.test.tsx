@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';

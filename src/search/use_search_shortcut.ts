@@ -3,7 +3,7 @@
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { useAppRouter } from '../backend/router_context';
+import { useAppRouter } from '../shell/navigation/router_context';
 
 /** Opens the search page on top of the stack. */
 export function openSearch(router: Pick<ReturnType<typeof useAppRouter>, 'push'>): void {

@@ -6,7 +6,7 @@
 // user or under nobody.
 import fc from 'fast-check';
 import { globals } from '../backend/globals';
-import type { AppRoute, Router } from '../backend/routes';
+import type { AppRoute, Router } from '../shell/navigation/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { Skin } from '../models/skin';

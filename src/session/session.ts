@@ -5,8 +5,8 @@
 import { associateDevice, doLogout, initalLoading, type SignInAttempt } from '../backend/api';
 import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
-import type { AppRoute, Router } from '../backend/routes';
-import { refreshSkin, restoreBuildSkin } from '../backend/skin_in_force';
+import type { AppRoute, Router } from '../shell/navigation/routes';
+import { refreshSkin, restoreBuildSkin } from '../shell/theme/skin_in_force';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';

@@ -7,9 +7,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { setTestBuildSettings } from '../../test/render';
-import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
+import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -23,8 +23,8 @@ import { resetAppState } from '../backend/store';
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
-jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
-jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 

@@ -6,7 +6,7 @@ import React, { useId, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDialogLayer } from '../backend/dialog_host';
+import { useDialogLayer } from '../shell/hosts/dialog_host';
 import { useModalFocus } from './a11y_focus';
 
 export const BACKDROP_LABEL = 'Chiudi finestra';

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { Color } from '../models/color';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
-import { FOOTER_GREY } from '../backend/theme';
+import { FOOTER_GREY } from '../shell/theme/theme';
 import { Copyright } from './copyright';
 
 setTestBuildSettings();

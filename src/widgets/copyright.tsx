@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
-import { openDialog } from '../backend/dialog_host';
+import { openDialog } from '../shell/hosts/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { buildSettings } from '../backend/settings';
-import { FONT, FOOTER_GREY, textStyles } from '../backend/theme';
-import { useMounted } from '../backend/use_mounted';
+import { FONT, FOOTER_GREY, textStyles, useTextButtonColor } from '../shell/theme/theme';
+import { useMounted } from '../shell/use_mounted';
 import { APP_ICON, packagedImages } from '../brand_assets';
 import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
@@ -42,6 +42,7 @@ export function Copyright({ color }: CopyrightProps): React.ReactElement {
 }
 
 function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void }): React.ReactElement {
+  const textButton = useTextButtonColor();
   return (
     <AppDialog dismissable dismissableBackButton onDismiss={onClose}>
       {(titleId) => (
@@ -63,7 +64,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
             </View>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={onClose} accessibilityRole="button">
+            <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">
               {CLOSE_LABEL}
             </Button>
           </Dialog.Actions>

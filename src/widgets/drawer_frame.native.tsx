@@ -3,7 +3,7 @@
 // library in the bundle. The back action is not the view's to take, so it is taken here.
 import React, { useEffect, useRef } from 'react';
 import { BackHandler, DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
-import { DRAWER_BACKGROUND } from '../backend/theme';
+import { DRAWER_BACKGROUND } from '../shell/theme/theme';
 import type { DrawerFrameProps } from './drawer_frame_props';
 
 /** Material's side sheet: the window less a 56-point strip, at most 320 points. */

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from '../backend/dialog_host';
+import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from '../shell/hosts/dialog_host';
 import { DrawerFrame, SCRIM_LABEL } from './drawer_frame';
 
 function Page() {

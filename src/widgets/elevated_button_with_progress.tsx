@@ -4,8 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
-import { useMounted } from '../backend/use_mounted';
-import { BUTTON_FOREGROUND, BUTTON_RIPPLE } from '../backend/theme';
+import { useMounted } from '../shell/use_mounted';
+import { BUTTON_FOREGROUND, BUTTON_RIPPLE } from '../shell/theme/theme';
 
 const SPINNER_SIZE = 24;
 

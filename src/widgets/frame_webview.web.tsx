@@ -6,9 +6,9 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
-import { useMounted } from '../backend/use_mounted';
+import { useMounted } from '../shell/use_mounted';
 import { urlLauncher } from '../platform/url_launcher';
-import { FRAME_BUTTON_BACK } from '../backend/theme';
+import { FRAME_BUTTON_BACK } from '../shell/theme/theme';
 import { LoadBar } from './frame_webview_bar';
 import {
   initialLoadState,

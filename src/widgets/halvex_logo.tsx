@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../backend/globals';
-import { FONT } from '../backend/theme';
+import { FONT } from '../shell/theme/theme';
 import { FitText } from './fit_text';
 import { PellixImage } from './pellix_image';
 

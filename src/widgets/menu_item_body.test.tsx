@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { Color } from '../models/color';
 import { MainSkin } from '../models/main_skin';
 import { makeMenuItem } from '../../test/factories';
@@ -14,7 +14,7 @@ import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
 import { resetAppState } from '../backend/store';
 
-jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../backend/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { showMessageDialog } from './message_dialog';
 
 function renderHost() {

@@ -2,8 +2,9 @@
 // back action closes it. Every message gets its own dialog, the latest on top.
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { openDialog } from '../backend/dialog_host';
+import { openDialog } from '../shell/hosts/dialog_host';
 import type { PushMessage } from '../platform/push';
+import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
 
@@ -13,6 +14,7 @@ export const MESSAGE_LABEL = 'Messaggio';
 export type MessageDialogProps = { title: string; text: string; onClose: () => void };
 
 export function MessageDialog({ title, text, onClose }: MessageDialogProps): React.ReactElement {
+  const textButton = useTextButtonColor();
   const widthStyle = useDialogWidthStyle();
   return (
     <AppDialog
@@ -29,7 +31,7 @@ export function MessageDialog({ title, text, onClose }: MessageDialogProps): Rea
             <Text>{text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={onClose} accessibilityRole="button">
+            <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">
               OK
             </Button>
           </Dialog.Actions>

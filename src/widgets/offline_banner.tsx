@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { OFFLINE_BANNER_PREFIX, keptTimeText } from '../session/kept_sign_in';
 import { retry, useSession } from '../session/session';
-import { BANNER_BACK, BANNER_TEXT } from '../backend/theme';
+import { BANNER_BACK, BANNER_TEXT } from '../shell/theme/theme';
 
 export function OfflineBanner(): React.ReactElement | null {
   const session = useSession();

@@ -5,7 +5,7 @@ import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
@@ -17,7 +17,7 @@ import { resetAppState } from '../backend/store';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 

@@ -3,9 +3,9 @@ import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-nativ
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globals } from '../backend/globals';
-import { closeAllDialogs, DialogHost } from '../backend/dialog_host';
-import { messages as messageQueue } from '../backend/messenger';
-import { makeTheme } from '../backend/theme';
+import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
+import { messages as messageQueue } from '../shell/hosts/messenger';
+import { makeTheme } from '../shell/theme/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
 import { installPlatform, resetPlatform } from '../platform/registry';
@@ -24,8 +24,8 @@ import { resetAppState } from '../backend/store';
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
 jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
-jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
-jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { makeMenuItem } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
 import { NO_RESULTS, SEARCH_FIELD_LABEL, SearchPage } from './page_search';
 import { resetAppState } from '../backend/store';
 
-jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 
 const SALES = makeMenuItem({ idFunction: 1, idParent: 0, docType: 'MNU', description: 'Vendite' });
 const REPORT = makeMenuItem({

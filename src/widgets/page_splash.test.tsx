@@ -6,7 +6,7 @@ import { initalLoading } from '../backend/api';
 import { AppRouter, AppRouterView } from '../backend/app_router';
 import { globals } from '../backend/globals';
 import { clearLog, logEntries } from '../backend/log';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
@@ -26,7 +26,7 @@ jest.mock('../backend/api', () => ({
   doLogout: jest.fn(),
 }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../backend/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 

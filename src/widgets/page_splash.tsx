@@ -4,7 +4,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { globals } from '../backend/globals';
-import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../backend/theme';
+import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../shell/theme/theme';
 import { setUpPush, start } from '../session/session';
 
 export function SplashPage(): React.ReactElement {

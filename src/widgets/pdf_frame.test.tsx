@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { makeMenuItem } from '../../test/factories';
 import { PdfFrame, pdfAddress, progressText } from './pdf_frame';
-import { ERROR_RED } from '../backend/theme';
+import { ERROR_RED } from '../shell/theme/theme';
 
 // The real viewer is not drawn here (a fake is installed), but its module loads with the index.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));

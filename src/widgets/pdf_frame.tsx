@@ -6,7 +6,7 @@ import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer, type PdfPasswordPrompt } from '../platform/pdf_viewer';
-import { ERROR_RED } from '../backend/theme';
+import { ERROR_RED, useTextButtonColor } from '../shell/theme/theme';
 
 export const PDF_ERROR_TEXT = 'Errore nel caricamento del file PDF';
 export const PASSWORD_TITLE = 'Documento protetto';
@@ -94,6 +94,7 @@ function useWebDialogKeys(dialog: React.RefObject<View | null>, onEscape: () => 
  */
 export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): React.ReactElement {
   const theme = useTheme();
+  const textButton = useTextButtonColor();
   const [password, setPassword] = useState('');
   const titleId = `pdf-password-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const dialog = useRef<View>(null);
@@ -148,10 +149,16 @@ export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): Re
             error={prompt.wrong}
           />
           <View style={styles.actions}>
-            <Button mode="text" onPress={prompt.cancel} accessibilityRole="button">
+            <Button mode="text" textColor={textButton} onPress={prompt.cancel} accessibilityRole="button">
               {PASSWORD_CANCEL}
             </Button>
-            <Button mode="text" onPress={open} disabled={password === ''} accessibilityRole="button">
+            <Button
+              mode="text"
+              textColor={textButton}
+              onPress={open}
+              disabled={password === ''}
+              accessibilityRole="button"
+            >
               {PASSWORD_OPEN}
             </Button>
           </View>

@@ -3,7 +3,7 @@ import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from
 import { Image } from 'expo-image';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../backend/theme';
+import { makeTheme } from '../shell/theme/theme';
 import { ButtonSkin } from '../models/button_skin';
 import { Color } from '../models/color';
 import { makeMenuItem } from '../../test/factories';
@@ -13,7 +13,7 @@ import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
 import { resetAppState } from '../backend/store';
 
-jest.mock('../backend/router_context', () => require('../../test/mocks/router_context'));
+jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 
 const PARENT = makeMenuItem({ idFunction: 10, docType: 'MNU', description: 'Sezione' });
 const child = (n: number) =>

@@ -13,9 +13,9 @@ import {
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
 import { globals } from '../backend/globals';
-import { useAppRouter } from '../backend/router_context';
-import type { Router } from '../backend/routes';
-import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../backend/theme';
+import { useAppRouter } from '../shell/navigation/router_context';
+import type { Router } from '../shell/navigation/routes';
+import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 

@@ -8,8 +8,8 @@ import { globals } from '../backend/globals';
 import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
 import { isOfflineSession, useSession } from '../session/session';
 import { debugLog, describeError } from '../backend/log';
-import { textStyles } from '../backend/theme';
-import { useMounted } from '../backend/use_mounted';
+import { textStyles } from '../shell/theme/theme';
+import { useMounted } from '../shell/use_mounted';
 import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
 import { FrameWebView } from './frame_webview';
 

@@ -1,9 +1,10 @@
 // The offer of a newer app version; forced (no way to skip it) when below the minimum.
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { openDialog } from '../backend/dialog_host';
+import { openDialog } from '../shell/hosts/dialog_host';
 import { debugLog, describeError } from '../backend/log';
 import { urlLauncher } from '../platform/url_launcher';
+import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
 
@@ -20,6 +21,7 @@ export function UpdateDialog({
   belowMinimum,
   onIgnore,
 }: UpdateDialogProps): React.ReactElement {
+  const textButton = useTextButtonColor();
   const widthStyle = useDialogWidthStyle();
   const update = () => {
     // The dialog stays open whatever the launcher answers; a failure is for the log only.
@@ -38,7 +40,7 @@ export function UpdateDialog({
           </Dialog.Content>
           <Dialog.Actions>
             {belowMinimum ? null : (
-              <Button mode="text" onPress={onIgnore} accessibilityRole="button">
+              <Button mode="text" textColor={textButton} onPress={onIgnore} accessibilityRole="button">
                 Ignora
               </Button>
             )}

@@ -1,5 +1,5 @@
 // Stand-in for the router a page reaches:
-// `jest.mock('…/backend/router_context', () => require('…/test/mocks/router_context'))`.
+// `jest.mock('…/shell/navigation/router_context', () => require('…/test/mocks/router_context'))`.
 export const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),

@@ -1,8 +1,8 @@
 // The app's theme: Material 2 light, the skin colour as primary and accent, Fira Sans throughout.
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
-import { Color } from '../models/color';
-import { colorFromString } from './app_utils';
+import { Color } from '../../models/color';
+import { colorFromString } from '../../backend/app_utils';
 import { BUTTON_FOREGROUND, BUTTON_FOREGROUND_DARK } from './palette';
 
 /** Font families as loaded by the root (one family per weight, so Android draws real bold). */
@@ -51,6 +51,33 @@ function luminance(c: Color): number {
     return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+}
+
+/**
+ * `color` as text on `background` (CSS colours): itself where it reads at 4.5:1, otherwise
+ * darkened just enough. The skin's colour stays the theme's; only text drawn in it (a text
+ * button on a dialog) takes the readable shade.
+ */
+export function readableOn(color: string, background: string): string {
+  const fg = colorFromString(color);
+  const bg = colorFromString(background);
+  if (!fg || !bg) return color;
+  const lb = luminance(bg);
+  const ratio = (c: Color) => {
+    const lf = luminance(c);
+    return (Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05);
+  };
+  for (let k = 1; k >= 0; k -= 0.05) {
+    const shade = Color.fromChannels(255, fg.red * k, fg.green * k, fg.blue * k);
+    if (ratio(shade) >= 4.5) return shade.css;
+  }
+  return 'rgb(0, 0, 0)';
+}
+
+/** The text colour of a dialog's text buttons: the theme's primary colour, readable on the dialog. */
+export function useTextButtonColor(): string {
+  const theme = useTheme<AppTheme>();
+  return readableOn(theme.colors.primary, theme.colors.surface);
 }
 
 /**

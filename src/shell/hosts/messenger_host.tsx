@@ -2,8 +2,8 @@
 import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 import { dismissMessage, messages as messageQueue } from './messenger';
-import { useStore } from './store';
-import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from './theme';
+import { useStore } from '../../backend/store';
+import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from '../theme/theme';
 
 const DURATION_MS = 4000;
 

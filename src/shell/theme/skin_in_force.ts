@@ -1,8 +1,8 @@
 // The skin in force: the build's skin with the signed-in user's merged over it. It changes only
 // here, and each change redraws the root (the theme follows its colour).
-import { Skin } from '../models/skin';
-import { globals } from './globals';
-import { createStore } from './store';
+import { Skin } from '../../models/skin';
+import { globals } from '../../backend/globals';
+import { createStore } from '../../backend/store';
 
 /** Counts the refreshes; the root reads it to know when to derive its theme again. */
 export const skinGeneration = createStore(() => 0);

@@ -7,7 +7,7 @@ import {
   FiraSans_500Medium,
   FiraSans_700Bold,
 } from '@expo-google-fonts/fira-sans';
-import AppIcons from '../widgets/icons/app_icons';
+import AppIcons from '../../widgets/icons/app_icons';
 
 /** Nothing to start ahead of the root here; the hook loads them. */
 export function loadAppFonts(): Promise<void> {

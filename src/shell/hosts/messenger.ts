@@ -1,6 +1,6 @@
 // The queue behind the app's one host of bottom messages (messenger_host.tsx). Plain TypeScript,
 // so modules without a view tree can post a message.
-import { createStore } from './store';
+import { createStore } from '../../backend/store';
 
 export type MessageOptions = { backgroundColor?: string };
 export type Message = { id: number; text: string } & MessageOptions;

@@ -5,8 +5,8 @@
 import React, { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { installFocusRing } from '../widgets/a11y_focus';
-import { createStore, useStore } from './store';
+import { installFocusRing } from '../../widgets/a11y_focus';
+import { createStore, useStore } from '../../backend/store';
 
 type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
 

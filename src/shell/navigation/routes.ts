@@ -1,7 +1,7 @@
 // The route records and the router as the pages and the session see it. Types only, in a module
 // of their own, so that nothing needs the router module (which imports every page) for them.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { MenuItemZamo } from '../models/menu_item_zamo';
+import type { MenuItemZamo } from '../../models/menu_item_zamo';
 
 export type LoginRouteArgs = { key?: string };
 export type ChildRouteArgs = { menuItemZamo: MenuItemZamo; key?: string };
