@@ -3,8 +3,10 @@ const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// The browser's Fira Sans subsets go into public/ before the export copies that folder (quick when made).
+// The browser's Fira Sans subsets and pdf.js's data files go into public/ before the export copies
+// that folder (quick when made).
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/font_subsets.mjs')], { stdio: 'inherit' });
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/pdfjs_assets.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
 const brandDir = path.join(__dirname, 'brand', process.env.BRAND || 'pellix_office');
