@@ -48,7 +48,6 @@ module.exports = {
       // Platform files resolve to their browser form, which needs no React Native runtime.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'json'],
-      setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
   ],
 };

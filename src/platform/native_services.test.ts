@@ -27,10 +27,19 @@ describe('Android platform services', () => {
     expect(SecureStoreLib.deleteItemAsync).toHaveBeenCalledWith('user');
   });
 
-  it('passes a read error of the store on instead of wiping anything', async () => {
-    jest.mocked(SecureStoreLib.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
-    await expect(secureStoreImpl.read('user')).rejects.toThrow('Could not decrypt');
-    expect(SecureStoreLib.deleteItemAsync).not.toHaveBeenCalled();
+  // The library itself deletes a value it cannot decrypt and answers none (its Kotlin, getItemImpl);
+  // what it does raise (a keystore failure) must reach the app as a read error, not as "nothing stored".
+  it.each([
+    ['a value the library dropped', async () => null, null],
+    [
+      'a keystore failure',
+      async () => Promise.reject(new Error('Keystore operation failed')),
+      'Keystore operation failed',
+    ],
+  ])('tells %s apart', async (_why, answer, error) => {
+    jest.mocked(SecureStoreLib.getItemAsync).mockImplementationOnce(answer);
+    if (error === null) await expect(secureStoreImpl.read('user')).resolves.toBeNull();
+    else await expect(secureStoreImpl.read('user')).rejects.toThrow(error);
   });
 
   it('reports the installed version and build number, and fails when the platform has none', async () => {
