@@ -78,13 +78,10 @@ export function ensureWebBuild({ outDir, env = {} }) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
+    // Metro's progress goes to the terminal: the first build takes a couple of minutes.
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (r.status !== 0) {
-    process.stderr.write(r.stdout + r.stderr);
-    throw new Error('The web export failed');
-  }
+  if (r.status !== 0) throw new Error('The web export failed');
   fs.writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { built: true, dir: out };
