@@ -2,7 +2,8 @@
 // demo users' skins, and the keyboard: focus follows screen changes, dialogs and the open drawer
 // hold it, and nothing behind them can be reached or triggered.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_USER, expect, expectNoAxeViolations, signIn, test, type Portal } from './fixtures';
+import { DEMO_USER, expect, expectNoAxeViolations, signIn, test } from './fixtures';
+import { keptBytes, portalOffline } from './offline_fixtures';
 
 const USERS = [DEMO_USER, { userName: 'mario', password: 'mario' }];
 // Entries of each demo user's menu: a level-2 sub-menu, a dashboard, a PDF.
@@ -59,39 +60,6 @@ async function expectInert(target: Locator): Promise<void> {
 
 function dropExpected(errors: string[], pattern: RegExp): void {
   for (let i = errors.length - 1; i >= 0; i--) if (pattern.test(errors[i])) errors.splice(i, 1);
-}
-
-/** Whether the signed-in state is kept on the device, for a start without the portal. */
-function hasKeptState(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('kept_state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            return resolve(false);
-          }
-          const get = db.transaction('values', 'readonly').objectStore('values').get('state');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-async function portalOffline(portal: Portal, on: boolean): Promise<void> {
-  const r = await fetch(`${portal.url}/__admin/offline`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ on }),
-  });
-  expect(r.ok).toBe(true);
 }
 
 test('the login screen, with and without an error, has no axe violations', async ({ page, consoleErrors }) => {
@@ -178,7 +146,7 @@ for (const user of USERS) {
     await portal.reset();
     await page.reload();
     await expect(signOutButton(page)).toBeVisible();
-    await expect.poll(() => hasKeptState(page)).toBe(true);
+    await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
     await portalOffline(portal, true);
     await page.reload();
     await expect(page.getByTestId('offline-banner')).toBeVisible();

@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, expect, expectNoAxeViolations, signIn, type Portal } from './fixtures';
+import { test as base, expect, expectNoAxeViolations, signIn } from './fixtures';
+import { keptBytes, portalOffline } from './offline_fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
@@ -121,45 +122,12 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
   await expect(signOut(page)).toBeVisible();
 });
 
-async function portalOffline(portal: Portal, on: boolean): Promise<void> {
-  const r = await fetch(`${portal.url}/__admin/offline`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ on }),
-  });
-  expect(r.ok).toBe(true);
-}
-
-/** Whether the app has kept the signed-in state on the device. */
-function somethingKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('kept_state');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            return resolve(false);
-          }
-          const get = db.transaction('values', 'readonly').objectStore('values').get('state');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
 test('search offline: the kept menu is searched; a dashboard says it needs the connection', async ({
   page,
   portal,
 }) => {
   await signedIn(page);
-  await expect.poll(() => somethingKept(page)).toBe(true);
+  await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
   await portalOffline(portal, true);
   await page.reload();
   await expect(page.getByTestId('offline-banner')).toBeVisible();

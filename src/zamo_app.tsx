@@ -13,7 +13,7 @@ import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';
 import { AppRouter, AppRouterView } from './backend/app_router';
-import { ZamoAppContext, useZamoApp, type ZamoAppHandle } from './shell/zamo_app_context';
+import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
 import { NotificationsService } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
@@ -26,8 +26,6 @@ export type ZamoAppProps = {
   clientKey: string;
   useMaterialDesign3: boolean;
 };
-
-export { useZamoApp, type ZamoAppHandle };
 
 /**
  * The insets to draw the first frame with. Android supplies them at start; the browser's provider
