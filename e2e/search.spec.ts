@@ -4,25 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, expect, expectNoAxeViolations, signIn } from './fixtures';
-import { keptBytes, portalOffline } from './offline_fixtures';
+import { expect, expectNoAxeViolations, signIn } from './fixtures';
+// Offline, the browser logs each dropped connection; that fixture lets only those lines through.
+import { keptBytes, portalOffline, test } from './offline_fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
-
-// Offline, the browser logs each dropped connection ("net::ERR_EMPTY_RESPONSE"); nothing else may
-// reach the console.
-const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !/net::ERR_/.test(m.text())) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-    await provide(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-});
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Cerca nel menu' });
 const results = (page: Page) => page.getByTestId('search-result').filter({ visible: true });
