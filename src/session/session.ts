@@ -97,6 +97,8 @@ function enterOnline(userName: string): void {
  * Back to nobody signed in: user, menu, sites and the user's skin go at once, the router holds
  * the login screen alone; the kept state, the PDF cache and the web pages' data are cleared
  * behind it. `dissociate` also takes the device away from whoever it was associated with.
+ * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
+ * credentials, and before this clearing ended, must not leave the next user a document.
  */
 function leave(dissociate: boolean): void {
   stopListeningForNetwork();
