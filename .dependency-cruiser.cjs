@@ -15,12 +15,12 @@ function shadowedOnNative() {
       if (e.isDirectory()) walk(p);
       else if (/\.native\.tsx?$/.test(e.name)) {
         const generic = p.replace('.native.', '.');
-        if (fs.existsSync(generic)) out.push(`^${generic.replace(/[.]/g, '\\.')}$`);
+        if (fs.existsSync(generic)) out.push(path.relative(__dirname, generic).split(path.sep).join('/'));
       }
     }
   };
   walk(path.join(__dirname, 'src'));
-  return out.map((p) => p.replace(__dirname + path.sep, ''));
+  return out.map((p) => `^${p.replace(/[.]/g, '\\.')}$`);
 }
 
 // Tests and their helpers may reach inside a module to fake a part of it.
