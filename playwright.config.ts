@@ -31,7 +31,7 @@ export default defineConfig({
     // The journeys whose layout changes with the window run on a tablet as well.
     {
       name: 'tablet',
-      testMatch: /(main|frames|search|a11y)\.spec\.ts$/,
+      testMatch: ['**/main.spec.ts', '**/frames.spec.ts', '**/search.spec.ts', '**/a11y.spec.ts'],
       use: { viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: false },
     },
   ],

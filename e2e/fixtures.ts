@@ -120,3 +120,16 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
   });
   expect(lines, `axe violations on ${screenName}`).toEqual([]);
 }
+
+/** The portal's menu as the page receives it, with the "Magazzino" dashboard's address replaced. */
+export async function withWarehouseAddress(page: Page, address: string): Promise<void> {
+  await page.route('**/api/app/getUserMenuItems/**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(
+      /"url":"[^"]*view=magazzino[^"]*"/,
+      () => `"url":${JSON.stringify(address)}`,
+    );
+    expect(body).toContain(JSON.stringify(address));
+    await route.fulfill({ response: reply, body });
+  });
+}

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, withWarehouseAddress } from './fixtures';
 
 const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
@@ -80,15 +80,7 @@ test('a dashboard entry waits about 5 seconds, then shows the page with every pl
 test('a dashboard entry whose address is a script shows an empty frame, with no error in the page', async ({
   page,
 }) => {
-  // The server's menu, with the entry's address replaced on the way.
-  await page.route('**/api/app/getUserMenuItems/**', async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.text()).replace(
-      /"url":"[^"]*view=magazzino[^"]*"/,
-      '"url":"javascript:alert(document.domain)"',
-    );
-    await route.fulfill({ response: reply, body });
-  });
+  await withWarehouseAddress(page, 'javascript:alert(document.domain)');
   await signedIn(page);
   await openFromDrawer(page, 'Magazzino');
   await expect(spinner(page)).toHaveCount(0, { timeout: 15_000 });

@@ -1,7 +1,7 @@
 // Journeys with hostile data from the portal: addresses that browsers read differently from a
 // plain pattern.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, withWarehouseAddress } from './fixtures';
 
 const spinner = (page: Page) => page.getByLabel('Caricamento');
 
@@ -12,16 +12,7 @@ for (const address of [' \tJaVa\nScRiPt:top.x=1', '\u0001javascript:top.x=1', 'j
   test(`a dashboard entry whose address is ${JSON.stringify(address)} shows an empty frame, with no error`, async ({
     page,
   }) => {
-    // The portal's menu, with the entry's address replaced on the way.
-    await page.route('**/api/app/getUserMenuItems/**', async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.text()).replace(
-        /"url":"[^"]*view=magazzino[^"]*"/,
-        () => `"url":${JSON.stringify(address)}`,
-      );
-      expect(body).toContain(JSON.stringify(address));
-      await route.fulfill({ response: reply, body });
-    });
+    await withWarehouseAddress(page, address);
     await page.goto('/');
     await signIn(page);
     await page.getByRole('button', { name: 'Apri menu' }).click();

@@ -2,14 +2,12 @@
 // role) and what it does (a label, or text of its own), and no text refuses the system font size.
 import React from 'react';
 import { DrawerLayoutAndroid } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
-import { setTestBuildSettings } from '../../test/render';
-import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
+import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
+import { closeAllDialogs } from '../shell/hosts/dialog_host';
 import { globals } from '../backend/globals';
-import { makeTheme } from '../shell/theme/theme';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -78,26 +76,6 @@ function problems(): string[] {
   return found;
 }
 
-function renderScreen(ui: React.ReactElement) {
-  return render(
-    <PaperProvider theme={makeTheme(null)}>
-      <Portal.Host>
-        {ui}
-        <DialogHost />
-      </Portal.Host>
-    </PaperProvider>,
-  );
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    for (let i = 0; i < 5; i++) await act(async () => {});
-  }
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
@@ -123,15 +101,15 @@ describe('every touchable has a role and a label', () => {
     ['the main screen with its tiles and drawer', () => <MainPage />],
     ['a child page', () => <ChildPage menuItem={MENU()[0]} />],
   ])('on %s', async (_name, ui) => {
-    renderScreen(ui());
-    await settle();
+    renderWithDialogs(ui());
+    await settleTimers();
     expect(touchables().length).toBeGreaterThan(0);
     expect(problems()).toEqual([]);
   });
 
   it('on the dialogs: the update offer, a message, the about dialog', async () => {
-    renderScreen(<MainPage />);
-    await settle();
+    renderWithDialogs(<MainPage />);
+    await settleTimers();
     act(() => {
       showUpdateDialog({ maxVersion: '2.0.0', urlDowloadApp: 'https://p.example/app', belowMinimum: false });
       showMessageDialog({ notification: { title: 'Ciao', body: 'Testo' } });
@@ -140,22 +118,22 @@ describe('every touchable has a role and a label', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
     fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
     fireEvent.press(screen.getAllByRole('button', { name: /^© /, includeHiddenElements: true })[0]);
-    await settle();
+    await settleTimers();
     expect(screen.getByText('Chiudi', { includeHiddenElements: true })).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
   it('finds a touchable without a label', async () => {
     const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-    renderScreen(<Pressable accessibilityRole="button" onPress={() => {}} />);
+    renderWithDialogs(<Pressable accessibilityRole="button" onPress={() => {}} />);
     expect(problems()).toEqual(['<View>: no label']);
   });
 });
 
 describe('decorative pictures', () => {
   it('tile and drawer pictures are hidden from TalkBack; the touchable carries the caption', async () => {
-    renderScreen(<MainPage />);
-    await settle();
+    renderWithDialogs(<MainPage />);
+    await settleTimers();
     const tile = screen.getAllByTestId('sub-menu-tile')[0];
     expect(tile.props.accessibilityLabel).toBe('Vendite');
     expect(screen.queryAllByTestId('tile-image')).toEqual([]);

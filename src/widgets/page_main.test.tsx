@@ -15,7 +15,7 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
-import { setTestBuildSettings } from '../../test/render';
+import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
 import { sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
 import { resetAppState } from '../backend/store';
@@ -61,27 +61,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderMain() {
-  return render(
-    <PaperProvider theme={makeTheme(null)}>
-      <Portal.Host>
-        <MainPage />
-        <DialogHost />
-      </Portal.Host>
-    </PaperProvider>,
-  );
-}
-
-/** Runs the start jobs and lets their awaits finish. */
-async function settle(): Promise<void> {
-  // The start jobs, then what they queue in turn (the drawer's content after the first entry).
-  for (let round = 0; round < 3; round++) {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    for (let i = 0; i < 5; i++) await act(async () => {});
-  }
-}
+const renderMain = () => renderWithDialogs(<MainPage />);
 
 const MENU = () => [
   makeMenuItem({ idFunction: 1, idParent: 0, levelMenu: 1, docType: 'MNU', description: 'Radice' }),
@@ -123,7 +103,7 @@ describe('main screen body and title', () => {
   ])('shows the notice when the menu is %s', async (_label, items) => {
     globals.menuItems = items;
     renderMain();
-    await settle();
+    await settleTimers();
     expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
     expect(drawerRows()).toEqual([]);
   });
@@ -134,7 +114,7 @@ describe('main screen body and title', () => {
     expect(screen.getByText('Pellix Office')).toBeTruthy();
     // Nothing of the body before the first zero-delay job has run.
     expect(screen.queryByRole('button', { name: 'Vendite' })).toBeNull();
-    await settle();
+    await settleTimers();
     // The first entry is a level-1 sub-menu: its tiles show, the title stays the brand.
     expect(screen.getAllByTestId('sub-menu-tile')).toHaveLength(2);
     expect(screen.getByText('Pellix Office')).toBeTruthy();
@@ -146,7 +126,7 @@ describe('main screen body and title', () => {
       makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
     ];
     renderMain();
-    await settle();
+    await settleTimers();
     expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
     expect(drawerRows()).toEqual([]);
     // Header, space, divider and footer are there all the same.
@@ -158,7 +138,7 @@ describe('drawer', () => {
   it('lists the level-2 entries only, and a choice sets the title and the body', async () => {
     globals.menuItems = MENU();
     renderMain();
-    await settle();
+    await settleTimers();
     expect(drawerRows().map((r) => r.props.accessibilityLabel)).toEqual(['Vendite', 'Manuale']);
 
     openDrawer();
@@ -171,7 +151,7 @@ describe('drawer', () => {
   it('makes a new dashboard frame even when the entry already shown is chosen again', async () => {
     globals.menuItems = MENU();
     renderMain();
-    await settle();
+    await settleTimers();
     const row = () => drawerRows()[0];
     openDrawer();
     fireEvent.press(row());
@@ -184,7 +164,7 @@ describe('drawer', () => {
     globals.menuItems = [makeMenuItem({ levelMenu: 2, immagine: '' })];
     globals.globalSkin.side!.text = Color.fromArgb(0xff123456);
     renderMain();
-    await settle();
+    await settleTimers();
     const icon = screen.getByTestId('drawer-row-fallback', { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style).color).toBe(Color.fromArgb(0xff123456).css);
   });
@@ -195,7 +175,7 @@ describe('start jobs', () => {
     permissions.answer = new Error('no activity');
     globals.menuItems = MENU();
     renderMain();
-    await settle();
+    await settleTimers();
     expect(permissions.cameraRequests).toBe(1);
     expect(screen.getAllByTestId('sub-menu-tile')).toHaveLength(2);
   });
@@ -207,7 +187,7 @@ describe('start jobs', () => {
   ])('shows the opening message %j in a dialog with one OK', async (message, title, body) => {
     push.initialNotification = message;
     renderMain();
-    await settle();
+    await settleTimers();
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
     if (title) expect(screen.getByText(title)).toBeTruthy();
     if (body) expect(screen.getByText(body)).toBeTruthy();
@@ -218,7 +198,7 @@ describe('start jobs', () => {
   it('closes the opening message on the back action', async () => {
     push.initialNotification = { notification: { title: 'Avviso' } };
     renderMain();
-    await settle();
+    await settleTimers();
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
@@ -235,7 +215,7 @@ describe('version check', () => {
     packageInfo.info = { appName: 'Pellix Office', version: installed, buildNumber: '1' };
     api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion, maxVersion }) });
     renderMain();
-    await settle();
+    await settleTimers();
     const shown = ['Ignora', 'Aggiorna'].filter((b) => screen.queryByRole('button', { name: b }) !== null);
     expect(shown).toEqual(buttons);
     if (buttons.length)
@@ -252,7 +232,7 @@ describe('version check', () => {
   ])('shows the red message and no dialog for %s', async (_label, arrange) => {
     arrange();
     renderMain();
-    await settle();
+    await settleTimers();
     expect(redMessages()).toEqual(['Controllo versione non completato']);
     expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
   });
@@ -283,7 +263,7 @@ describe('version check', () => {
       value: makeVersion({ minVersion: '2.0.0', maxVersion: '2.0.0', urlDowloadApp: 'https://p.example/app.apk' }),
     });
     renderMain();
-    await settle();
+    await settleTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
     await act(async () => {});
@@ -294,7 +274,7 @@ describe('version check', () => {
   it('closes an optional update with Ignora', async () => {
     api.getVersion.mockResolvedValue({ value: makeVersion({ maxVersion: '1.1.0' }) });
     renderMain();
-    await settle();
+    await settleTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Ignora' }));
     expect(screen.queryByText('Aggiornamento')).toBeNull();
   });
@@ -305,7 +285,7 @@ describe('the session', () => {
 
   it('signs out through the session with Esci, at once and without a confirmation', async () => {
     renderMain();
-    await settle();
+    await settleTimers();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
@@ -314,13 +294,13 @@ describe('the session', () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     globals.menuItems = MENU();
     renderMain();
-    await settle();
+    await settleTimers();
     expect(api.getVersion).not.toHaveBeenCalled();
     const before = mockFrameMounts.length;
     // The server's menu replaces the kept one.
     globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })];
     act(() => sessionState.set({ kind: 'signedIn', online: true }));
-    await settle();
+    await settleTimers();
     expect(api.getVersion).toHaveBeenCalledTimes(1);
     expect(mockFrameMounts.length).toBe(before + 1);
     expect(mockFrameMounts.at(-1)).toBe('https://p.example/nuova');
