@@ -1,5 +1,7 @@
 // Journeys with PDFs as people have them: damaged, protected, in non-embedded Japanese fonts, very
 // long, an XFA form, or a login page in place of the document. Each is served in place of "Guida rapida".
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import {
@@ -7,6 +9,7 @@ import {
   LOGIN_PAGE_AS_PDF,
   cjkPdf,
   damagedPdf,
+  madeUpPagesPdf,
   manyPagesPdf,
   protectedPdf,
   XFA_TITLE,
@@ -217,3 +220,71 @@ test('an XFA form shows its form, not the placeholder page', async ({ page }) =>
   await expect(pages.getByRole('textbox')).toBeVisible();
   await expect(pages.getByText('Please wait')).toHaveCount(0);
 });
+
+test.describe('images in scanned documents', () => {
+  const sample = (name: string) => fs.readFileSync(path.join(__dirname, 'pdfs', name));
+
+  /** The share of the first page's pixels that are neither white nor `background` (r, g, b). */
+  const inkShare = (page: Page, background: number[] | null) =>
+    pageImage(page, /^Pagina 1/).evaluate((c, bg) => {
+      const canvas = c as HTMLCanvasElement;
+      if (!canvas.width || !canvas.height) return 0;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const near = (i: number, rgb: number[]) => rgb.every((v, k) => Math.abs(data[i + k] - v) < 40);
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (!near(i, [255, 255, 255]) && !(bg && near(i, bg))) ink++;
+      }
+      return ink / (data.length / 4);
+    }, background);
+
+  for (const [what, file] of [
+    ['CCITT fax images', 'ccitt_EndOfBlock_false.pdf'],
+    ['a JPEG 2000 image', 'issue5549.pdf'],
+  ]) {
+    test(`${what} draw, without a decoding warning`, async ({ page }) => {
+      // The parser's worker writes its warnings to the console too.
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (/decode|image|wasm|import\.meta|reading 'url'/i.test(m.text())) warnings.push(m.text());
+      });
+      await serve(page, sample(file));
+      await signedIn(page);
+      await openDocument(page);
+      await expect(pageImage(page, /^Pagina 1/)).toBeVisible(SHOWN);
+      // The fax images are black on white over a blue page: more than that blue must show.
+      await expect
+        .poll(async () => inkShare(page, file.startsWith('ccitt') ? await pageBackground(page) : null), SHOWN)
+        .toBeGreaterThan(0.01);
+      expect(warnings).toEqual([]);
+    });
+  }
+
+  /** The colour most of the first page is painted in. */
+  const pageBackground = (page: Page) =>
+    pageImage(page, /^Pagina 1/).evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      if (!canvas.width || !canvas.height) return null;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const counts = new Map<string, number>();
+      for (let i = 0; i < data.length; i += 16) {
+        const key = [data[i], data[i + 1], data[i + 2]].map((v) => v & 0xf0).join(',');
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const top = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      return top.split(',').map((v) => Number(v) + 8);
+    });
+});
+
+for (const [why, kind] of [
+  ['whose page tree points at a script action', 'script-tree'],
+  ['whose first page cannot be read', 'unreadable-first'],
+] as const) {
+  test(`a document ${why} shows the error view, not a page that is not in the file`, async ({ page }) => {
+    await serve(page, madeUpPagesPdf(kind));
+    await signedIn(page);
+    await openDocument(page);
+    await expect(page.getByText(ERROR_TEXT)).toBeVisible(SHOWN);
+    await expect(page.locator('canvas')).toHaveCount(0);
+  });
+}

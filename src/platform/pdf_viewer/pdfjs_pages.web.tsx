@@ -34,6 +34,24 @@ const assets = (folder: string) => new URL(`/pdfjs/${folder}/`, window.location.
 export type AskPassword = (wrong: boolean) => Promise<string | null>;
 
 /**
+ * A page pdf.js made up because the file's page tree is broken (it points at something that is no
+ * page, or the first page cannot be read): such a page is not an object of the file and has
+ * nothing to draw. A page written inside its parent has no object either, but has its content.
+ */
+export async function isMadeUpPage(page: PDFPageProxy): Promise<boolean> {
+  if (page.ref !== null) return false;
+  const { fnArray } = await page.getOperatorList();
+  return fnArray.length === 0;
+}
+
+/** A page that is not in the file, drawn as a damaged one rather than as a blank page. */
+export class PdfPageNotInFile extends Error {
+  constructor(pageNumber: number) {
+    super(`PDF page ${pageNumber} is not in the file: its page tree is damaged`);
+  }
+}
+
+/**
  * Parses the document and reads its first page: a document without one to show fails here. The
  * bytes are handed to the worker, so the caller keeps no use of them.
  */
@@ -62,7 +80,7 @@ export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promi
   try {
     const doc = await Promise.race([task.promise, cancelled]);
     if (doc.numPages < 1) throw new Error('PDF without pages');
-    await doc.getPage(1);
+    if (await isMadeUpPage(await doc.getPage(1))) throw new PdfPageNotInFile(1);
     return doc;
   } catch (e) {
     void task.destroy().catch(() => undefined);
@@ -253,6 +271,8 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
     const c = canvas.current;
     (async () => {
       page = await doc.getPage(pageNumber);
+      if (cancelled) return;
+      if (await isMadeUpPage(page)) throw new PdfPageNotInFile(pageNumber);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
       onAspect(pageNumber, base.height / base.width);
