@@ -27,7 +27,8 @@ const fire = (name: string, nativeEvent: object, extra: object = {}) =>
 const progress = (p: number) => fire('onLoadProgress', { progress: p / 100 });
 const bar = () => screen.queryByRole('progressbar');
 const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
-const bridge = (m: object) => fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }) });
+const bridge = (m: object, sender = 'https://portal.example.com') =>
+  fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }), url: sender });
 const messages = () => messageQueue.get().map((m) => m.text);
 
 let downloads: FakeDownloadManager;
@@ -138,7 +139,7 @@ describe('FrameWebView on Android', () => {
   ])('hands a link download to the download manager and says whether it was %s', async (_why, answer, text) => {
     downloads.answer = answer;
     render(<FrameWebView pageUrl={PAGE} />);
-    await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7' });
+    await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7', name: '' });
     expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([
       ['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7'],
     ]);
@@ -149,11 +150,78 @@ describe('FrameWebView on Android', () => {
     let answer!: (id: string) => void;
     downloads.answer = () => new Promise((r) => (answer = r));
     const { unmount } = render(<FrameWebView pageUrl={PAGE} />);
-    await bridge({ type: 'download', url: 'https://p/a.pdf' });
+    await bridge({ type: 'download', url: 'https://p/a.pdf', name: '' });
     unmount();
     await act(async () => answer('id'));
     expect(downloads.requests).toHaveLength(1);
     expect(messages()).toEqual([]);
+  });
+
+  describe('files the page makes', () => {
+    const file = {
+      type: 'file',
+      url: 'blob:https://portal.example.com/9f1c',
+      name: 'rapporto.csv',
+      mimeType: 'text/csv',
+      base64: 'YSxiCg==',
+    };
+
+    it("saves the bytes in the download folder under the link's name and says so", async () => {
+      downloads.saveAnswer = async (f) => `${f.saveDir}/rapporto (1).csv`;
+      render(<FrameWebView pageUrl={PAGE} />);
+      await bridge(file);
+      expect(downloads.saved).toEqual([
+        {
+          saveDir: '/storage/emulated/0/Download',
+          fileName: 'rapporto.csv',
+          mimeType: 'text/csv',
+          base64: 'YSxiCg==',
+          showNotification: true,
+        },
+      ]);
+      expect(messages()).toEqual(['Download avviato: rapporto (1).csv']);
+    });
+
+    it('names a link download by its download attribute, made safe', async () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      await bridge({ type: 'download', url: 'https://p/export?id=7', name: '../../conti.pdf' });
+      expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([['https://p/export?id=7', 'conti.pdf']]);
+    });
+
+    it.each([
+      ['posted by an inner frame of another origin', () => bridge(file, 'https://ads.example.net'), []],
+      [
+        'posted by a page left since',
+        async () => {
+          await fire('onLoadProgress', { progress: 0.1, url: 'https://altro.example.org/' });
+          await bridge(file);
+        },
+        [],
+      ],
+      [
+        'too large for the bridge',
+        () => bridge({ ...file, type: 'file-too-large' }),
+        ['File troppo grande per il download: rapporto.csv'],
+      ],
+      [
+        'unreadable in the page',
+        () => bridge({ ...file, type: 'file-unreadable' }),
+        ['Download non riuscito: rapporto.csv'],
+      ],
+      [
+        'refused by the device',
+        async () => {
+          downloads.saveAnswer = () => Promise.reject(new Error('EACCES'));
+          await bridge(file);
+        },
+        ['Download non riuscito: rapporto.csv'],
+      ],
+    ])('saves nothing for a file %s', async (_why, happen, shown) => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      await happen();
+      if (shown.length === 0) expect(downloads.saved).toEqual([]);
+      expect(messages()).toEqual(shown);
+    });
   });
 
   describe('navigations', () => {

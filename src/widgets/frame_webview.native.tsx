@@ -12,6 +12,7 @@ import type {
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { debugLog } from '../backend/log';
@@ -19,9 +20,11 @@ import { showMessage } from '../shell/hosts/messenger';
 import { useMounted } from '../shell/use_mounted';
 import { downloadManager } from '../platform/download_manager';
 import { urlLauncher } from '../platform/url_launcher';
-import { bridgeScript, readBridgeMessage } from './frame_webview_bridge';
+import { bridgeScript, readBridgeMessage, sentByPage } from './frame_webview_bridge';
+import { fileTooLargeMessage, pageFileName, safeFileName, savePageFile } from './frame_webview_files';
 import { LoadBar } from './frame_webview_bar';
 import {
+  downloadFailedMessage,
   errorMessage,
   initialLoadState,
   loadReducer,
@@ -80,15 +83,22 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
   const allowOnce = useRef(new Set<string>());
   const mounted = useMounted();
   const script = useMemo(() => bridgeScript(webOrigin(firstUrl)), [firstUrl]);
+  // The address of the page shown, as the web view last reported it: messages from others are
+  // not the page's.
+  const shownUrl = useRef(firstUrl);
 
   const download = useCallback(
-    (url: string) =>
-      void startDownload(url, {
-        enqueue: (r) => downloadManager().enqueue(r),
-        stillShown: () => mounted.current,
-        show: (text) => showMessage(text),
-        log: (text) => debugLog(text),
-      }),
+    (url: string, fileName?: string) =>
+      void startDownload(
+        url,
+        {
+          enqueue: (r) => downloadManager().enqueue(r),
+          stillShown: () => mounted.current,
+          show: (text) => showMessage(text),
+          log: (text) => debugLog(text),
+        },
+        fileName,
+      ),
     [mounted],
   );
 
@@ -114,13 +124,28 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
+      if (!sentByPage(event.nativeEvent.url, shownUrl.current)) return;
       const message = readBridgeMessage(event.nativeEvent.data);
       if (!message) return;
       if (message.type === 'alert') showMessage(errorMessage(message.text));
       else if (message.type === 'console') debugLog(message.text);
-      else download(message.url);
+      else if (message.type === 'download') download(message.url, safeFileName(message.name) || undefined);
+      else if (message.type === 'file') {
+        void savePageFile(message, {
+          save: (file) => downloadManager().saveFile(file),
+          stillShown: () => mounted.current,
+          show: (text) => showMessage(text),
+          log: (text) => debugLog(text),
+        });
+      } else {
+        const fileName = pageFileName(message.name, message.url, '');
+        debugLog(`Page file not saved (${message.type}): ${fileName}`);
+        showMessage(
+          message.type === 'file-too-large' ? fileTooLargeMessage(fileName) : downloadFailedMessage(fileName),
+        );
+      }
     },
-    [download],
+    [download, mounted],
   );
 
   const refresh = useCallback(() => {
@@ -152,10 +177,14 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
           injectedJavaScriptForMainFrameOnly={false}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadProgress={(e: WebViewProgressEvent) =>
-            dispatch({ type: 'progress', percent: Math.round(e.nativeEvent.progress * 100) })
-          }
-          onLoad={() => dispatch({ type: 'finished' })}
+          onLoadProgress={(e: WebViewProgressEvent) => {
+            if (e.nativeEvent.url) shownUrl.current = e.nativeEvent.url;
+            dispatch({ type: 'progress', percent: Math.round(e.nativeEvent.progress * 100) });
+          }}
+          onLoad={(e: WebViewNavigationEvent) => {
+            if (e.nativeEvent.url) shownUrl.current = e.nativeEvent.url;
+            dispatch({ type: 'finished' });
+          }}
           onError={(e: WebViewErrorEvent) => {
             // Keep the web view's own error page instead of the library's replacement.
             e.preventDefault();

@@ -71,11 +71,12 @@ export function downloadFileName(url: string): string {
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 
-export function downloadRequest(url: string): DownloadRequest {
+/** `fileName`: the name a link's `download` attribute gives, already made safe. */
+export function downloadRequest(url: string, fileName = downloadFileName(url)): DownloadRequest {
   return {
     url,
     saveDir: DOWNLOAD_DIR,
-    fileName: downloadFileName(url),
+    fileName,
     headers: {},
     showNotification: true,
     openFileFromNotification: true,
@@ -103,8 +104,9 @@ export async function startDownload(
     show(text: string): void;
     log(text: string): void;
   },
+  fileName?: string,
 ): Promise<void> {
-  const request = downloadRequest(url);
+  const request = downloadRequest(url, fileName);
   let handedOver = false;
   try {
     handedOver = (await deps.enqueue(request)) !== null;

@@ -38,8 +38,9 @@ export type AskPassword = (wrong: boolean) => Promise<string | null>;
  * page, or the first page cannot be read): such a page is not an object of the file and has
  * nothing to draw. A page written inside its parent has no object either, but has its content.
  */
-export async function isMadeUpPage(page: PDFPageProxy): Promise<boolean> {
-  if (page.ref !== null) return false;
+export async function isMadeUpPage(doc: PDFDocumentProxy, page: PDFPageProxy): Promise<boolean> {
+  // The pages of a form written only in XFA are made from the form, never from page objects.
+  if (page.ref !== null || doc.isPureXfa) return false;
   const { fnArray } = await page.getOperatorList();
   return fnArray.length === 0;
 }
@@ -80,7 +81,7 @@ export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promi
   try {
     const doc = await Promise.race([task.promise, cancelled]);
     if (doc.numPages < 1) throw new Error('PDF without pages');
-    if (await isMadeUpPage(await doc.getPage(1))) throw new PdfPageNotInFile(1);
+    if (await isMadeUpPage(doc, await doc.getPage(1))) throw new PdfPageNotInFile(1);
     return doc;
   } catch (e) {
     void task.destroy().catch(() => undefined);
@@ -272,7 +273,7 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
     (async () => {
       page = await doc.getPage(pageNumber);
       if (cancelled) return;
-      if (await isMadeUpPage(page)) throw new PdfPageNotInFile(pageNumber);
+      if (await isMadeUpPage(doc, page)) throw new PdfPageNotInFile(pageNumber);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
       onAspect(pageNumber, base.height / base.width);
