@@ -139,3 +139,19 @@ test('a PDF entry whose marker is in capitals shows the error view', async ({ pa
   await openFromDrawer(page, 'Listino prezzi');
   await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
 });
+
+test('a dashboard’s own files, from a blob: and a data: link, are saved by the browser under their names', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openFromDrawer(page, 'Magazzino');
+  const frame = dashboard(page);
+  for (const [link, name, content] of [
+    ['#export-csv', 'magazzino.csv', 'codice;quantita\nA01;12\n'],
+    ['#export-txt', 'riepilogo.txt', 'Riepilogo del magazzino\n'],
+  ]) {
+    const [download] = await Promise.all([page.waitForEvent('download'), frame.locator(link).click()]);
+    expect(download.suggestedFilename()).toBe(name);
+    expect(fs.readFileSync(await download.path(), 'utf8')).toBe(content);
+  }
+});
