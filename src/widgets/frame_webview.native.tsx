@@ -20,7 +20,7 @@ import { showMessage } from '../shell/hosts/messenger';
 import { useMounted } from '../shell/use_mounted';
 import { downloadManager } from '../platform/download_manager';
 import { urlLauncher } from '../platform/url_launcher';
-import { bridgeScript, readBridgeMessage, sentByPage } from './frame_webview_bridge';
+import { bridgeScript, readBridgeMessage } from './frame_webview_bridge';
 import { fileTooLargeMessage, pageFileName, safeFileName, savePageFile } from './frame_webview_files';
 import { LoadBar } from './frame_webview_bar';
 import {
@@ -30,6 +30,7 @@ import {
   loadReducer,
   replaysNavigation,
   schemeOf,
+  sentByPage,
   startDownload,
   urlLoadingDecision,
   WEB_VIEW_SCHEMES,

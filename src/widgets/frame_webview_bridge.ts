@@ -6,8 +6,6 @@
 // (`blob:` and `data:` links), which the library drops. Pages and their inner frames can post on
 // that channel too, so every message is read as untrusted input.
 
-import { webOrigin } from './frame_webview_logic';
-
 export type BridgeMessage =
   | { type: 'alert'; text: string }
   | { type: 'console'; text: string }
@@ -189,14 +187,4 @@ export function readBridgeMessage(data: string): BridgeMessage | null {
   if (!BASE64.test(m.base64)) return null;
   const mimeType = MIME.test(m.mimeType) ? m.mimeType.toLowerCase() : 'application/octet-stream';
   return { type: 'file', url, name, mimeType, base64: m.base64 };
-}
-
-/**
- * Whether a message was posted by the page the frame shows: the web view names the origin of
- * the document that posted it (or, on older web views, the page's address), and an inner frame
- * of another origin, or a page left since, is not the page.
- */
-export function sentByPage(senderUrl: string | undefined, pageUrl: string): boolean {
-  const sender = webOrigin(senderUrl ?? '');
-  return sender !== null && sender === webOrigin(pageUrl);
 }

@@ -251,8 +251,11 @@ describe('readBridgeMessage', () => {
     ['{"bridge":"frame","type":"alert","text":"Ciao"}', { type: 'alert', text: 'Ciao' }],
     ['{"bridge":"frame","type":"alert","text":""}', { type: 'alert', text: '' }],
     ['{"bridge":"frame","type":"console","text":"x 1"}', { type: 'console', text: 'x 1' }],
-    ['{"bridge":"frame","type":"download","url":"https://p/a.pdf"}', { type: 'download', url: 'https://p/a.pdf' }],
-    ['{"bridge":"frame","type":"download","url":"file:///data/x"}', null],
+    [
+      '{"bridge":"frame","type":"download","url":"https://p/a.pdf","name":""}',
+      { type: 'download', url: 'https://p/a.pdf', name: '' },
+    ],
+    ['{"bridge":"frame","type":"download","url":"file:///data/x","name":""}', null],
     ['{"bridge":"frame","type":"download","url":7}', null],
     ['{"bridge":"frame","type":"alert"}', null],
     ['{"type":"alert","text":"not ours"}', null],

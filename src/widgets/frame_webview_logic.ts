@@ -171,3 +171,13 @@ export function loadReducer(state: LoadState, event: LoadEvent): LoadState {
 
 /** The bar shows below 1.0; from 1.0 on an empty placeholder takes its place. */
 export const showsProgressBar = (state: LoadState): boolean => state.loadProgress < 1;
+
+/**
+ * Whether a message was posted by the page the frame shows: the web view names the origin of
+ * the document that posted it (or, on older web views, the page's address), and an inner frame
+ * of another origin, or a page left since, is not the page.
+ */
+export function sentByPage(senderUrl: string | undefined, pageUrl: string): boolean {
+  const sender = webOrigin(senderUrl ?? '');
+  return sender !== null && sender === webOrigin(pageUrl);
+}
