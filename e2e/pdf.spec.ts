@@ -242,7 +242,7 @@ test.describe('images in scanned documents', () => {
     ['CCITT fax images', 'ccitt_EndOfBlock_false.pdf'],
     ['a JPEG 2000 image', 'issue5549.pdf'],
   ]) {
-    test(`${what} draw, without a decoding warning`, async ({ page }) => {
+    test(`a document with ${what} draws them, without a decoding warning`, async ({ page }) => {
       // The parser's worker writes its warnings to the console too.
       const warnings: string[] = [];
       page.on('console', (m) => {
