@@ -252,10 +252,11 @@ test.describe('images in scanned documents', () => {
       await signedIn(page);
       await openDocument(page);
       await expect(pageImage(page, /^Pagina 1/)).toBeVisible(SHOWN);
-      // The fax images are black on white over a blue page: more than that blue must show.
+      // The fax images are black on white over a blue page: more than that blue must show (about
+      // an eighth of the page when they draw, under 1 % when they do not).
       await expect
         .poll(async () => inkShare(page, file.startsWith('ccitt') ? await pageBackground(page) : null), SHOWN)
-        .toBeGreaterThan(0.01);
+        .toBeGreaterThan(0.05);
       expect(warnings).toEqual([]);
     });
   }
