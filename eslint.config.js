@@ -70,6 +70,25 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
+    // The signed-in snapshot has one writer, the session; everyone else reads it.
+    files: ['src/**'],
+    ignores: ['src/session/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/session/snapshot'],
+              importNames: ['commitSnapshot'],
+              message: 'Only the session writes the signed-in snapshot.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', 'test/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     // jest.mock factories are hoisted above the imports, so they load what they need with require.

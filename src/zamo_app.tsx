@@ -1,14 +1,14 @@
-// The root view: derives the theme from the skin in force, redrawing whenever the skin is
-// refreshed, and hosts the router, the bottom messages and the dialogs. The build settings are
-// published once, before the root is first shown (publishBuild).
+// The root view: derives the theme from the skin in force, redrawing whenever the session's
+// snapshot holds another skin, and hosts the router, the bottom messages and the dialogs. The
+// build settings are published once, before the root is first shown (publishBuild).
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useAppFonts } from './shell/theme/app_fonts';
-import { globals } from './backend/globals';
-import { refreshSkin, skinGeneration } from './shell/theme/skin_in_force';
-import { useStore } from './backend/store';
+import { publishSettings } from './backend/settings';
+import { publishBuildSkin } from './session/session';
+import { refreshSkin, useSkin } from './session/snapshot';
 import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';
@@ -17,6 +17,7 @@ import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
 import { NotificationsService } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
+import { Color } from './models/color';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -40,13 +41,10 @@ function startMetrics(): Metrics | null {
 
 type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
 
-/** The build settings into the global state, and the build's skin into the skin in force; once, before the root shows. */
+/** The build settings for the calls, and the build's skin beneath the skin in force; once, before the root shows. */
 export function publishBuild(props: ZamoAppProps): void {
-  globals.accountApiUrl = props.accountApiUrl;
-  globals.appApiUrl = props.appApiUrl;
-  globals.clientKey = props.clientKey;
-  globals.globalOriginalSkin = props.brandSkin;
-  refreshSkin();
+  publishSettings({ accountApiUrl: props.accountApiUrl, appApiUrl: props.appApiUrl, clientKey: props.clientKey });
+  publishBuildSkin(props.brandSkin);
 }
 
 const handle: ZamoAppHandle = { refreshSkin };
@@ -56,16 +54,15 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
     appRouter: new AppRouter(),
     notificationsService: NotificationsService.instance,
   }));
-  const generation = useStore(skinGeneration);
   const [metrics] = useState(startMetrics);
   const fontsReady = useAppFonts();
 
-  const color = globals.globalSkin.color;
+  const color = useSkin().color;
+  // A new skin value with the same colour keeps the theme.
+  const colorValue = color?.value;
   const theme = useMemo(
-    () => makeTheme(color, props.fontTheme ?? fontTheme),
-    // The skin colour can change in place; `generation` marks each refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `generation` stands for the skin, see above
-    [color?.value, generation, props.fontTheme],
+    () => makeTheme(colorValue === undefined ? null : Color.fromArgb(colorValue), props.fontTheme ?? fontTheme),
+    [colorValue, props.fontTheme],
   );
 
   useEffect(() => {

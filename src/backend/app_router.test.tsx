@@ -6,10 +6,10 @@ import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
-import { globals } from './globals';
 import { makeTheme } from '../shell/theme/theme';
 import { initalLoading } from './api';
 import { resetAppState } from './store';
+import { setTestSnapshot } from '../../test/signed_in';
 
 jest.mock('./api', () => ({ initalLoading: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -107,32 +107,32 @@ describe('AppRouter', () => {
     },
     { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
   ])('push: $why', async ({ initialized, signedIn, route, top }) => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['MainRoute']);
 
-    globals.initialized = initialized;
-    globals.loggedUser = signedIn ? makeUser() : null;
+    setTestSnapshot({ initialized: initialized });
+    setTestSnapshot({ loggedUser: signedIn ? makeUser() : null });
     await act(async () => router.push(route));
     expect(stack(router)).toEqual(['MainRoute', top]);
   });
 
   it('replace removes the top page, and a redirect lands in its place', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     await act(async () => router.push(child));
     expect(screen.getByText('child Vendite')).toBeTruthy();
 
     // Signed out meanwhile: the replacement is redirected to a login screen, still in the child's place.
-    globals.loggedUser = null;
+    setTestSnapshot({ loggedUser: null });
     await act(async () => router.replace({ name: 'MainRoute' }));
     expect(stack(router)).toEqual(['MainRoute', 'LoginRoute']);
   });
 
   it('each login redirect opens a new login screen with empty fields', async () => {
-    globals.initialized = true;
+    setTestSnapshot({ initialized: true });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['LoginRoute']);
     const firstKey = topParams(router)?.key;
@@ -149,8 +149,8 @@ describe('AppRouter', () => {
   });
 
   it('the system back action pops a child page, and leaves the app from the main page', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = await renderRouter();
     await act(async () => router.push(child));
@@ -166,8 +166,8 @@ describe('AppRouter', () => {
   });
 
   it('navigations made before the container is ready wait for it', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = new AppRouter();
     const ready = jest.spyOn(router.navigatorKey, 'isReady').mockReturnValue(false);
     router.push(child);

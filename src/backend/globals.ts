@@ -1,47 +1,58 @@
-// Process-wide state shared by the screens, the API operations and the route guards.
-// Read and written directly (`globals.loggedUser = ...`); nothing here is reactive: screens
-// that change it ask the root to redraw (refreshSkin).
-import { readMenuFrom, type MenuItemZamo } from '../models/menu_item_zamo';
+// The app-wide values by their familiar names, read-only: the signed-in snapshot that the session
+// writes, and the build settings that the root publishes. Screens read the snapshot through the
+// session's hooks while they draw; these views are for code outside drawing (calls, guards).
+import type { MenuItemZamo } from '../models/menu_item_zamo';
 import type { Site } from '../models/site';
 import type { User } from '../models/user';
-import { Skin } from '../models/skin';
+import type { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { showMessage } from '../shell/hosts/messenger';
-import { onReset } from './store';
 import { MESSAGE_RED } from '../shell/theme/palette';
+import { publishedSettings } from './settings';
+import { currentSnapshot, drawerMenuInfosOf, sitesListOf } from '../session/snapshot';
 
 class Globals {
-  loggedUser: User | null = null;
-  menuItems: MenuItemZamo[] | null = null;
-  userSites: Site[] | null = null;
-  initialized = false;
-  accountApiUrl = '';
-  appApiUrl = '';
-  clientKey = '';
-  globalOriginalSkin: Skin = new Skin();
-  globalSkin: Skin = new Skin();
-
+  get loggedUser(): User | null {
+    return currentSnapshot().loggedUser;
+  }
+  get menuItems(): readonly MenuItemZamo[] | null {
+    return currentSnapshot().menuItems;
+  }
+  get userSites(): readonly Site[] | null {
+    return currentSnapshot().userSites;
+  }
+  get initialized(): boolean {
+    return currentSnapshot().initialized;
+  }
+  get accountApiUrl(): string {
+    return publishedSettings().accountApiUrl;
+  }
+  get appApiUrl(): string {
+    return publishedSettings().appApiUrl;
+  }
+  get clientKey(): string {
+    return publishedSettings().clientKey;
+  }
+  get globalOriginalSkin(): Skin {
+    return currentSnapshot().globalOriginalSkin;
+  }
+  get globalSkin(): Skin {
+    return currentSnapshot().globalSkin;
+  }
   /** The site codes joined by ",", for the {SITE} placeholder. */
   get sitesList(): string {
-    return (this.userSites ?? []).map((s) => s.codLocale).join(',');
+    return sitesListOf(currentSnapshot());
   }
-
   /** A new list of the level-2 entries, in menu order, for the drawer. */
   get drawerMenuInfos(): MenuItemZamo[] {
-    return (this.menuItems ?? []).filter((m) => m.levelMenu === 2);
+    return drawerMenuInfosOf(currentSnapshot());
   }
-
   get secureStorage(): SecureStore {
     return secureStore();
   }
 }
 
-export const globals = new Globals();
-
-// An entry's children are read from the menu held here.
-readMenuFrom(() => globals.menuItems);
-
-onReset(() => Object.assign(globals, new Globals()));
+export const globals: Readonly<Globals> = new Globals();
 
 /** A red bottom message; "Exception: " is removed wherever it occurs. */
 export function showErrorMessage(message: string): void {

@@ -7,7 +7,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
 import { closeAllDialogs } from '../shell/hosts/dialog_host';
-import { globals } from '../backend/globals';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -18,6 +17,7 @@ import { MainPage } from './page_main';
 import { showMessageDialog } from './message_dialog';
 import { showUpdateDialog } from './update_dialog';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
@@ -79,8 +79,8 @@ function problems(): string[] {
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.loggedUser = makeUser();
-  globals.menuItems = MENU();
+  setTestSnapshot({ loggedUser: makeUser() });
+  setTestSnapshot({ menuItems: MENU() });
   installPlatform({
     packageInfo: new FakePackageInfo(),
     permissions: new FakePermissions(),

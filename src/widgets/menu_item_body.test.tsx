@@ -1,11 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { makeTheme } from '../shell/theme/theme';
-import { Color } from '../models/color';
-import { MainSkin } from '../models/main_skin';
-import { makeMenuItem } from '../../test/factories';
+import { makeMenuItem, makeUser } from '../../test/factories';
+import { setTestSnapshot } from '../../test/signed_in';
 import { frameMounts, PdfFrame, TableauFrame } from '../../test/mocks/frames';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
@@ -58,10 +56,7 @@ describe('ChildPage', () => {
   }
 
   it('shows the entry under a top bar with its caption in the skin text colour, and goes back', async () => {
-    globals.globalSkin.main = Object.assign(new MainSkin(), {
-      back: Color.fromArgb(0xff224466),
-      text: Color.fromArgb(0xffffffff),
-    });
+    setTestSnapshot({ loggedUser: makeUser({ skin: { main: { back: '#224466', text: '#ffffff' } } }) });
     await renderChild();
     expect(StyleSheet.flatten(screen.getByText('Vendite').props.style).color).toBe('rgba(255, 255, 255, 1)');
     expect(screen.getByText('dashboard https://p.example/v')).toBeTruthy();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { globals } from '../backend/globals';
+import { useSkin } from '../session/snapshot';
 import { SCREEN_BACKGROUND, textStyles } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { menuItemBody } from './menu_item_body';
@@ -17,7 +17,7 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
   const screenRef = useScreenFocus();
   // Made anew for each page; a React re-render of the same page must not restart a dashboard.
   const body = useMemo(() => menuItemBody(menuItem), [menuItem]);
-  const main = globals.globalSkin.main;
+  const main = useSkin().main;
   const back = main?.back?.css;
   const text = main?.text?.css;
   return (

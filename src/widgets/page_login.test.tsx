@@ -14,6 +14,7 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -24,16 +25,13 @@ jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-/** What a sign-in sets when the portal accepts it, with the user's own skin. */
-const accepted = () => {
-  globals.loggedUser = makeUser({ skin: { brand: 'Marchio utente' } });
-  return true;
-};
+/** What a sign-in reads when the portal accepts it, with the user's own skin. */
+const accepted = () => ({ user: makeUser({ skin: { brand: 'Marchio utente' } }), menu: [], sites: [] });
 let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
 async function openLogin() {
-  globals.initialized = true;
+  setTestSnapshot({ initialized: true });
   const router = new AppRouter();
   const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
   await act(async () => {});
@@ -180,7 +178,7 @@ describe('LoginPage', () => {
     const finishes: (() => void)[] = [];
     loading.mockImplementation(async (_u, _p, attempt) => {
       await new Promise<void>((resolve) => finishes.push(resolve));
-      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
+      if (attempt?.isCurrent && !attempt.isCurrent()) return null;
       return accepted();
     });
     const { stack } = await openLogin();

@@ -2,7 +2,6 @@ import React from 'react';
 import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
 import { messages as messageQueue } from '../shell/hosts/messenger';
 import { makeTheme } from '../shell/theme/theme';
@@ -19,6 +18,7 @@ import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../tes
 import { sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
 import { resetAppState } from '../backend/store';
+import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
@@ -42,9 +42,10 @@ let launcher: FakeUrlLauncher;
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) });
-  globals.globalSkin.copyWith(globals.globalOriginalSkin);
-  globals.loggedUser = makeUser();
+  publishTestBuild({
+    brandSkin: Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) }),
+  });
+  setTestSnapshot({ loggedUser: makeUser() });
   packageInfo = new FakePackageInfo();
   permissions = new FakePermissions();
   push = new FakePushMessaging();
@@ -101,7 +102,7 @@ describe('main screen body and title', () => {
     ['unset', null],
     ['empty', []],
   ])('shows the notice when the menu is %s', async (_label, items) => {
-    globals.menuItems = items;
+    setTestSnapshot({ menuItems: items });
     renderMain();
     await settleTimers();
     expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
@@ -109,7 +110,7 @@ describe('main screen body and title', () => {
   });
 
   it('starts with the brand title and an empty body, then shows the first entry whatever its level', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     expect(screen.getByText('Pellix Office')).toBeTruthy();
     // Nothing of the body before the first zero-delay job has run.
@@ -121,10 +122,12 @@ describe('main screen body and title', () => {
   });
 
   it('leaves the drawer without rows when no entry is of level 2, yet shows the first entry', async () => {
-    globals.menuItems = [
-      makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }),
-      makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
-    ];
+    setTestSnapshot({
+      menuItems: [
+        makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }),
+        makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
+      ],
+    });
     renderMain();
     await settleTimers();
     expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
@@ -136,7 +139,7 @@ describe('main screen body and title', () => {
 
 describe('drawer', () => {
   it('lists the level-2 entries only, and a choice sets the title and the body', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(drawerRows().map((r) => r.props.accessibilityLabel)).toEqual(['Vendite', 'Manuale']);
@@ -149,7 +152,7 @@ describe('drawer', () => {
   });
 
   it('makes a new dashboard frame even when the entry already shown is chosen again', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     const row = () => drawerRows()[0];
@@ -161,8 +164,10 @@ describe('drawer', () => {
   });
 
   it('shows the dashboard icon in the side text colour where a row image cannot load', async () => {
-    globals.menuItems = [makeMenuItem({ levelMenu: 2, immagine: '' })];
-    globals.globalSkin.side!.text = Color.fromArgb(0xff123456);
+    setTestSnapshot({
+      menuItems: [makeMenuItem({ levelMenu: 2, immagine: '' })],
+      loggedUser: makeUser({ skin: { side: { text: '#123456' } } }),
+    });
     renderMain();
     await settleTimers();
     const icon = screen.getByTestId('drawer-row-fallback', { includeHiddenElements: true });
@@ -173,7 +178,7 @@ describe('drawer', () => {
 describe('start jobs', () => {
   it('asks for the camera once and goes on when the request fails', async () => {
     permissions.answer = new Error('no activity');
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(permissions.cameraRequests).toBe(1);
@@ -228,7 +233,7 @@ describe('version check', () => {
     ['an empty minimum', () => api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion: '' }) })],
     ['a failed request', () => api.getVersion.mockRejectedValue(new Error('Exception: HTTP 500'))],
     ['no package information', () => (packageInfo.info = null)],
-    ['nobody signed in', () => (globals.loggedUser = null)],
+    ['nobody signed in', () => setTestSnapshot({ loggedUser: null })],
   ])('shows the red message and no dialog for %s', async (_label, arrange) => {
     arrange();
     renderMain();
@@ -292,13 +297,17 @@ describe('the session', () => {
 
   it('back online after an offline start: the first entry anew, the brand title, and the version check that waited', async () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(api.getVersion).not.toHaveBeenCalled();
     const before = mockFrameMounts.length;
     // The server's menu replaces the kept one.
-    globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })];
+    act(() =>
+      setTestSnapshot({
+        menuItems: [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })],
+      }),
+    );
     act(() => sessionState.set({ kind: 'signedIn', online: true }));
     await settleTimers();
     expect(api.getVersion).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
 import { globals, showErrorMessage } from '../backend/globals';
+import { useDrawerMenuInfos, useSkin } from '../session/snapshot';
 import { getVersion } from '../backend/api';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { debugLog, describeError } from '../backend/log';
@@ -97,7 +98,8 @@ export function MainPage(): React.ReactElement {
   // Set with the start jobs below, which may answer before a passive effect would have run.
   const mounted = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
-  const [title, setTitle] = useState(() => globals.globalSkin.brand);
+  const skin = useSkin();
+  const [title, setTitle] = useState(() => skin.brand);
   const [shown, setShown] = useState<Shown | null>(null);
   const body = useMemo(() => {
     if (shown === null) return null;
@@ -158,7 +160,6 @@ export function MainPage(): React.ReactElement {
     setDrawerOpen(false);
   };
 
-  const skin = globals.globalSkin;
   const mainBack = skin.main?.back?.css;
   const mainText = skin.main?.text?.css;
   return (
@@ -215,9 +216,9 @@ export function MainPage(): React.ReactElement {
 }
 
 function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void }): React.ReactElement {
-  const side = globals.globalSkin.side;
+  const side = useSkin().side;
   const text = side?.text?.css;
-  const items = globals.drawerMenuInfos;
+  const items = useDrawerMenuInfos();
   return (
     <SafeAreaView
       edges={['top', 'bottom', 'left']}

@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { makeTheme } from '../shell/theme/theme';
 import { makeMenuItem } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
 import { NO_RESULTS, SEARCH_FIELD_LABEL, SearchPage } from './page_search';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
 
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 
@@ -26,7 +26,7 @@ const status = () => screen.getByTestId('search-status');
 
 beforeEach(() => {
   resetAppState();
-  globals.menuItems = [SALES, REPORT, SELLERS];
+  setTestSnapshot({ menuItems: [SALES, REPORT, SELLERS] });
   mockRouter.push.mockClear();
   mockRouter.navigatorKey.goBack.mockClear();
 });
@@ -69,7 +69,7 @@ describe('SearchPage', () => {
     type('vendite');
     expect(resultNames()).toEqual(['Vendite', 'Report vendite']);
     act(() => {
-      globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Acquisti e vendite' })];
+      setTestSnapshot({ menuItems: [makeMenuItem({ idFunction: 9, description: 'Acquisti e vendite' })] });
     });
     view.rerender(<SearchPage />);
     expect(resultNames()).toEqual(['Acquisti e vendite']);

@@ -14,7 +14,7 @@ import {
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
-import { globals } from '../backend/globals';
+import { useMenuItems, useSkin } from '../session/snapshot';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { FONT, SCREEN_BACKGROUND, textStyles, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
@@ -44,8 +44,9 @@ export function SearchPage(): React.ReactElement {
   const theme = useTheme<AppTheme>();
   const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const [query, setQuery] = useState('');
+  const skin = useSkin();
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
-  const items = globals.menuItems;
+  const items = useMenuItems();
   const hasQuery = query.trim() !== '';
   const results = useMemo(
     () => (items && hasQuery ? searchMenu(searchIndexFor(items), query) : []),
@@ -128,7 +129,7 @@ export function SearchPage(): React.ReactElement {
     return navigation.addListener('focus', () => field.current?.focus());
   }, [navigation]);
 
-  const main = globals.globalSkin.main;
+  const main = skin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;
   const rowText = text ?? theme.colors.text;

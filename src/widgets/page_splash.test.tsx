@@ -18,6 +18,7 @@ import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
 import { sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
+import { publishTestSettings } from '../../test/signed_in';
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
@@ -56,7 +57,7 @@ describe('SplashPage', () => {
   beforeEach(() => {
     resetAppState();
     clearLog();
-    globals.clientKey = 'client-key';
+    publishTestSettings({ clientKey: 'client-key' });
     calls = [];
     store = new FakeSecureStore();
     const read = store.read.bind(store);
@@ -73,8 +74,7 @@ describe('SplashPage', () => {
     });
     loading.mockImplementation(async (u, p) => {
       calls.push(`initalLoading ${u} ${p}`);
-      globals.loggedUser = skinned();
-      return true;
+      return { user: skinned(), menu: [], sites: [] };
     });
     push.init.mockImplementation(async () => void calls.push('init'));
     push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
@@ -149,9 +149,8 @@ describe('SplashPage', () => {
     let finish!: () => void;
     loading.mockImplementation(async (_u, _p, attempt) => {
       await new Promise<void>((resolve) => (finish = resolve));
-      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
-      globals.loggedUser = skinned();
-      return true;
+      if (attempt?.isCurrent && !attempt.isCurrent()) return null;
+      return { user: skinned(), menu: [], sites: [] };
     });
     const { stack } = start();
     await waitFor(() => expect(loading).toHaveBeenCalled());

@@ -9,6 +9,8 @@ import { sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
+import { currentSnapshot } from '../session/snapshot';
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
 let mockWindowSize = { width: 390, height: 844 };
@@ -40,8 +42,8 @@ let deviceKind: FakeDeviceKind;
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.loggedUser = makeUser();
-  globals.userSites = [makeSite('A'), makeSite('B')];
+  setTestSnapshot({ loggedUser: makeUser() });
+  setTestSnapshot({ userSites: [makeSite('A'), makeSite('B')] });
   mockWindowSize = { width: 390, height: 844 };
   deviceKind = new FakeDeviceKind('phone');
   installPlatform({ deviceKind, networkState: new FakeNetworkState() });
@@ -87,7 +89,7 @@ describe('readToken', () => {
   });
 
   it('asks with "" when the user has no access token', async () => {
-    globals.loggedUser = makeUser({ accessToken: null });
+    setTestSnapshot({ loggedUser: makeUser({ accessToken: null }) });
     ticket('T');
     readToken('{TOKEN}');
     await act(async () => {});
@@ -95,7 +97,7 @@ describe('readToken', () => {
   });
 
   it.each([
-    ['no user is signed in', () => (globals.loggedUser = null), /No signed-in user/],
+    ['no user is signed in', () => setTestSnapshot({ loggedUser: null }), /No signed-in user/],
     ['the ticket request fails', () => ticketCall.mockRejectedValue(new Error('HTTP 500')), /HTTP 500/],
   ])('fails at once, without the wait, when %s', async (_why, arrange, message) => {
     arrange();
@@ -135,12 +137,12 @@ describe('composeAddress', () => {
   });
 
   it.each([
-    ['no user', () => (globals.loggedUser = null)],
-    ['no tokens', () => (globals.loggedUser = makeUser({ token: null, accessToken: null }))],
+    ['no user', () => setTestSnapshot({ loggedUser: null })],
+    ['no tokens', () => setTestSnapshot({ loggedUser: makeUser({ token: null, accessToken: null }) })],
   ])('gives "" for the user values that are missing: %s', (_why, arrange) => {
-    globals.userSites = null;
+    setTestSnapshot({ userSites: null });
     arrange();
-    expect(userValues()).toEqual({
+    expect(userValues(currentSnapshot())).toEqual({
       sites: '',
       username: globals.loggedUser ? 'mario.rossi' : '',
       tokenUser: '',

@@ -7,6 +7,7 @@ import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../backend/globals';
 import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
 import { isOfflineSession, useSession } from '../session/session';
+import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
@@ -61,10 +62,12 @@ export function composeAddress(url: string, ticket: string, values: AddressValue
 }
 
 /** The signed-in user's values, "" where something is missing. */
-export function userValues(): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
-  const user = globals.loggedUser;
+export function userValues(
+  snapshot: SignedInSnapshot,
+): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
+  const user = snapshot.loggedUser;
   return {
-    sites: globals.sitesList,
+    sites: sitesListOf(snapshot),
     username: user?.username ?? '',
     tokenUser: user?.token ?? '',
     tokenApp: user?.accessToken?.jwtTokenAppConnect ?? '',
@@ -93,6 +96,7 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
   const deviceType = useDeviceKind();
+  const snapshot = useSnapshot();
 
   useEffect(() => {
     // Started once per frame; it runs to its end even if the frame goes, and then drops its result.
@@ -116,7 +120,7 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
     );
   }
   const address = composeAddress(url, job.ticket, {
-    ...userValues(),
+    ...userValues(snapshot),
     orientation: width <= height ? 'vertical' : 'horizontal',
     deviceType,
   });
