@@ -2,7 +2,7 @@
 // snapshot holds another skin, and hosts the router, the bottom messages and the dialogs. The
 // build settings are published once, before the root is first shown (publishBuild).
 import React, { useEffect, useMemo, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useAppFonts } from './shell/theme/app_fonts';
@@ -12,9 +12,14 @@ import { refreshSkin, useSkin } from './session/snapshot';
 import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';
-import { AppRouter, AppRouterView } from './backend/app_router';
+import { AppRouter, AppRouterView } from './shell/navigation/app_router';
+import { APP_PAGES } from './app_pages';
+import AppIcons from './widgets/icons/app_icons';
+import { installFocusRing } from './widgets/a11y_focus';
+import { showMessageDialog } from './widgets/message_dialog';
+import { isWeb } from './platform/target/target';
 import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
-import { NotificationsService } from './notifications/service';
+import { NotificationsService, presentMessagesWith } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
 import { Color } from './models/color';
@@ -34,7 +39,7 @@ export type ZamoAppProps = {
  * them and corrects these where the page has any.
  */
 function startMetrics(): Metrics | null {
-  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  if (initialWindowMetrics || !isWeb) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
@@ -50,12 +55,12 @@ export function publishBuild(props: ZamoAppProps): void {
 const handle: ZamoAppHandle = { refreshSkin };
 
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
-  const [state] = useState<ZamoAppState>(() => ({
-    appRouter: new AppRouter(),
-    notificationsService: NotificationsService.instance,
-  }));
+  const [state] = useState<ZamoAppState>(() => {
+    presentMessagesWith(showMessageDialog);
+    return { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
+  });
   const [metrics] = useState(startMetrics);
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(AppIcons.font);
 
   const color = useSkin().color;
   // A new skin value with the same colour keeps the theme.
@@ -64,6 +69,9 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
     () => makeTheme(colorValue === undefined ? null : Color.fromArgb(colorValue), props.fontTheme ?? fontTheme),
     [colorValue, props.fontTheme],
   );
+
+  // The browser's focus ring, for keyboard users of every screen and dialog.
+  useEffect(() => installFocusRing(), []);
 
   useEffect(() => {
     let attached = true;
@@ -91,7 +99,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         <PaperProvider theme={theme}>
           <Portal.Host>
             <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-              <AppRouterView router={state.appRouter} theme={theme} />
+              <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />
             </View>
             <DialogHost />
             <MessengerHost />

@@ -7,7 +7,8 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import type { PushMessage } from '../platform/push';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { NotificationsService, _firebaseMessagingBackgroundHandler } from './service';
+import { NotificationsService, _firebaseMessagingBackgroundHandler, presentMessagesWith } from './service';
+import { showMessageDialog } from '../widgets/message_dialog';
 import { resetAppState } from '../backend/store';
 
 let push: FakePushMessaging;
@@ -19,6 +20,7 @@ beforeEach(() => {
   local = new FakeLocalNotifications();
   installPlatform({ pushMessaging: push, localNotifications: local });
   resetAppState();
+  presentMessagesWith(showMessageDialog);
   renderWithPaper(<DialogHost />);
 });
 afterEach(() => {

@@ -2,7 +2,21 @@
 // part, and for each tapped notification that brought the app back to the front.
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { onReset } from '../backend/store';
-import { showMessageDialog } from '../widgets/message_dialog';
+import { debugLog } from '../backend/log';
+
+/** Shows a message in front; the root attaches the message dialog (presentMessagesWith). */
+type Presenter = (message: PushMessage) => void;
+let present: Presenter | null = null;
+
+/** The view that shows each message; this layer has none of its own. */
+export function presentMessagesWith(presenter: Presenter): void {
+  present = presenter;
+}
+
+function showMessageDialog(message: PushMessage): void {
+  if (present) present(message);
+  else debugLog('A message arrived with no view attached to show it');
+}
 
 /** Messages that arrive while the app is not in front: only make the push service ready. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {

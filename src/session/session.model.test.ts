@@ -5,7 +5,7 @@
 // every request has been answered, the notification server holds the device under the signed-in
 // user or under nobody.
 import fc from 'fast-check';
-import { globals } from '../backend/globals';
+import { globals } from './globals';
 import type { AppRoute, Router } from '../shell/navigation/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';

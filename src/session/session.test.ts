@@ -1,7 +1,7 @@
 // The session's skin in force across an offline start and "Riprova": each sign-in's skin is laid
 // over the build's afresh, so nothing of the kept skin outlives the portal's newer one.
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
-import { globals } from '../backend/globals';
+import { globals } from './globals';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { appSettled, resetAppState } from '../backend/store';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';

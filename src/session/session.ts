@@ -5,7 +5,6 @@
 import { associateDevice, doLogout, initalLoading, type SignedIn, type SignInAttempt } from '../backend/api';
 import { publishedSettings } from '../backend/settings';
 import { debugLog, describeError } from '../backend/log';
-import type { AppRoute, Router } from '../shell/navigation/routes';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -53,8 +52,8 @@ class Attempt implements SignInAttempt {
 
 let generation = 0;
 let running: Attempt | null = null;
-let router: Router | null = null;
-let pendingRoute: AppRoute | null = null;
+let router: SessionRouter | null = null;
+let pendingRoute: SessionRoute | null = null;
 let stopListening: (() => void) | null = null;
 /** The clearing of what the last user left; a sign-in commits only after it. */
 let leaving: Promise<void> = Promise.resolve();
@@ -65,8 +64,14 @@ function supersede(): Attempt {
   return running;
 }
 
+/** The pages the session sends the user to. */
+export type SessionRoute = { name: 'LoginRoute' } | { name: 'MainRoute' };
+
+/** What the session needs of the router: one page in place of the whole stack. */
+export type SessionRouter = { resetTo(route: SessionRoute): void };
+
 /** The router the session sends pages to; the root's router view attaches itself. */
-export function attachRouter(next: Router): () => void {
+export function attachRouter(next: SessionRouter): () => void {
   router = next;
   const route = pendingRoute;
   pendingRoute = null;
@@ -77,7 +82,7 @@ export function attachRouter(next: Router): () => void {
 }
 
 /** `route` as the only page, whatever was on the stack: nothing of an earlier page stays reachable. */
-function showOnly(route: AppRoute): void {
+function showOnly(route: SessionRoute): void {
   if (router) router.resetTo(route);
   else pendingRoute = route;
 }

@@ -48,10 +48,6 @@ export function currentSnapshot(): SignedInSnapshot {
   return snapshotStore.get();
 }
 
-export function subscribeSnapshot(listener: () => void): () => void {
-  return snapshotStore.subscribe(listener);
-}
-
 /**
  * The session's one way to change the snapshot: a new value with `change` applied, and the skin
  * in force derived again when the build's or the user's skin is another one.
@@ -98,10 +94,6 @@ export function useSkin(): Skin {
 
 export function useMenuItems(): readonly MenuItemZamo[] | null {
   return usePart((s) => s.menuItems);
-}
-
-export function useLoggedUser(): User | null {
-  return usePart((s) => s.loggedUser);
 }
 
 /** The drawer's entries, a new list only when the menu changes. */

@@ -3,7 +3,8 @@
 // takes focus when it opens, keeps it while open and gives it back when it closes; nothing behind
 // it can be reached from the keyboard or by assistive technology.
 import React, { useId, useRef } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { isAndroid } from '../platform/target/target';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogLayer } from '../shell/hosts/dialog_host';
@@ -71,5 +72,5 @@ export function AppDialog({
 
 const styles = StyleSheet.create({
   // As the kit's dialog: room for the shadow on Android, which clips it otherwise.
-  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: ELEVATION, justifyContent: 'flex-start' },
+  container: { marginVertical: isAndroid ? 44 : 0, elevation: ELEVATION, justifyContent: 'flex-start' },
 });

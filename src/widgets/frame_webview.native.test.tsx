@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { messages as messageQueue } from '../shell/hosts/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';

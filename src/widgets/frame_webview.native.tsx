@@ -16,7 +16,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { debugLog } from '../backend/log';
-import { showMessage } from '../shell/hosts/messenger';
+import { showMessage } from '../backend/messenger';
 import { useMounted } from '../shell/use_mounted';
 import { downloadManager } from '../platform/download_manager';
 import { urlLauncher } from '../platform/url_launcher';

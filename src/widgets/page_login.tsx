@@ -1,7 +1,8 @@
 // Sign-in by hand, through the session: the credentials are stored before the sign-in runs, so the
 // next start tries them even when this attempt fails; the error line shows the failure's text form.
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { isWeb } from '../platform/target/target';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isNoReplyFailure } from '../json_api_fetch';
@@ -64,7 +65,7 @@ export function LoginPage(): React.ReactElement {
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      behavior={isWeb ? undefined : 'padding'}
     >
       <ScrollView
         style={styles.fill}

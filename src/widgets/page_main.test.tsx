@@ -3,7 +3,7 @@ import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-nativ
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
-import { messages as messageQueue } from '../shell/hosts/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { makeTheme } from '../shell/theme/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -94,7 +94,7 @@ const openDrawer = () => {
 const redMessages = () =>
   messageQueue
     .get()
-    .filter((m) => m.backgroundColor === '#F44336')
+    .filter((m) => m.tone === 'error')
     .map((m) => m.text);
 
 describe('main screen body and title', () => {

@@ -7,7 +7,7 @@ import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
-import { globals, showErrorMessage } from '../backend/globals';
+import { globals, showErrorMessage } from '../session/globals';
 import { useDrawerMenuInfos, useSkin } from '../session/snapshot';
 import { getVersion } from '../backend/api';
 import { useAppRouter } from '../shell/navigation/router_context';

@@ -2,19 +2,12 @@
 // caption matches, each with its path. A result opens as its tile would. In a browser the arrow
 // keys move between the field and the results, Enter opens, Escape closes the page.
 import React, { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
 import { useMenuItems, useSkin } from '../session/snapshot';
+import { isWeb } from '../platform/target/target';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { FONT, SCREEN_BACKGROUND, textStyles, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
@@ -98,7 +91,7 @@ export function SearchPage(): React.ReactElement {
     latest.current = { results, close, focusRow };
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (!isWeb || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || (navigation && !navigation.isFocused()) || modalLayerOpen()) return;
       const { results: shown, close: closePage, focusRow: focusAt } = latest.current;
@@ -125,7 +118,7 @@ export function SearchPage(): React.ReactElement {
 
   // Back from a result: the field again, ready for the next search.
   useEffect(() => {
-    if (Platform.OS !== 'web' || !navigation) return undefined;
+    if (!isWeb || !navigation) return undefined;
     return navigation.addListener('focus', () => field.current?.focus());
   }, [navigation]);
 

@@ -3,8 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
-import { AppRouter, AppRouterView } from '../backend/app_router';
-import { globals } from '../backend/globals';
+import { AppRouter, AppRouterView } from '../shell/navigation/app_router';
+import { APP_PAGES } from '../app_pages';
+import { globals } from '../session/globals';
 import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../shell/theme/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -48,7 +49,7 @@ let calls: string[];
 
 function start() {
   const router = new AppRouter();
-  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
+  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
   return { router, view, stack };
 }

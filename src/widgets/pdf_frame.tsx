@@ -1,7 +1,8 @@
 // A PDF entry: turns its marked address into a web address and lets the platform's viewer
 // download, cache and show the document, with the progress and an error view.
 import React, { useEffect, useId, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { isWeb } from '../platform/target/target';
 import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
@@ -53,7 +54,7 @@ function useWebDialogKeys(dialog: React.RefObject<View | null>, onEscape: () => 
     escape.current = onEscape;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb) return;
     const root = dialog.current as unknown as HTMLElement | null;
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
+import { globals } from '../session/globals';
 import { makeTheme } from '../shell/theme/theme';
 import { makeMenuItem, makeUser } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';

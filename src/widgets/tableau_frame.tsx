@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
-import { globals } from '../backend/globals';
+import { globals } from '../session/globals';
 import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
 import { isOfflineSession, useSession } from '../session/session';
 import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';

@@ -1,29 +1,30 @@
 import React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { makeMenuItem, makeUser } from '../../test/factories';
-import { renderWithPaper, setTestBuildSettings } from '../../test/render';
-import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import { installPlatform, resetPlatform } from '../platform/registry';
+import { makeMenuItem, makeUser } from '../../../test/factories';
+import { renderWithPaper, setTestBuildSettings } from '../../../test/render';
+import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
-import { makeTheme } from '../shell/theme/theme';
-import { initalLoading } from './api';
-import { resetAppState } from './store';
-import { setTestSnapshot } from '../../test/signed_in';
+import { makeTheme } from '../theme/theme';
+import { initalLoading } from '../../backend/api';
+import { resetAppState } from '../../backend/store';
+import { APP_PAGES } from '../../app_pages';
+import { setTestSnapshot } from '../../../test/signed_in';
 
-jest.mock('./api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
+jest.mock('../zamo_app_context', () => require('../../../test/mocks/zamo_app_context'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
-jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
-jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
+jest.mock('../../widgets/page_main', () => require('../../../test/mocks/pages'));
+jest.mock('../../widgets/page_child', () => require('../../../test/mocks/pages'));
 
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
 
 async function renderRouter(router = new AppRouter()) {
-  renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
+  renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   // Lets the icon font settle.
   await act(async () => {});
   return router;

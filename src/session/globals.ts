@@ -6,10 +6,9 @@ import type { Site } from '../models/site';
 import type { User } from '../models/user';
 import type { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { showMessage } from '../shell/hosts/messenger';
-import { MESSAGE_RED } from '../shell/theme/palette';
-import { publishedSettings } from './settings';
-import { currentSnapshot, drawerMenuInfosOf, sitesListOf } from '../session/snapshot';
+import { showMessage } from '../backend/messenger';
+import { publishedSettings } from '../backend/settings';
+import { currentSnapshot, drawerMenuInfosOf, sitesListOf } from './snapshot';
 
 class Globals {
   get loggedUser(): User | null {
@@ -54,7 +53,7 @@ class Globals {
 
 export const globals: Readonly<Globals> = new Globals();
 
-/** A red bottom message; "Exception: " is removed wherever it occurs. */
+/** A bottom message in the error tone (red); "Exception: " is removed wherever it occurs. */
 export function showErrorMessage(message: string): void {
-  showMessage(message.split('Exception: ').join(''), { backgroundColor: MESSAGE_RED });
+  showMessage(message.split('Exception: ').join(''), { tone: 'error' });
 }
