@@ -9,6 +9,9 @@ import type { PushMessage } from '../platform/push';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService, _firebaseMessagingBackgroundHandler } from './service';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -58,7 +61,7 @@ describe('NotificationsService.init', () => {
     await new NotificationsService().init(KEY);
     act(() => push.emitOpened({ data: { k: 'v' } }));
     expect(openDialogCount()).toBe(1);
-    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t.messages.ok })).toBeOnTheScreen();
   });
 
   it.each([

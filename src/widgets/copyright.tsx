@@ -12,8 +12,7 @@ import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
 import { PellixImage } from './pellix_image';
-
-export const CLOSE_LABEL = 'Chiudi';
+import { texts } from '../texts';
 
 export function copyrightText(now: Date = new Date()): string {
   return `© ${now.getFullYear()} ${buildSettings().publisherName}`;
@@ -65,7 +64,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">
-              {CLOSE_LABEL}
+              {texts().about.close}
             </Button>
           </Dialog.Actions>
         </>

@@ -19,6 +19,7 @@ import {
   webOrigin,
   type UrlLoadingDecision,
 } from './frame_webview_logic';
+import { texts } from '../texts';
 
 const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation', 'autoplay'];
 
@@ -72,7 +73,13 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
       ) : null}
       {loads ? <LoadBar state={load} /> : null}
       {loads ? (
-        <IconButton icon="refresh" size={20} accessibilityLabel="Ricarica" style={styles.reload} onPress={reload} />
+        <IconButton
+          icon="refresh"
+          size={20}
+          accessibilityLabel={texts().webFrame.reload}
+          style={styles.reload}
+          onPress={reload}
+        />
       ) : null}
     </View>
   );

@@ -9,6 +9,7 @@ import { SCREEN_BACKGROUND, textStyles } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { menuItemBody } from './menu_item_body';
 import { useScreenFocus } from './a11y_focus';
+import { texts } from '../texts';
 
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
@@ -26,7 +27,7 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
         <Appbar.BackAction
           color={text}
           style={styles.barAction}
-          accessibilityLabel="Indietro"
+          accessibilityLabel={texts().child.back}
           accessibilityRole="button"
           onPress={() => {
             if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();

@@ -14,6 +14,9 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -43,11 +46,11 @@ async function openLogin() {
 }
 
 function type(userName: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Utente'), userName);
+  fireEvent.changeText(screen.getByLabelText(t.login.userLabel), userName);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: t.login.signIn }));
 const errorLine = () => screen.getByTestId('login-error');
 
 describe('LoginPage', () => {
@@ -68,9 +71,9 @@ describe('LoginPage', () => {
     type('mario', 'segreta');
     const field = () => screen.getByLabelText('Password');
     expect(field().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    fireEvent.press(screen.getByRole('button', { name: t.login.showPassword }));
     expect(field().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
+    fireEvent.press(screen.getByRole('button', { name: t.login.hidePassword }));
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.value).toBe('segreta');
   });
@@ -120,12 +123,12 @@ describe('LoginPage', () => {
     {
       why: 'a network failure says the server cannot be reached',
       error: new TransportError('https://p.example/api/account/login', new TypeError('Network request failed')),
-      text: 'Impossibile contattare il server. Controlla la connessione.',
+      text: t.errors.noConnection,
     },
     {
       why: 'a time-out says the server cannot be reached',
       error: new TimeoutError('https://p.example/api/account/login', 30_000),
-      text: 'Impossibile contattare il server. Controlla la connessione.',
+      text: t.errors.noConnection,
     },
     {
       why: 'a format error of a reply keeps its own text',
@@ -143,7 +146,7 @@ describe('LoginPage', () => {
     type('mario', 'sbagliata');
     await act(async () => pressSignIn());
     expect(errorLine()).toHaveTextContent(text, { exact: true });
-    expect(screen.getByLabelText('Utente').props.value).toBe('mario');
+    expect(screen.getByLabelText(t.login.userLabel).props.value).toBe('mario');
     expect(screen.getByLabelText('Password').props.value).toBe('sbagliata');
     expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'sbagliata' });
     expect(stack()).toEqual(['LoginRoute']);

@@ -5,7 +5,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isNoReplyFailure } from '../json_api_fetch';
-import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
@@ -13,15 +12,15 @@ import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
+import { texts } from '../texts';
 
-export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
 /** What the user reads of a failure: an error's own text form, else its message. */
 export function errorTextOf(error: unknown): string {
   // No reply at all: say so in Italian, not as the browser's or the time-out's English text.
-  if (isNoReplyFailure(error)) return CONNECTION_ERROR_TEXT;
+  if (isNoReplyFailure(error)) return texts().errors.noConnection;
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
     if (error.toString !== Error.prototype.toString) return error.toString();
@@ -50,6 +49,7 @@ export function LoginPage(): React.ReactElement {
     return startErrorText.subscribe(take);
   }, []);
   const [showPassword, setShowPassword] = useState(false);
+  const t = texts().login;
 
   const signIn = async (): Promise<void> => {
     setErrorText('');
@@ -82,13 +82,13 @@ export function LoginPage(): React.ReactElement {
         <HalvexLogo />
         <View style={styles.form} testID="login-form" ref={screenRef}>
           <Text style={styles.title} accessibilityRole="header">
-            Accedi
+            {t.title}
           </Text>
-          <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
+          <Text style={[textStyles.titleMedium, styles.centred]}>{t.subtitle}</Text>
           <TextInput
             mode="outlined"
-            label="Utente"
-            aria-label="Utente"
+            label={t.userLabel}
+            aria-label={t.userLabel}
             value={userName}
             onChangeText={setUserName}
             autoCapitalize="none"
@@ -100,8 +100,8 @@ export function LoginPage(): React.ReactElement {
           />
           <TextInput
             mode="outlined"
-            label="Password"
-            aria-label="Password"
+            label={t.passwordLabel}
+            aria-label={t.passwordLabel}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!showPassword}
@@ -116,7 +116,7 @@ export function LoginPage(): React.ReactElement {
               <TextInput.Icon
                 icon={showPassword ? 'eye' : 'eye-off'}
                 color={EYE_GREY}
-                accessibilityLabel={showPassword ? 'Nascondi password' : 'Mostra password'}
+                accessibilityLabel={showPassword ? t.hidePassword : t.showPassword}
                 accessibilityRole="button"
                 forceTextInputFocus={false}
                 onPress={() => setShowPassword((v) => !v)}
@@ -129,7 +129,7 @@ export function LoginPage(): React.ReactElement {
           <ElevatedButtonWithProgress
             label={
               <View style={styles.buttonBox}>
-                <Text style={[styles.buttonText, { color: foregroundOn(theme.colors.primary) }]}>Accedi</Text>
+                <Text style={[styles.buttonText, { color: foregroundOn(theme.colors.primary) }]}>{t.signIn}</Text>
               </View>
             }
             action={signIn}

@@ -9,6 +9,9 @@ import { sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
 let mockWindowSize = { width: 390, height: 844 };
@@ -208,13 +211,13 @@ describe('TableauFrame', () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     try {
       render(<TableauFrame url={url} />);
-      expect(screen.getByText('Non disponibile senza connessione')).toBeTruthy();
+      expect(screen.getByText(t.dashboard.offline)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-frame')).toBeNull();
 
       act(() => sessionState.set({ kind: 'signedIn', online: true }));
-      expect(screen.queryByText('Non disponibile senza connessione')).toBeNull();
+      expect(screen.queryByText(t.dashboard.offline)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).toHaveBeenCalledTimes(1);
     } finally {

@@ -5,13 +5,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../backend/globals';
-import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
 import { isOfflineSession, useSession } from '../session/session';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
 import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
 import { FrameWebView } from './frame_webview';
+import { texts } from '../texts';
 
 const TOKEN = '{TOKEN}';
 export const DASHBOARD_WAIT_MS = 5000;
@@ -83,7 +83,7 @@ export function TableauFrame({ url }: { url: string }): React.ReactElement {
 function DashboardOffline(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={textStyles.titleMedium}>{DASHBOARD_OFFLINE_TEXT}</Text>
+      <Text style={textStyles.titleMedium}>{texts().dashboard.offline}</Text>
     </View>
   );
 }
