@@ -4,7 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isNoReplyFailure } from '../json_api_fetch';
+import { callFailureKind } from '../json_api_fetch';
+import { debugLog, describeError } from '../backend/log';
+import { DecodeError } from '../models/json_read';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
@@ -17,10 +19,23 @@ import { texts } from '../texts';
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
-/** What the user reads of a failure: an error's own text form, else its message. */
+/**
+ * What the user reads of a failure: the call layer's and the records' own failures in Italian,
+ * without the address or limit their messages name (the log keeps those); otherwise an error's
+ * own text form, else its message.
+ */
 export function errorTextOf(error: unknown): string {
-  // No reply at all: say so in Italian, not as the browser's or the time-out's English text.
-  if (isNoReplyFailure(error)) return texts().errors.noConnection;
+  const t = texts().errors;
+  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
+  if (kind !== null) {
+    debugLog(`Sign-in failed: ${describeError(error)}`);
+    return {
+      noReply: t.noConnection,
+      tooSlow: t.replyTooSlow,
+      tooLarge: t.replyTooLarge,
+      unreadable: t.replyUnreadable,
+    }[kind];
+  }
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
     if (error.toString !== Error.prototype.toString) return error.toString();
