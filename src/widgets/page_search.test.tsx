@@ -27,6 +27,10 @@ const type = (text: string) => fireEvent.changeText(screen.getByLabelText(t.sear
 const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.props.accessibilityLabel as string);
 const status = () => screen.getByTestId('search-status');
 
+// The result list renders its later rows on a timer of its own; under fake timers it cannot
+// update the page outside the test's act().
+jest.useFakeTimers();
+
 beforeEach(() => {
   resetAppState();
   globals.menuItems = [SALES, REPORT, SELLERS];
