@@ -156,10 +156,11 @@ describe('TableauFrame', () => {
   const url = 'https://d/?t={TOKEN}&o={ORIENTATION}&d={DEVICE_TYPE}';
   const shownAddress = () => screen.queryByTestId('web-frame')?.props.children as string | undefined;
 
-  it('shows the spinner for 5 seconds, then the web frame with the composed address', async () => {
+  it('shows the spinner and its words for 5 seconds, then the web frame with the composed address', async () => {
     ticket('T-9');
     render(<TableauFrame url={url} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: t.dashboard.loading })).toBeTruthy();
+    expect(screen.getByText(t.dashboard.loading, { includeHiddenElements: true })).toBeTruthy();
     await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(shownAddress()).toBeUndefined();

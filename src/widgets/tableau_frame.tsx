@@ -109,9 +109,14 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   }, []);
 
   if (!job.ended) {
+    const waiting = texts().dashboard.loading;
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Caricamento" />
+        {/* The spinner is the progress bar, named by the words beside it, which it would only repeat. */}
+        <ActivityIndicator accessibilityLabel={waiting} />
+        <Text style={[textStyles.titleMedium, styles.waiting]} aria-hidden importantForAccessibility="no">
+          {waiting}
+        </Text>
       </View>
     );
   }
@@ -125,4 +130,5 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  waiting: { marginTop: 16, textAlign: 'center' },
 });
