@@ -231,3 +231,67 @@ test('a screenshot of the main screen and of the open drawer at this size', asyn
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(ARTIFACTS, `drawer-${size}.png`) });
 });
+
+test('the keyboard: a title takes focus with its ring only after a key, and Escape goes back from a child page', async ({
+  page,
+}) => {
+  // The outline of what has focus: "none" where the ring is not drawn.
+  const ring = () =>
+    page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : null));
+  await signedIn(page);
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Pellix Demo');
+  expect(await ring()).toBe('none');
+
+  await tile(page, 'Vendite').press('Enter');
+  await expect(title(page)).toHaveText('Vendite');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Vendite');
+  expect(await ring()).toBe('solid');
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+  // On the main screen Escape has nowhere to go back to.
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Pellix Demo');
+});
+
+test('a dashboard waits in words, and its reload control covers nothing of the page', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: t.main.openMenu }).click();
+  await drawerRow(page, 'Magazzino').click();
+  await expect(page.getByRole('progressbar', { name: t.dashboard.loading })).toBeVisible();
+  await expect(page.getByText(t.dashboard.loading)).toBeVisible();
+  const frame = page.locator('iframe');
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(t.dashboard.loading)).toHaveCount(0);
+  const reload = (await page.getByRole('button', { name: t.webFrame.reload }).boundingBox())!;
+  const shown = (await frame.boundingBox())!;
+  expect(reload.y + reload.height).toBeLessThanOrEqual(shown.y);
+});
+
+test('tile captions of one line start where wrapped ones do', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: t.main.openMenu }).click();
+  await drawerRow(page, 'Manuali').click();
+  await expect(title(page)).toHaveText('Manuali');
+  const start = async (caption: string) => {
+    const card = (await tile(page, caption).boundingBox())!;
+    const text = (await tile(page, caption).getByText(caption).boundingBox())!;
+    return { left: Math.round(text.x - card.x), lines: Math.round(text.height / 18) };
+  };
+  const oneLine = await start('Guida rapida');
+  const wrapped = await start('Documento non disponibile');
+  expect(oneLine.lines).toBeLessThan(wrapped.lines);
+  expect(oneLine.left).toBe(wrapped.left);
+});
+
+test('the about dialog keeps a phone-sized card with room above its icon', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^©/ }).filter({ visible: true }).click();
+  const about = page.getByRole('dialog').filter({ hasText: t.about.close });
+  await expect(about).toBeVisible();
+  const card = (await about.boundingBox())!;
+  const name = (await about.getByRole('heading').boundingBox())!;
+  expect(card.width).toBeLessThanOrEqual(560);
+  expect(name.y - card.y).toBeGreaterThanOrEqual(16);
+});

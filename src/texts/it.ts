@@ -4,6 +4,10 @@
 import { withValues } from './with_values';
 
 export const italian = {
+  start: {
+    /** Start-up itself failed: nothing else of the app can be shown. */
+    failed: "Impossibile avviare l'applicazione.",
+  },
   login: {
     title: 'Accedi',
     subtitle: 'Inserisci Username e password per accedere al tuo account.',
