@@ -113,10 +113,18 @@ module.exports = {
       name: 'platform-knows-only-log-and-settings',
       severity: 'error',
       comment:
-        'A platform service depends on nothing of the app but the debug log, the build settings and the small ' +
-        'store helper its listeners are kept in.',
+        'A platform service depends on nothing of the app but the debug log, the build settings, the texts and ' +
+        'the small store helper its listeners are kept in.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/backend/(log|settings|store)\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/texts/', '^src/backend/(log|settings|store)\\.ts$'] },
+    },
+    {
+      name: 'texts-on-the-ground',
+      severity: 'error',
+      comment:
+        "The user's texts stand below everything that shows them: they read the build settings and the log only.",
+      from: { path: '^src/texts/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/texts/', '^src/backend/(log|settings)\\.ts$'] },
     },
     {
       name: 'models-import-no-screen-or-state',

@@ -30,6 +30,8 @@ export type BuildSettings = {
   appVersion: string;
   appBuildNumber: string;
   firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+  /** The brand's own wording of any user text, by "<group>.<name>" (src/texts/index.ts). */
+  texts?: Record<string, string>;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {

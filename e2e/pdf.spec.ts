@@ -15,9 +15,10 @@ import {
   XFA_TITLE,
   xfaPdf,
 } from '../portal/routes/content_pdf';
+import { italian as t } from '../src/texts/it';
 
 const DOCUMENT = '**/demo/pdf/small.pdf';
-const ERROR_TEXT = 'Errore nel caricamento del file PDF';
+const ERROR_TEXT = t.pdf.error;
 const SHOWN = { timeout: 10_000 };
 
 const tile = (page: Page, name: string) =>
@@ -54,8 +55,8 @@ async function axeViolations(page: Page, selector: string): Promise<string[]> {
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await page.getByTestId('drawer-row').filter({ hasText: 'Manuali' }).click();
 }
 
@@ -64,7 +65,7 @@ async function openDocument(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
 }
 
 /** Serves these bytes for the document until told otherwise; counts the requests. */
@@ -100,7 +101,7 @@ test('a damaged later page is an empty page with a note, the others show', async
   await expect(pageImage(page, 'Pagina 2: Pagina leggibile 2')).toBeAttached();
   const failed = page.getByTestId('pdf-page-failed');
   await failed.scrollIntoViewIfNeeded();
-  await expect(failed).toHaveText('Pagina non leggibile');
+  await expect(failed).toHaveText(t.pdf.pageFailed);
   // As large as the pages that did draw.
   const [good, bad] = await Promise.all([pageImage(page, /^Pagina 2:/).boundingBox(), failed.boundingBox()]);
   expect(bad!.width).toBeCloseTo(good!.width, 0);
@@ -155,12 +156,12 @@ test('a protected document asks for its password, says when it is wrong, and ope
   await signedIn(page);
 
   await openDocument(page);
-  const dialog = page.getByRole('dialog', { name: 'Documento protetto' });
+  const dialog = page.getByRole('dialog', { name: t.pdf.passwordTitle });
   await expect(dialog).toBeVisible(SHOWN);
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expect(dialog.getByLabel(t.pdf.passwordLabel)).toBeFocused();
   expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
-  await dialog.getByRole('button', { name: 'Annulla' }).click();
+  await dialog.getByRole('button', { name: t.pdf.passwordCancel }).click();
   await expect(page.getByText(ERROR_TEXT)).toBeVisible();
 
   await back(page);
@@ -169,12 +170,12 @@ test('a protected document asks for its password, says when it is wrong, and ope
   // The keyboard stays in the dialog.
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-  await dialog.getByLabel('Password').fill('sbagliata');
-  await dialog.getByRole('button', { name: 'Apri' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('Password errata. Riprova.', SHOWN);
-  await expect(dialog.getByLabel('Password')).toHaveValue('');
+  await dialog.getByLabel(t.pdf.passwordLabel).fill('sbagliata');
+  await dialog.getByRole('button', { name: t.pdf.passwordOpen }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(t.pdf.passwordWrong, SHOWN);
+  await expect(dialog.getByLabel(t.pdf.passwordLabel)).toHaveValue('');
 
-  await dialog.getByLabel('Password').fill('segreta');
+  await dialog.getByLabel(t.pdf.passwordLabel).fill('segreta');
   await page.keyboard.press('Enter');
   await expect(realFirstPage(page)).toBeVisible(SHOWN);
   await expect(dialog).toHaveCount(0);
@@ -190,7 +191,7 @@ test('a 2,000-page document keeps only the pages near the view drawn while it sc
   await openDocument(page);
   await expect(pageImage(page, 'Pagina 1: Pagina 1 di 2000')).toBeVisible(SHOWN);
 
-  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  const pages = page.getByRole('region', { name: t.pdf.document });
   expect(await axeViolations(page, '[data-testid="pdf-pages"]')).toEqual([]);
   const counts: number[] = [];
   for (const to of [0.1, 0.35, 0.5, 0.8, 1]) {
@@ -215,7 +216,7 @@ test('an XFA form shows its form, not the placeholder page', async ({ page }) =>
   await serve(page, xfaPdf());
   await signedIn(page);
   await openDocument(page);
-  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  const pages = page.getByRole('region', { name: t.pdf.document });
   await expect(pages.getByText(XFA_TITLE)).toBeVisible(SHOWN);
   await expect(pages.getByRole('textbox')).toBeVisible();
   await expect(pages.getByText('Please wait')).toHaveCount(0);

@@ -14,6 +14,7 @@ import { setUpAnimations } from './shell/theme/animations';
 import { loadAppFonts } from './shell/theme/app_fonts';
 import { secureStore } from './platform/secure_store';
 import { createStore } from './backend/store';
+import { texts } from './texts';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -35,7 +36,7 @@ export function StartupGate(): React.ReactElement | null {
   if (current.kind === 'failed') {
     return (
       <View style={styles.center}>
-        <Text>Impossibile avviare l&apos;applicazione.</Text>
+        <Text>{texts().start.failed}</Text>
       </View>
     );
   }

@@ -640,7 +640,15 @@ describe('limits per request', () => {
     const piece = Buffer.alloc(64 * 1024, 0x20);
     while (!res.destroyed && sent < 64 * 1024 * 1024) {
       sent += piece.length;
-      if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
+      // Whichever comes first takes both listeners away, so the waits do not pile up on the reply.
+      if (!res.write(piece))
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done).off('close', done);
+            resolve();
+          };
+          res.once('drain', done).once('close', done);
+        });
     }
     res.end();
   };

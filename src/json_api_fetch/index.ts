@@ -17,7 +17,8 @@ export {
   representsLogicError,
   representsCodeIgniter4AutomaticError,
   isNoReplyFailure,
+  callFailureKind,
 } from './error';
-export type { ApiErrorFields } from './error';
+export type { ApiErrorFields, CallFailureKind } from './error';
 export { Method } from './method';
 export { Result } from './result';

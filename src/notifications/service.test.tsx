@@ -10,6 +10,9 @@ import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService, _firebaseMessagingBackgroundHandler, presentMessagesWith } from './service';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -60,7 +63,7 @@ describe('NotificationsService.init', () => {
     await new NotificationsService().init(KEY);
     act(() => push.emitOpened({ data: { k: 'v' } }));
     expect(openDialogCount()).toBe(1);
-    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t.messages.ok })).toBeOnTheScreen();
   });
 
   it.each([

@@ -10,10 +10,6 @@ import { debugLog, describeError } from '../backend/log';
 import { Skin } from '../models/skin';
 import type { Color } from '../models/color';
 
-export const CONNECTION_ERROR_TEXT = 'Impossibile contattare il server. Controlla la connessione.';
-export const DASHBOARD_OFFLINE_TEXT = 'Non disponibile senza connessione';
-export const OFFLINE_BANNER_PREFIX = 'Non in linea · dati del ';
-
 // 2: the skin is kept with its colours.
 const KEPT_FORMAT = 2;
 

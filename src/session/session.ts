@@ -13,9 +13,10 @@ import { networkState } from '../platform/network_state';
 import { secureStore } from '../platform/secure_store';
 import { pdfViewer } from '../platform/pdf_viewer';
 import { webData } from '../platform/web_data';
-import { CONNECTION_ERROR_TEXT, forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
+import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
 import { commitSnapshot } from './snapshot';
 import type { Skin } from '../models/skin';
+import { texts } from '../texts';
 
 export type SessionState =
   | { kind: 'signedOut' }
@@ -157,7 +158,7 @@ export async function start(): Promise<void> {
     debugLog(describeError(e));
     if (isNoReplyFailure(e) && (await startOffline(attempt, stored.userName))) return;
     if (!attempt.isCurrent()) return;
-    if (isNoReplyFailure(e)) startErrorText.set(CONNECTION_ERROR_TEXT);
+    if (isNoReplyFailure(e)) startErrorText.set(texts().errors.noConnection);
     leave(true);
     return;
   }
@@ -265,7 +266,7 @@ export async function setUpPush(): Promise<void> {
  */
 async function checkNetworkAtStart(): Promise<void> {
   try {
-    if (!(await networkState().isOnline())) startErrorText.set(CONNECTION_ERROR_TEXT);
+    if (!(await networkState().isOnline())) startErrorText.set(texts().errors.noConnection);
   } catch (e) {
     debugLog(`Network state not read: ${describeError(e)}`);
   }

@@ -18,6 +18,9 @@ import { showMessageDialog } from './message_dialog';
 import { showUpdateDialog } from './update_dialog';
 import { resetAppState } from '../backend/store';
 import { setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
@@ -115,11 +118,11 @@ describe('every touchable has a role and a label', () => {
       showMessageDialog({ notification: { title: 'Ciao', body: 'Testo' } });
     });
     // The footer in the drawer opens the about dialog; the platform's drawer reports its opening.
-    fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+    fireEvent.press(screen.getByRole('button', { name: t.main.openMenu }));
     fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
     fireEvent.press(screen.getAllByRole('button', { name: /^© /, includeHiddenElements: true })[0]);
     await settleTimers();
-    expect(screen.getByText('Chiudi', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(t.about.close, { includeHiddenElements: true })).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 

@@ -53,5 +53,8 @@ export function useScreenFocus(): RefObject<never> {
   return useRef<View>(null) as RefObject<never>;
 }
 
+/** Android has its back action for that. */
+export function useEscapeBack(_back: () => void): void {}
+
 /** Android draws its own focus highlight. */
 export function installFocusRing(): void {}

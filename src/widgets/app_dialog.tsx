@@ -9,8 +9,8 @@ import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogLayer } from '../shell/hosts/dialog_host';
 import { useModalFocus } from './a11y_focus';
+import { texts } from '../texts';
 
-export const BACKDROP_LABEL = 'Chiudi finestra';
 const ELEVATION = 24;
 
 export type AppDialogProps = {
@@ -45,7 +45,7 @@ export function AppDialog({
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={BACKDROP_LABEL}
+      overlayAccessibilityLabel={texts().dialog.backdrop}
       contentContainerStyle={[
         {
           borderRadius: theme.roundness,

@@ -9,6 +9,9 @@ import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
 import { FOOTER_GREY } from '../shell/theme/theme';
 import { Copyright } from './copyright';
+import { texts } from '../texts';
+
+const t = texts();
 
 setTestBuildSettings();
 
@@ -64,7 +67,7 @@ describe('Copyright', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('pellix-image', { includeHiddenElements: true }).props.style),
     ).toMatchObject({ height: 64 });
-    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    fireEvent.press(screen.getByRole('button', { name: t.about.close }));
     await waitFor(() => expect(openDialogCount()).toBe(0));
     expect(screen.queryByText('2.3.4')).toBeNull();
   });

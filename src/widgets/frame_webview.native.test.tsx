@@ -7,6 +7,9 @@ import { FakeDownloadManager } from '../platform/download_manager/fake_download_
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FrameWebView } from './frame_webview';
 import { bridgeScript } from './frame_webview_bridge';
+import { texts } from '../texts';
+
+const t = texts();
 
 // The web view as a plain view that keeps its props and offers the two commands the frame uses.
 const mockWebView = { props: {} as Record<string, any>, reload: jest.fn(), injectJavaScript: jest.fn() };
@@ -111,10 +114,10 @@ describe('FrameWebView on Android', () => {
     [
       'an HTTP error status',
       () => fire('onHttpError', { url: 'https://p/missing', statusCode: 404 }),
-      'Errore https://p/missing',
+      t.webFrame.error({ detail: 'https://p/missing' }),
     ],
-    ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), 'Errore Attenzione'],
-    ['a script alert without text', () => bridge({ type: 'alert', text: '' }), 'Errore '],
+    ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), t.webFrame.error({ detail: 'Attenzione' })],
+    ['a script alert without text', () => bridge({ type: 'alert', text: '' }), t.webFrame.error({ detail: '' })],
   ])('reports %s in a bottom message', async (_why, happen, text) => {
     render(<FrameWebView pageUrl={PAGE} />);
     await happen();
@@ -129,12 +132,12 @@ describe('FrameWebView on Android', () => {
   });
 
   it.each([
-    ['handed over', async () => 'id', 'Download avviato: report.pdf?id=7'],
-    ['refused by the download manager', async () => null, 'Download non riuscito: report.pdf?id=7'],
+    ['handed over', async () => 'id', t.webFrame.downloadStartedFile({ name: 'report.pdf?id=7' })],
+    ['refused by the download manager', async () => null, t.webFrame.downloadFailedFile({ name: 'report.pdf?id=7' })],
     [
       'failing in the download manager',
       async () => Promise.reject(new Error('no space')),
-      'Download non riuscito: report.pdf?id=7',
+      t.webFrame.downloadFailedFile({ name: 'report.pdf?id=7' }),
     ],
   ])('hands a link download to the download manager and says whether it was %s', async (_why, answer, text) => {
     downloads.answer = answer;

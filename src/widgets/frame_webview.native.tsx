@@ -23,6 +23,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { bridgeScript, readBridgeMessage } from './frame_webview_bridge';
 import { fileTooLargeMessage, pageFileName, safeFileName, savePageFile } from './frame_webview_files';
 import { LoadBar } from './frame_webview_bar';
+import { texts } from '../texts';
 import {
   downloadFailedMessage,
   errorMessage,
@@ -67,10 +68,6 @@ export const viewSettings = {
   showsVerticalScrollIndicator: true,
   showsHorizontalScrollIndicator: true,
   overScrollMode: 'content',
-  // The library's own toast for downloads it handles itself (those the page script cannot see).
-  downloadingMessage: 'Download avviato',
-  // Its toast when Android below 10 refuses the storage permission that such a download needs.
-  lackPermissionToDownloadMessage: 'Download non riuscito: permesso di archiviazione negato',
 } satisfies AndroidWebViewProps;
 
 export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
@@ -170,6 +167,10 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           style={styles.fill}
           source={{ uri: firstUrl }}
           {...viewSettings}
+          // The library's own toast for downloads it handles itself (those the page script cannot
+          // see), and its toast when Android below 10 refuses the storage permission they need.
+          downloadingMessage={texts().webFrame.downloadStarted}
+          lackPermissionToDownloadMessage={texts().webFrame.downloadNoPermission}
           // The guard must be in place before the page's own scripts run; the second run covers a
           // start-of-page injection that came too early. The library's Android side injects into
           // the main document only, whatever these two switches say.

@@ -13,6 +13,9 @@ import {
   type UrlLoadingDecision,
 } from './frame_webview_logic';
 import { readBridgeMessage } from './frame_webview_bridge';
+import { texts } from '../texts';
+
+const t = texts();
 
 describe('URL-loading decision', () => {
   const launcher = (openable: boolean | 'fails') => ({
@@ -126,7 +129,7 @@ describe('startDownload', () => {
       timeoutMs: 15000,
       allowCellular: true,
     });
-    expect(d.show).toHaveBeenCalledWith('Download avviato: report.pdf?id=7');
+    expect(d.show).toHaveBeenCalledWith(t.webFrame.downloadStartedFile({ name: 'report.pdf?id=7' }));
   });
 
   it.each([
@@ -134,14 +137,14 @@ describe('startDownload', () => {
       'refused (null)',
       async () => null,
       true,
-      'Download non riuscito: x.pdf',
+      t.webFrame.downloadFailedFile({ name: 'x.pdf' }),
       /the download manager refused https:\/\/p\/x.pdf/,
     ],
     [
       'failing',
       async () => Promise.reject(new Error('no space')),
       true,
-      'Download non riuscito: x.pdf',
+      t.webFrame.downloadFailedFile({ name: 'x.pdf' }),
       /Error: no space/,
     ],
     ['accepted after the frame has gone', async () => 'id', false, null, null],

@@ -3,6 +3,7 @@
 import { describeError } from '../backend/log';
 import { redactText } from '../backend/redact';
 import type { DownloadRequest } from '../platform/download_manager';
+import { texts } from '../texts';
 
 /** Schemes the web view loads without asking the device. */
 export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -87,9 +88,11 @@ export function downloadRequest(url: string, fileName = downloadFileName(url)): 
   };
 }
 
-export const downloadStartedMessage = (fileName: string): string => `Download avviato: ${fileName}`;
-export const downloadFailedMessage = (fileName: string): string => `Download non riuscito: ${fileName}`;
-export const errorMessage = (detail: string): string => `Errore ${detail}`;
+export const downloadStartedMessage = (fileName: string): string =>
+  texts().webFrame.downloadStartedFile({ name: fileName });
+export const downloadFailedMessage = (fileName: string): string =>
+  texts().webFrame.downloadFailedFile({ name: fileName });
+export const errorMessage = (detail: string): string => texts().webFrame.error({ detail });
 
 /**
  * Hands the download over and, if the frame is still shown once the manager has answered, says

@@ -11,6 +11,9 @@ import { frameIdentity, menuItemBody } from './menu_item_body';
 import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
@@ -60,7 +63,7 @@ describe('ChildPage', () => {
     await renderChild();
     expect(StyleSheet.flatten(screen.getByText('Vendite').props.style).color).toBe('rgba(255, 255, 255, 1)');
     expect(screen.getByText('dashboard https://p.example/v')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    fireEvent.press(screen.getByRole('button', { name: t.child.back }));
     expect(mockRouter.navigatorKey.goBack).toHaveBeenCalledTimes(1);
   });
 

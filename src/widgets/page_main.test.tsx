@@ -19,6 +19,9 @@ import { sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
 import { resetAppState } from '../backend/store';
 import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
@@ -86,7 +89,7 @@ const MENU = () => [
 // The closed drawer panel stays hidden from accessibility queries.
 const drawerRows = () => screen.queryAllByTestId('drawer-row', { includeHiddenElements: true });
 const openDrawer = () => {
-  fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+  fireEvent.press(screen.getByRole('button', { name: t.main.openMenu }));
   // The platform's drawer reports that it has slid open; only then do its rows take taps.
   fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
 };
@@ -105,7 +108,7 @@ describe('main screen body and title', () => {
     setTestSnapshot({ menuItems: items });
     renderMain();
     await settleTimers();
-    expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
+    expect(screen.getByText(t.main.noMenu)).toBeTruthy();
     expect(drawerRows()).toEqual([]);
   });
 
@@ -193,11 +196,11 @@ describe('start jobs', () => {
     push.initialNotification = message;
     renderMain();
     await settleTimers();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t.messages.ok })).toBeTruthy();
     if (title) expect(screen.getByText(title)).toBeTruthy();
     if (body) expect(screen.getByText(body)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t.messages.ok }));
+    expect(screen.queryByRole('button', { name: t.messages.ok })).toBeNull();
   });
 
   it('closes the opening message on the back action', async () => {
@@ -205,26 +208,25 @@ describe('start jobs', () => {
     renderMain();
     await settleTimers();
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t.messages.ok })).toBeNull();
   });
 });
 
 describe('version check', () => {
   it.each([
     ['1.0.0', '1.0.0', '1.0.0', [], 'at the maximum'],
-    ['1.0.0', '1.0.0', '1.1.0', ['Ignora', 'Aggiorna'], 'optional update'],
-    ['1.0.0', '1.1.0', '1.1.0', ['Aggiorna'], 'forced update'],
-    ['1.4', '1.4.0', '1.5.0', ['Ignora', 'Aggiorna'], '1.4 is not below 1.4.0'],
+    ['1.0.0', '1.0.0', '1.1.0', [t.update.ignore, t.update.update], 'optional update'],
+    ['1.0.0', '1.1.0', '1.1.0', [t.update.update], 'forced update'],
+    ['1.4', '1.4.0', '1.5.0', [t.update.ignore, t.update.update], '1.4 is not below 1.4.0'],
     ['2.0.0', '3.0.0', '1.0.0', [], 'minimum above maximum'],
   ])('installed %s, min %s, max %s shows %j (%s)', async (installed, minVersion, maxVersion, buttons) => {
     packageInfo.info = { appName: 'Pellix Office', version: installed, buildNumber: '1' };
     api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion, maxVersion }) });
     renderMain();
     await settleTimers();
-    const shown = ['Ignora', 'Aggiorna'].filter((b) => screen.queryByRole('button', { name: b }) !== null);
+    const shown = [t.update.ignore, t.update.update].filter((b) => screen.queryByRole('button', { name: b }) !== null);
     expect(shown).toEqual(buttons);
-    if (buttons.length)
-      expect(screen.getByText(`E' disponibile la versione ${maxVersion} dell'applicazione.`)).toBeTruthy();
+    if (buttons.length) expect(screen.getByText(t.update.text({ version: maxVersion }))).toBeTruthy();
     expect(redMessages()).toEqual([]);
   });
 
@@ -238,8 +240,8 @@ describe('version check', () => {
     arrange();
     renderMain();
     await settleTimers();
-    expect(redMessages()).toEqual(['Controllo versione non completato']);
-    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    expect(redMessages()).toEqual([t.main.versionCheckFailed]);
+    expect(screen.queryByRole('button', { name: t.update.update })).toBeNull();
   });
 
   it('shows nothing when the screen has gone before the answer', async () => {
@@ -260,7 +262,7 @@ describe('version check', () => {
         </Portal.Host>
       </PaperProvider>,
     );
-    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t.update.update })).toBeNull();
   });
 
   it('keeps a forced update open after Aggiorna and against the back action, and opens the address once', async () => {
@@ -269,19 +271,19 @@ describe('version check', () => {
     });
     renderMain();
     await settleTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    fireEvent.press(screen.getByRole('button', { name: t.update.update }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
     await act(async () => {});
     expect(launcher.opened).toEqual(['https://p.example/app.apk']);
-    expect(screen.getByRole('button', { name: 'Aggiorna' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t.update.update })).toBeTruthy();
   });
 
   it('closes an optional update with Ignora', async () => {
     api.getVersion.mockResolvedValue({ value: makeVersion({ maxVersion: '1.1.0' }) });
     renderMain();
     await settleTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Ignora' }));
-    expect(screen.queryByText('Aggiornamento')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t.update.ignore }));
+    expect(screen.queryByText(t.update.title)).toBeNull();
   });
 });
 
@@ -291,7 +293,7 @@ describe('the session', () => {
   it('signs out through the session with Esci, at once and without a confirmation', async () => {
     renderMain();
     await settleTimers();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t.main.signOut })));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 

@@ -28,9 +28,7 @@ import { isOfflineSession, sessionState, signOut } from '../session/session';
 import { showUpdateDialog } from './update_dialog';
 import { useScreenFocus } from './a11y_focus';
 import { openSearch, useSearchShortcut } from '../search/use_search_shortcut';
-
-export const NO_MENU_TEXT = 'Nessun menu disponibile';
-export const VERSION_CHECK_FAILED = 'Controllo versione non completato';
+import { texts } from '../texts';
 
 type IsMounted = () => boolean;
 
@@ -50,7 +48,7 @@ export async function runVersionCheck(isMounted: IsMounted): Promise<void> {
     }
   } catch (e) {
     debugLog(`Version check failed: ${describeError(e)}`);
-    if (isMounted()) showErrorMessage(VERSION_CHECK_FAILED);
+    if (isMounted()) showErrorMessage(texts().main.versionCheckFailed);
   }
 }
 
@@ -78,7 +76,7 @@ async function showOpeningMessage(isMounted: IsMounted): Promise<void> {
 function NoMenu(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={[textStyles.headlineSmall, styles.centerText]}>{NO_MENU_TEXT}</Text>
+      <Text style={[textStyles.headlineSmall, styles.centerText]}>{texts().main.noMenu}</Text>
     </View>
   );
 }
@@ -160,6 +158,7 @@ export function MainPage(): React.ReactElement {
     setDrawerOpen(false);
   };
 
+  const t = texts().main;
   const mainBack = skin.main?.back?.css;
   const mainText = skin.main?.text?.css;
   return (
@@ -177,7 +176,7 @@ export function MainPage(): React.ReactElement {
               icon="menu"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Apri menu"
+              accessibilityLabel={t.openMenu}
               accessibilityRole="button"
               aria-expanded={drawerOpen}
               onPress={() => setDrawerOpen(true)}
@@ -189,7 +188,7 @@ export function MainPage(): React.ReactElement {
               icon="magnify"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Cerca"
+              accessibilityLabel={t.search}
               accessibilityRole="button"
               onPress={() => openSearch(router)}
             />
@@ -197,7 +196,7 @@ export function MainPage(): React.ReactElement {
               icon="logout"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Esci"
+              accessibilityLabel={t.signOut}
               accessibilityRole="button"
               onPress={() => void signOut()}
             />

@@ -14,18 +14,17 @@ import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
 import { openMenuItem } from './sub_menu';
+import { texts } from '../texts';
 
-export const SEARCH_TITLE = 'Cerca';
-export const SEARCH_FIELD_LABEL = 'Cerca nel menu';
-export const NO_RESULTS = 'Nessuna voce trovata';
 /** A result's height at the system's usual font size; larger fonts make it taller. */
 export const ROW_HEIGHT = 64;
 
 /** What the results line says (and a screen reader announces) for this many results. */
 export function resultsText(hasQuery: boolean, count: number): string {
   if (!hasQuery) return '';
-  if (count === 0) return NO_RESULTS;
-  return count === 1 ? '1 voce trovata' : `${count} voci trovate`;
+  const t = texts().search;
+  if (count === 0) return t.noResults;
+  return count === 1 ? t.oneResult : t.results({ count });
 }
 
 type Result = SearchResult<MenuItemZamo>;
@@ -137,12 +136,12 @@ export function SearchPage(): React.ReactElement {
         <Appbar.BackAction
           color={text}
           style={styles.barAction}
-          accessibilityLabel="Indietro"
+          accessibilityLabel={texts().search.back}
           accessibilityRole="button"
           onPress={close}
         />
         <Appbar.Content
-          title={SEARCH_TITLE}
+          title={texts().search.title}
           titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]}
         />
         {/* Keeps the title centred against the back button. */}
@@ -155,8 +154,8 @@ export function SearchPage(): React.ReactElement {
               field.current = input;
             }}
             mode="outlined"
-            label={SEARCH_FIELD_LABEL}
-            aria-label={SEARCH_FIELD_LABEL}
+            label={texts().search.fieldLabel}
+            aria-label={texts().search.fieldLabel}
             value={query}
             onChangeText={setQuery}
             onFocus={() => {

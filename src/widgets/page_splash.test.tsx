@@ -15,11 +15,14 @@ import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
-import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
+import { encodeKept } from '../session/kept_sign_in';
 import { sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
 import { publishTestSettings } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
@@ -95,7 +98,7 @@ describe('SplashPage', () => {
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
     expect(loading).not.toHaveBeenCalled();
     expect(globals.initialized).toBe(true);
-    expect(screen.getByLabelText('Utente').props.value).toBe('');
+    expect(screen.getByLabelText(t.login.userLabel).props.value).toBe('');
   });
 
   it('signs in with the stored credentials and opens the main screen in the user skin', async () => {
@@ -168,7 +171,7 @@ describe('SplashPage', () => {
     installPlatform({ networkState: network });
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
-    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(CONNECTION_ERROR_TEXT));
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(t.errors.noConnection));
     expect(loading).not.toHaveBeenCalled();
   });
 
@@ -212,7 +215,7 @@ describe('SplashPage', () => {
         error: noReply(),
         keptUser: null,
         route: 'LoginRoute',
-        line: CONNECTION_ERROR_TEXT,
+        line: t.errors.noConnection,
         stays: false,
       },
       {
@@ -220,7 +223,7 @@ describe('SplashPage', () => {
         error: noReply(),
         keptUser: 'luigi',
         route: 'LoginRoute',
-        line: CONNECTION_ERROR_TEXT,
+        line: t.errors.noConnection,
         stays: false,
       },
       {

@@ -27,6 +27,10 @@ function setWindowWidth(width: number): void {
   );
 }
 
+// The grid renders its later rows on a timer of its own; under fake timers it cannot update the
+// screen outside the test's act().
+jest.useFakeTimers();
+
 function renderGrid(item = PARENT) {
   return renderWithPaper(<SubMenu menuItem={item} />, makeTheme(null));
 }
@@ -76,10 +80,10 @@ describe('tile placement', () => {
   it.each([
     [true, true, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
     [true, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
-    [false, true, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
-    [false, false, 'bottom right', 'flex-start', 'flex-start', 'left', 16, 2, true],
+    [false, true, 'top left', 'flex-end', 'stretch', 'left', 2, 16, true],
+    [false, false, 'bottom right', 'flex-start', 'stretch', 'left', 16, 2, true],
     [null, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
-    [false, null, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
+    [false, null, 'top left', 'flex-end', 'stretch', 'left', 2, 16, true],
     [null, null, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
   ])(
     'center %p, bottom %p: image %s',
@@ -115,7 +119,7 @@ describe('tile placement', () => {
     );
     expect(caption()).toMatchObject({
       justifyContent: 'flex-start',
-      alignItems: 'flex-start',
+      alignItems: 'stretch',
       paddingTop: 16,
       paddingBottom: 2,
     });

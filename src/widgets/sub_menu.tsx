@@ -33,7 +33,7 @@ export type TilePlacement = {
   image: ImageContentPositionString;
   /** Where the caption sits: its column and its row in the tile. */
   captionRow: 'flex-start' | 'flex-end';
-  captionColumn: 'center' | 'flex-start' | 'flex-end';
+  captionColumn: 'center' | 'stretch';
   textAlign: 'center' | 'left';
   spaceAbove: number;
   spaceBelow: number;
@@ -56,10 +56,12 @@ export function tilePlacement(center: boolean | null | undefined, bottom: boolea
       ...spaces,
     };
   }
+  // Left-aligned text spans the caption's whole width, so a caption of one line starts where a
+  // wrapped one does rather than hugging the right edge.
   return {
     image: atBottom ? 'top left' : 'bottom right',
     captionRow,
-    captionColumn: atBottom ? 'flex-end' : 'flex-start',
+    captionColumn: 'stretch',
     textAlign: 'left',
     clipImage: true,
     ...spaces,

@@ -11,6 +11,9 @@ import { composeAddress, readToken, TableauFrame, userValues, type AddressValues
 import { resetAppState } from '../backend/store';
 import { setTestSnapshot } from '../../test/signed_in';
 import { currentSnapshot } from '../session/snapshot';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
 let mockWindowSize = { width: 390, height: 844 };
@@ -155,10 +158,11 @@ describe('TableauFrame', () => {
   const url = 'https://d/?t={TOKEN}&o={ORIENTATION}&d={DEVICE_TYPE}';
   const shownAddress = () => screen.queryByTestId('web-frame')?.props.children as string | undefined;
 
-  it('shows the spinner for 5 seconds, then the web frame with the composed address', async () => {
+  it('shows the spinner and its words for 5 seconds, then the web frame with the composed address', async () => {
     ticket('T-9');
     render(<TableauFrame url={url} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: t.dashboard.loading })).toBeTruthy();
+    expect(screen.getByText(t.dashboard.loading, { includeHiddenElements: true })).toBeTruthy();
     await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(shownAddress()).toBeUndefined();
@@ -210,13 +214,13 @@ describe('TableauFrame', () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     try {
       render(<TableauFrame url={url} />);
-      expect(screen.getByText('Non disponibile senza connessione')).toBeTruthy();
+      expect(screen.getByText(t.dashboard.offline)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-frame')).toBeNull();
 
       act(() => sessionState.set({ kind: 'signedIn', online: true }));
-      expect(screen.queryByText('Non disponibile senza connessione')).toBeNull();
+      expect(screen.queryByText(t.dashboard.offline)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).toHaveBeenCalledTimes(1);
     } finally {

@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../session/globals';
-import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
 import { isOfflineSession, useSession } from '../session/session';
 import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
@@ -13,6 +12,7 @@ import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
 import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
 import { FrameWebView } from './frame_webview';
+import { texts } from '../texts';
 
 const TOKEN = '{TOKEN}';
 export const DASHBOARD_WAIT_MS = 5000;
@@ -86,7 +86,7 @@ export function TableauFrame({ url }: { url: string }): React.ReactElement {
 function DashboardOffline(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={textStyles.titleMedium}>{DASHBOARD_OFFLINE_TEXT}</Text>
+      <Text style={textStyles.titleMedium}>{texts().dashboard.offline}</Text>
     </View>
   );
 }
@@ -113,9 +113,14 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   }, []);
 
   if (!job.ended) {
+    const waiting = texts().dashboard.loading;
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Caricamento" />
+        {/* The spinner is the progress bar, named by the words beside it, which it would only repeat. */}
+        <ActivityIndicator accessibilityLabel={waiting} />
+        <Text style={[textStyles.titleMedium, styles.waiting]} aria-hidden importantForAccessibility="no">
+          {waiting}
+        </Text>
       </View>
     );
   }
@@ -129,4 +134,5 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  waiting: { marginTop: 16, textAlign: 'center' },
 });

@@ -8,11 +8,9 @@ import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/lega
 import { debugLog, describeError } from '../../backend/log';
 import { PDF_BACKDROP, PDF_PAGE } from './pdf_colors';
 import { PdfPasswordCancelled } from './pdf_errors';
+import { texts } from '../../texts';
 
 const PAGE_GAP = 10;
-/** The text of a page that could not be drawn. */
-export const PAGE_FAILED_TEXT = 'Pagina non leggibile';
-export const PAGES_LABEL = 'Documento PDF';
 
 let worker: Worker | null = null;
 
@@ -207,7 +205,7 @@ export function PdfPages({ doc, onUnreadable }: PagesProps): React.ReactElement 
       ref={scroller}
       data-testid="pdf-pages"
       role="region"
-      aria-label={PAGES_LABEL}
+      aria-label={texts().pdf.document}
       // Focusable, so the keyboard can scroll it.
       tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}
@@ -258,7 +256,7 @@ const NO_LINKS = { addLinkAttributes: () => undefined } as unknown as XfaLinks;
 function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadable }: PageProps): React.ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const xfa = useRef<HTMLDivElement>(null);
-  const [label, setLabel] = useState(`Pagina ${pageNumber}`);
+  const [label, setLabel] = useState(() => texts().pdf.page({ number: pageNumber }));
   const [failed, setFailed] = useState(false);
   const pureXfa = doc.isPureXfa;
   useEffect(() => {
@@ -305,7 +303,12 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
         .join(' ')
         .replace(/\s+/g, ' ')
         .trim();
-      if (!cancelled) setLabel(words ? `Pagina ${pageNumber}: ${words}` : `Pagina ${pageNumber}`);
+      if (!cancelled)
+        setLabel(
+          words
+            ? texts().pdf.pageWithText({ number: pageNumber, text: words })
+            : texts().pdf.page({ number: pageNumber }),
+        );
     })().catch((e: unknown) => {
       if (cancelled || e instanceof pdfjs.RenderingCancelledException) return;
       debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
@@ -329,17 +332,17 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
     return (
       <div
         role="img"
-        aria-label={`Pagina ${pageNumber}: ${PAGE_FAILED_TEXT}`}
+        aria-label={texts().pdf.pageWithText({ number: pageNumber, text: texts().pdf.pageFailed })}
         data-testid="pdf-page-failed"
         style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#757575' }}
       >
-        <span aria-hidden>{PAGE_FAILED_TEXT}</span>
+        <span aria-hidden>{texts().pdf.pageFailed}</span>
       </div>
     );
   }
   if (pureXfa) {
     return (
-      <div role="group" aria-label={`Pagina ${pageNumber}`} style={{ ...box, overflow: 'hidden' }}>
+      <div role="group" aria-label={texts().pdf.page({ number: pageNumber })} style={{ ...box, overflow: 'hidden' }}>
         <div ref={xfa} className="xfaLayer" />
       </div>
     );

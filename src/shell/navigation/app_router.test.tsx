@@ -11,6 +11,9 @@ import { initalLoading } from '../../backend/api';
 import { resetAppState } from '../../backend/store';
 import { APP_PAGES } from '../../app_pages';
 import { setTestSnapshot } from '../../../test/signed_in';
+import { texts } from '../../texts';
+
+const t = texts();
 
 jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
 jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
@@ -137,7 +140,7 @@ describe('AppRouter', () => {
     const router = await renderRouter();
     expect(stack(router)).toEqual(['LoginRoute']);
     const firstKey = topParams(router)?.key;
-    fireEvent.changeText(screen.getByLabelText('Utente'), 'mario');
+    fireEvent.changeText(screen.getByLabelText(t.login.userLabel), 'mario');
     expect(screen.getByDisplayValue('mario')).toBeTruthy();
 
     await act(async () => router.push({ name: 'MainRoute' }));
@@ -145,7 +148,7 @@ describe('AppRouter', () => {
     expect(topParams(router)?.key).toEqual(expect.any(String));
     expect(topParams(router)?.key).not.toBe(firstKey);
     // The new screen starts empty; the typed text stays with the old one below it.
-    const fields = screen.getAllByLabelText('Utente', { includeHiddenElements: true });
+    const fields = screen.getAllByLabelText(t.login.userLabel, { includeHiddenElements: true });
     expect(fields.map((f) => f.props.value)).toEqual(['mario', '']);
   });
 
