@@ -70,10 +70,10 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   useEffect(() => {
     let attached = true;
-    const { notificationsService, appRouter } = state;
+    const { notificationsService } = state;
     const timer = setTimeout(() => {
       if (!attached) return;
-      notificationsService.init(appRouter.navigatorKey).catch((e: unknown) => {
+      notificationsService.init().catch((e: unknown) => {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });

@@ -7,7 +7,7 @@ export type ZamoAppHandle = { refreshSkin(): void };
 
 export const ZamoAppContext = createContext<ZamoAppHandle | null>(null);
 
-/** The root's handle, or null outside the root (ZamoApp.of). */
+/** The handle of the root this screen is drawn under, from its context; null outside any root. */
 export function useZamoApp(): ZamoAppHandle | null {
   return useContext(ZamoAppContext);
 }
