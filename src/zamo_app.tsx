@@ -62,10 +62,10 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   const color = globals.globalSkin.color;
   const theme = useMemo(
-    () => makeTheme(color, props.fontTheme ?? fontTheme),
+    () => makeTheme(color, props.fontTheme ?? fontTheme, props.useMaterialDesign3),
     // The skin colour can change in place; `generation` marks each refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `generation` stands for the skin, see above
-    [color?.value, generation, props.fontTheme],
+    [color?.value, generation, props.fontTheme, props.useMaterialDesign3],
   );
 
   useEffect(() => {
