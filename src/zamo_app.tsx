@@ -13,7 +13,6 @@ import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';
 import { AppRouter, AppRouterView } from './backend/app_router';
-import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
 import { NotificationsService } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
@@ -48,8 +47,6 @@ export function publishBuild(props: ZamoAppProps): void {
   globals.globalOriginalSkin = props.brandSkin;
   refreshSkin();
 }
-
-const handle: ZamoAppHandle = { refreshSkin };
 
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [state] = useState<ZamoAppState>(() => ({
@@ -90,17 +87,15 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ZamoAppContext.Provider value={handle}>
-        <PaperProvider theme={theme}>
-          <Portal.Host>
-            <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-              <AppRouterView router={state.appRouter} theme={theme} />
-            </View>
-            <DialogHost />
-            <MessengerHost />
-          </Portal.Host>
-        </PaperProvider>
-      </ZamoAppContext.Provider>
+      <PaperProvider theme={theme}>
+        <Portal.Host>
+          <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
+            <AppRouterView router={state.appRouter} theme={theme} />
+          </View>
+          <DialogHost />
+          <MessengerHost />
+        </Portal.Host>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -21,23 +21,12 @@ import { ChildPage } from '../widgets/page_child';
 import { SearchPage } from '../widgets/page_search';
 import { BrowserHistory } from '../shell/navigation/browser_history';
 import { globals } from './globals';
-import { AppRouterContext, useAppRouter } from '../shell/navigation/router_context';
+import { AppRouterContext } from '../shell/navigation/router_context';
 import type { AppRoute, RootStackParamList, RouteName, Router } from '../shell/navigation/routes';
 import { attachRouter } from '../session/session';
 import type { AppTheme } from '../shell/theme/theme';
 
-export type {
-  AppRoute,
-  ChildRoute,
-  ChildRouteArgs,
-  LoginRoute,
-  LoginRouteArgs,
-  MainRoute,
-  RootStackParamList,
-  RouteName,
-  SearchRoute,
-  SplashRoute,
-} from '../shell/navigation/routes';
+export type { AppRoute, RootStackParamList } from '../shell/navigation/routes';
 
 /** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
 export interface NavigationResolver {
@@ -190,7 +179,6 @@ export class AppRouter implements Router {
   }
 }
 
-export { useAppRouter };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { MD2LightTheme, MD3LightTheme } from 'react-native-paper';
 import { Color } from '../../models/color';
-import { FONT, fontTheme, makeTheme } from './theme';
+import { FONT, fontTheme, makeTheme, textColorOf } from './theme';
 
 const skin = Color.fromArgb(0xff123456);
 
@@ -22,6 +22,8 @@ describe('makeTheme', () => {
     [false, MD2LightTheme],
     [true, MD3LightTheme],
   ] as const)('Material 3 %s without a skin colour keeps the scheme of the library', (md3, library) => {
-    expect(makeTheme(null, fontTheme, md3).colors).toEqual(library.colors);
+    const theme = makeTheme(null, fontTheme, md3);
+    expect(theme.colors).toEqual(library.colors);
+    expect(textColorOf(theme)).toBe(md3 ? MD3LightTheme.colors.onSurface : MD2LightTheme.colors.text);
   });
 });

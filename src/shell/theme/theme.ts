@@ -1,6 +1,13 @@
 // The app's theme: light, in the Material 2 or the Material 3 look as the build says, the skin colour
 // as primary and secondary, Fira Sans throughout.
-import { configureFonts, MD2LightTheme, MD3LightTheme, useTheme, type MD2Theme, type MD3Theme } from 'react-native-paper';
+import {
+  configureFonts,
+  MD2LightTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD2Theme,
+  type MD3Theme,
+} from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { Color } from '../../models/color';
 import { colorFromString } from '../../backend/app_utils';
@@ -58,6 +65,11 @@ export function makeTheme(color: Color | null, fonts = fontTheme, materialDesign
   }
   const colors = color ? { ...MD2LightTheme.colors, primary: color.css, accent: color.css } : MD2LightTheme.colors;
   return { ...MD2LightTheme, dark: false, isV3: false, colors, fonts };
+}
+
+/** The theme's colour for body text (Material 3 names it for the surface it stands on). */
+export function textColorOf(theme: AppTheme): string {
+  return theme.isV3 ? theme.colors.onSurface : theme.colors.text;
 }
 
 /** WCAG 2.1 relative luminance of an opaque colour. */
