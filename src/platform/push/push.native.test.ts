@@ -42,16 +42,7 @@ describe('Android push client', () => {
     try {
       await pushMessagingImpl.initializeApp();
       await expect(pushMessagingImpl.getToken()).resolves.toBeNull();
-      await pushMessagingImpl.requestPermission({
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        providesAppNotificationSettings: false,
-      });
+      await pushMessagingImpl.requestPermission({ alert: true });
       pushMessagingImpl.onMessage(() => {})();
       pushMessagingImpl.onNotificationOpenedApp(() => {})();
       pushMessagingImpl.setBackgroundMessageHandler(async () => {});
@@ -76,16 +67,7 @@ describe('Android push client', () => {
   ])('requestPermission on API %i passes the request and asks the system %i time(s)', async (version, asked) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    const request = {
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      providesAppNotificationSettings: false,
-    };
+    const request = { alert: true, carPlay: false };
     await pushMessagingImpl.requestPermission(request);
     expect(m.requestPermission).toHaveBeenCalledWith(MESSAGING, request);
     expect(ask).toHaveBeenCalledTimes(asked);
