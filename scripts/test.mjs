@@ -8,7 +8,8 @@ import path from 'node:path';
 import { findChromium, CHROMIUM_HINT } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const ART = path.join(ROOT, 'e2e-artifacts');
+// Where Playwright writes its results (playwright.config.ts reads the same variable).
+const ART = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 fs.mkdirSync(ART, { recursive: true });
 
 let passed = 0;
