@@ -179,7 +179,6 @@ export class AppRouter implements Router {
   }
 }
 
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'LoginRoute'>): React.ReactElement {

@@ -67,10 +67,7 @@ describe('NotificationsService.init', () => {
         await s.init();
       },
     ],
-    [
-      'the second while the first waits for the token',
-      (s: NotificationsService) => Promise.all([s.init(), s.init()]),
-    ],
+    ['the second while the first waits for the token', (s: NotificationsService) => Promise.all([s.init(), s.init()])],
   ])('runs once, called twice %s: one token request, one dialog per message', async (_how, twice) => {
     const service = new NotificationsService();
     await twice(service);
