@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
-import { E2E_BUILD_ORIGIN } from './scripts/build_web.mjs';
+import { E2E_BUILD_ORIGIN } from './scripts/e2e_origin.mjs';
 
 const port = Number(process.env.E2E_PORT || 8790);
 const baseURL = `http://127.0.0.1:${port}`;

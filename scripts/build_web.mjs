@@ -5,12 +5,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-/**
- * The portal origin the journeys' build is made with. The stand-in portal serving that build puts
- * its own origin in its place (WEB_DIST_ORIGIN), so one build serves every port.
- */
-export const E2E_BUILD_ORIGIN = 'http://e2e-portal.invalid';
 const INPUTS = [
   'index.ts',
   'app.config.ts',

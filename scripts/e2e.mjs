@@ -3,7 +3,8 @@
 // same for every port: the portal gives it its own origin as it serves it.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { E2E_BUILD_ORIGIN, ensureWebBuild } from './build_web.mjs';
+import { ensureWebBuild } from './build_web.mjs';
+import { E2E_BUILD_ORIGIN } from './e2e_origin.mjs';
 import { findChromium, CHROMIUM_HINT } from './chromium.mjs';
 import { freePort } from './free_port.mjs';
 
