@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { E2E_BUILD_ORIGIN } from './scripts/e2e_origin.mjs';
 
 const port = Number(process.env.E2E_PORT || 8790);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -40,7 +41,8 @@ export default defineConfig({
     url: `${baseURL}/__admin/requests`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), WEB_DIST: process.env.E2E_DIST || 'dist-e2e' },
+    // The journeys' build is made for a placeholder origin, which the portal replaces with its own.
+    env: { PORT: String(port), WEB_DIST: process.env.E2E_DIST || 'dist-e2e', WEB_DIST_ORIGIN: E2E_BUILD_ORIGIN },
     stdout: 'ignore',
     stderr: 'pipe',
   },

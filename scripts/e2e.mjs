@@ -1,8 +1,10 @@
-// Browser journeys: builds (or reuses) a web export wired to a free port, then runs Playwright,
-// whose config starts the stand-in portal on that port serving that export.
+// Browser journeys: builds (or reuses) the journeys' web export, then runs Playwright, whose config
+// starts the stand-in portal on a free port (or E2E_PORT) serving that export. The export is the
+// same for every port: the portal gives it its own origin as it serves it.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild } from './build_web.mjs';
+import { E2E_BUILD_ORIGIN } from './e2e_origin.mjs';
 import { findChromium, CHROMIUM_HINT } from './chromium.mjs';
 import { freePort } from './free_port.mjs';
 
@@ -14,8 +16,7 @@ if (!chromium) {
 }
 const port = Number(process.env.E2E_PORT || (await freePort()));
 const dist = process.env.E2E_DIST || 'dist-e2e';
-const portalUrl = `http://127.0.0.1:${port}`;
-ensureWebBuild({ outDir: dist, env: { PORTAL_URL: portalUrl } });
+ensureWebBuild({ outDir: dist, env: { PORTAL_URL: E2E_BUILD_ORIGIN } });
 
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: ROOT,

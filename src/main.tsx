@@ -6,8 +6,7 @@ import { ZamoApp, publishBuild, type ZamoAppProps } from './zamo_app';
 import { buildSettings } from './backend/settings';
 import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
-import { pushMessaging } from './platform/push';
-import { _firebaseMessagingBackgroundHandler } from './notifications/service';
+import { pushMessaging, type PushMessage } from './platform/push';
 import { debugLog, describeError } from './backend/log';
 import { SCREEN_BACKGROUND } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
@@ -41,6 +40,11 @@ export function StartupGate(): React.ReactElement | null {
     );
   }
   return <View style={styles.blank} />;
+}
+
+/** Messages that arrive while the app is not in front: only make the push service ready. */
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await pushMessaging().initializeApp();
 }
 
 export async function main(): Promise<void> {

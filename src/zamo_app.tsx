@@ -18,7 +18,6 @@ import AppIcons from './widgets/icons/app_icons';
 import { installFocusRing } from './widgets/a11y_focus';
 import { showMessageDialog } from './widgets/message_dialog';
 import { isWeb } from './platform/target/target';
-import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
 import { NotificationsService, presentMessagesWith } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
@@ -52,8 +51,6 @@ export function publishBuild(props: ZamoAppProps): void {
   publishBuildSkin(props.brandSkin);
 }
 
-const handle: ZamoAppHandle = { refreshSkin };
-
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [state] = useState<ZamoAppState>(() => {
     presentMessagesWith(showMessageDialog);
@@ -66,8 +63,13 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   // A new skin value with the same colour keeps the theme.
   const colorValue = color?.value;
   const theme = useMemo(
-    () => makeTheme(colorValue === undefined ? null : Color.fromArgb(colorValue), props.fontTheme ?? fontTheme),
-    [colorValue, props.fontTheme],
+    () =>
+      makeTheme(
+        colorValue === undefined ? null : Color.fromArgb(colorValue),
+        props.fontTheme ?? fontTheme,
+        props.useMaterialDesign3,
+      ),
+    [colorValue, props.fontTheme, props.useMaterialDesign3],
   );
 
   // The browser's focus ring, for keyboard users of every screen and dialog.
@@ -75,10 +77,10 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   useEffect(() => {
     let attached = true;
-    const { notificationsService, appRouter } = state;
+    const { notificationsService } = state;
     const timer = setTimeout(() => {
       if (!attached) return;
-      notificationsService.init(appRouter.navigatorKey).catch((e: unknown) => {
+      notificationsService.init().catch((e: unknown) => {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
@@ -95,17 +97,15 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ZamoAppContext.Provider value={handle}>
-        <PaperProvider theme={theme}>
-          <Portal.Host>
-            <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-              <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />
-            </View>
-            <DialogHost />
-            <MessengerHost />
-          </Portal.Host>
-        </PaperProvider>
-      </ZamoAppContext.Provider>
+      <PaperProvider theme={theme}>
+        <Portal.Host>
+          <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
+            <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />
+          </View>
+          <DialogHost />
+          <MessengerHost />
+        </Portal.Host>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

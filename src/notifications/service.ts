@@ -1,5 +1,6 @@
 // Push messages inside the app: a dialog for each message that arrives in front with a notification
-// part, and for each tapped notification that brought the app back to the front.
+// part, and for each tapped notification that brought the app back to the front. The handler for
+// messages while the app is not in front is start-up's (main.tsx): the push client keeps one.
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { onReset } from '../backend/store';
 import { debugLog } from '../backend/log';
@@ -16,11 +17,6 @@ export function presentMessagesWith(presenter: Presenter): void {
 function showMessageDialog(message: PushMessage): void {
   if (present) present(message);
   else debugLog('A message arrived with no view attached to show it');
-}
-
-/** Messages that arrive while the app is not in front: only make the push service ready. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await pushMessaging().initializeApp();
 }
 
 export class NotificationsService {
@@ -42,9 +38,10 @@ export class NotificationsService {
   /**
    * Fails when the token request fails; the dialogs then start once a later registration gets a
    * token (`tokenObtained`). A call while an earlier one is still waiting for the token shares
-   * it, so listeners never double.
+   * it, so listeners never double. The dialogs open in the app-wide dialog host, which draws over
+   * whatever screen is current, so no navigator is needed.
    */
-  init(_key: unknown): Promise<void> {
+  init(): Promise<void> {
     this.initCalled = true;
     this.starting ??= this.subscribe().catch((e: unknown) => {
       this.starting = null;
@@ -66,7 +63,6 @@ export class NotificationsService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     this.messaging.onMessage((m) => {
       if (m.notification) showMessageDialog(m);
     });

@@ -1,5 +1,6 @@
 import {
   downloadFileName,
+  downloadRequest,
   initialLoadState,
   loadReducer,
   permissionDecision,
@@ -114,21 +115,12 @@ describe('startDownload', () => {
     log: jest.fn(),
   });
 
-  it('enqueues with the fixed options and then says so', async () => {
+  // What the system's download manager gets from the request: download_manager.native.test.ts.
+  it('enqueues the request for the address and then says so', async () => {
     const d = deps();
     await startDownload('https://p/files/report.pdf?id=7', d);
-    expect(d.enqueue).toHaveBeenCalledWith({
-      url: 'https://p/files/report.pdf?id=7',
-      saveDir: '/storage/emulated/0/Download',
-      fileName: 'report.pdf?id=7',
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
-      timeoutMs: 15000,
-      allowCellular: true,
-    });
+    expect(d.enqueue).toHaveBeenCalledTimes(1);
+    expect(d.enqueue).toHaveBeenCalledWith(downloadRequest('https://p/files/report.pdf?id=7'));
     expect(d.show).toHaveBeenCalledWith(t.webFrame.downloadStartedFile({ name: 'report.pdf?id=7' }));
   });
 

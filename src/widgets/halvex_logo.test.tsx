@@ -4,10 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { makeUser } from '../../test/factories';
 import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
 import { Skin } from '../models/skin';
+import { FONT } from '../shell/theme/theme';
 import { HalvexLogo } from './halvex_logo';
 import { resetAppState } from '../backend/store';
 
-const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const colorOf = (testID: string) => styleOf(testID).color;
 
 describe('HalvexLogo', () => {
   beforeEach(resetAppState);
@@ -25,10 +27,9 @@ describe('HalvexLogo', () => {
     expect(screen.getByTestId('logo-row-1')).toHaveTextContent('Pellix');
     expect(screen.getByTestId('logo-row-2')).toHaveTextContent('Office');
     expect(colorOf('logo-row-1')).toBe('rgba(17, 34, 51, 1)');
-    expect(StyleSheet.flatten(screen.getByTestId('logo-row-2').props.style)).toMatchObject({
-      fontSize: 22,
-      fontWeight: '700',
-    });
+    // The second line stands out: larger, and in the bold face (Android draws bold from its own file).
+    expect(styleOf('logo-row-2').fontSize).toBeGreaterThan(styleOf('logo-row-1').fontSize as number);
+    expect(styleOf('logo-row-2').fontFamily).toBe(FONT.bold);
 
     // A user's skin over a build without a title colour: the theme's text colour applies.
     act(() => {

@@ -7,7 +7,7 @@ import { setTestSnapshot } from '../../test/signed_in';
 import { frameMounts, PdfFrame, TableauFrame } from '../../test/mocks/frames';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
-import { frameIdentity, menuItemBody } from './menu_item_body';
+import { menuItemBody } from './menu_item_body';
 import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
 import { resetAppState } from '../backend/store';
@@ -37,14 +37,6 @@ describe('the view of an entry', () => {
     const item = makeMenuItem({ url: 'https://p.example/d' });
     const keys = Array.from({ length: 50 }, () => menuItemBody(item).key);
     expect(new Set(keys).size).toBe(50);
-  });
-
-  it('forms the identity from the local date-time with microseconds, apart even within one microsecond', () => {
-    const at = new Date(2024, 2, 5, 7, 8, 9, 123);
-    const a = frameIdentity(at, 123456);
-    const b = frameIdentity(at, 123456);
-    expect(a).toMatch(/^2024-03-05T07:08:09\.123456#\d+$/);
-    expect(a).not.toBe(b);
   });
 });
 

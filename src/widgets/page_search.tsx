@@ -9,7 +9,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useMenuItems, useSkin } from '../session/snapshot';
 import { isWeb } from '../platform/target/target';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { FONT, SCREEN_BACKGROUND, textStyles, type AppTheme } from '../shell/theme/theme';
+import { FONT, SCREEN_BACKGROUND, textColorOf, textStyles, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
@@ -124,7 +124,7 @@ export function SearchPage(): React.ReactElement {
   const main = skin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;
-  const rowText = text ?? theme.colors.text;
+  const rowText = text ?? textColorOf(theme);
   const renderItem: ListRenderItem<Result> = ({ item, index }) => (
     <ResultRow result={item} index={index} height={rowHeight} color={rowText} onOpen={open} register={registerRow} />
   );

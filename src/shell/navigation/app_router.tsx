@@ -186,8 +186,6 @@ export class AppRouter implements Router {
   }
 }
 
-export { useAppRouter };
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The page of each route; the root hands it in, so that the router imports no screen. */
