@@ -8,7 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { useAppFonts } from './shell/theme/app_fonts';
 import { publishSettings } from './backend/settings';
 import { publishBuildSkin } from './session/session';
-import { refreshSkin, useSkin } from './session/snapshot';
+import { useSkin } from './session/snapshot';
 import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';

@@ -17,23 +17,12 @@ import type { MenuItemZamo } from '../../models/menu_item_zamo';
 import { isWeb } from '../../platform/target/target';
 import { BrowserHistory } from './browser_history';
 import { globals } from '../../session/globals';
-import { AppRouterContext, useAppRouter } from './router_context';
+import { AppRouterContext } from './router_context';
 import type { AppRoute, RootStackParamList, RouteName, Router } from './routes';
 import { attachRouter } from '../../session/session';
 import type { AppTheme } from '../theme/theme';
 
-export type {
-  AppRoute,
-  ChildRoute,
-  ChildRouteArgs,
-  LoginRoute,
-  LoginRouteArgs,
-  MainRoute,
-  RootStackParamList,
-  RouteName,
-  SearchRoute,
-  SplashRoute,
-} from './routes';
+export type { AppRoute, RootStackParamList } from './routes';
 
 /** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
 export interface NavigationResolver {
