@@ -57,14 +57,13 @@ export function commitSnapshot(change: SnapshotChange): void {
   const next = { ...before, ...change };
   const sameSkins =
     next.globalOriginalSkin === before.globalOriginalSkin && next.loggedUser?.skin === before.loggedUser?.skin;
-  if (!sameSkins) next.globalSkin = skinInForce(next.globalOriginalSkin, next.loggedUser?.skin);
+  if (!sameSkins) next.globalSkin = refreshSkin(next);
   snapshotStore.set(freeze(next));
 }
 
-/** Derives the skin in force afresh from the build's skin and the signed-in user's. */
-export function refreshSkin(): void {
-  const s = snapshotStore.get();
-  snapshotStore.set(freeze({ ...s, globalSkin: skinInForce(s.globalOriginalSkin, s.loggedUser?.skin) }));
+/** The skin in force derived afresh from the build's skin and the signed-in user's. */
+function refreshSkin(s: SignedInSnapshot): Skin {
+  return skinInForce(s.globalOriginalSkin, s.loggedUser?.skin);
 }
 
 /** The site codes joined by ",", for the {SITE} placeholder. */
