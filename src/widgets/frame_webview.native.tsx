@@ -27,6 +27,7 @@ import {
   loadReducer,
   replaysNavigation,
   schemeOf,
+  serialisedAddress,
   startDownload,
   urlLoadingDecision,
   WEB_VIEW_SCHEMES,
@@ -69,7 +70,8 @@ export const viewSettings = {
   lackPermissionToDownloadMessage: 'Download non riuscito: permesso di archiviazione negato',
 } satisfies AndroidWebViewProps;
 
-export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
+/** `title` names the view for screen readers: the entry's caption, never the address (it carries tokens). */
+export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: string }): React.ReactElement {
   const theme = useTheme();
   // Loaded once: a later address does not reload the page. The refresh colour is the first build's.
   const [firstUrl] = useState(pageUrl);
@@ -142,7 +144,9 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
         <WebView
           ref={webController}
           style={styles.fill}
-          source={{ uri: firstUrl }}
+          accessibilityLabel={title}
+          // As browsers write it: the origin rule of the view's permission prompts reads this text.
+          source={{ uri: serialisedAddress(firstUrl) }}
           {...viewSettings}
           // The guard must be in place before the page's own scripts run; the second run covers a
           // start-of-page injection that came too early. The library's Android side injects into
