@@ -61,9 +61,9 @@ describe('URL-loading decision', () => {
   it('hides the tokens an address carries when it logs it', async () => {
     const l = { canOpen: jest.fn(async () => Promise.reject(new Error('no activity'))), open: jest.fn() };
     const log = jest.fn();
-    await urlLoadingDecision('x-app:open?view=1&tokenUser=u-secret&tokenApp=a-secret', l, log);
+    await urlLoadingDecision('x-app:open?view=1&ticket=t-secret&tokenApp=a-secret&status=2', l, log);
     expect(log.mock.calls[0][0]).toMatch(
-      /^Cannot ask which app opens x-app:open\?view=1&tokenUser=\*\*\*&tokenApp=\*\*\*: /,
+      /^Cannot ask which app opens x-app:open\?view=\*\*\*&ticket=\*\*\*&tokenApp=\*\*\*&status=2: /,
     );
   });
 

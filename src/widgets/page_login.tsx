@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { redactText } from '../backend/redact';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
@@ -18,16 +19,19 @@ export const SUBTITLE = 'Inserisci Username e password per accedere al tuo accou
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
-/** What the user reads of a failure: an error's own text form, else its message. */
+/**
+ * What the user reads of a failure: an error's own text form, else its message, with what it
+ * quotes of a reply or an address hidden as in the log.
+ */
 export function errorTextOf(error: unknown): string {
   // No reply at all: say so in Italian, not as the browser's or the time-out's English text.
   if (isNoReplyFailure(error)) return CONNECTION_ERROR_TEXT;
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
-    if (error.toString !== Error.prototype.toString) return error.toString();
-    return error.message || error.name;
+    if (error.toString !== Error.prototype.toString) return redactText(error.toString());
+    return redactText(error.message || error.name);
   }
-  return String(error);
+  return redactText(String(error));
 }
 
 export function LoginPage(): React.ReactElement {
