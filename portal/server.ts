@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { type Handler, type PortalContext, type PortalRequest, type Route, sendJson, sendText } from './http';
-import { apiRoutes } from './routes/api';
+import { apiRoutes, dashboardOriginOf, originOf } from './routes/api';
 import { pushRoutes } from './routes/push';
 import { contentRoutes } from './routes/content';
 import { OFFLINE_PATHS, adminRoutes, isOffline, liveResponses } from './routes/admin';
@@ -52,7 +52,17 @@ export type PortalOptions = {
 
 export type RunningPortal = { url: string; port: number; ctx: PortalContext; close(): Promise<void> };
 
-function serveFile(res: http.ServerResponse, file: string): boolean {
+// Device features the app's pages may pass on, and to whom: the page itself and the dashboards'
+// origin. A dashboard given one can still pass it on to frames it nests; browsers leave that to it.
+const DELEGATED_FEATURES = ['camera', 'microphone', 'geolocation', 'autoplay'];
+
+/** The Permissions-Policy of the app's pages, for dashboards at `dashboardOrigin`. */
+export function appPermissionsPolicy(ownOrigin: string, dashboardOrigin: string): string {
+  const allowed = dashboardOrigin === ownOrigin ? 'self' : `self "${dashboardOrigin}"`;
+  return DELEGATED_FEATURES.map((f) => `${f}=(${allowed})`).join(', ');
+}
+
+function serveFile(res: http.ServerResponse, file: string, headers: Record<string, string> = {}): boolean {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -64,6 +74,7 @@ function serveFile(res: http.ServerResponse, file: string): boolean {
     'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': stat.size,
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    ...(file.endsWith('.html') ? headers : {}),
   });
   fs.createReadStream(file).pipe(res);
   return true;
@@ -185,10 +196,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
           return;
         }
         if (method === 'GET' && webDist) {
+          const page = { 'Permissions-Policy': appPermissionsPolicy(originOf(req), dashboardOriginOf(req)) };
           const file = safeJoin(webDist, url.pathname === '/' ? '/index.html' : url.pathname);
-          if (file && serveFile(res, file)) return;
+          if (file && serveFile(res, file, page)) return;
           // The app has no paths of its own: every other page address gets the app.
-          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'))) return;
+          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'), page)) return;
         }
         sendText(res, 404, 'Not found');
       })();
