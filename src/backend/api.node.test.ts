@@ -291,7 +291,11 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
       if (m.levelMenu === 1) expect(parent).toBeUndefined();
       else expect(parent).toMatchObject({ docType: MenuItemType.MNU, levelMenu: m.levelMenu - 1 });
       if (m.docType === MenuItemType.MNU) expect(m.getChildren().length).toBeGreaterThan(0);
-      else expect(m.url.replace(/^pdf_/i, '').startsWith(`${portal.url}/demo/`)).toBe(true);
+      // Dashboards come from the other loopback name: another origin than the web app's.
+      else
+        expect(m.url.replace(/^pdf_/i, '')).toMatch(
+          new RegExp(`^http://(127\\.0\\.0\\.1|localhost):${portal.port}/demo/`),
+        );
       expect(m.immagine.startsWith(`${portal.url}/demo/images/`)).toBe(true);
       expect(fs.existsSync(path.join(IMAGES, path.basename(m.immagine)))).toBe(true);
     }

@@ -52,6 +52,10 @@ describe('a reply that is no user record', () => {
     expect(renderJson(REPLY)).toBe(RENDERED);
   });
 
+  it('reads the same after the pass of the log or the login line', () => {
+    expect(redactText(RENDERED)).toBe(RENDERED);
+  });
+
   it('is the sign-in error text, rendered the same way', async () => {
     const error = await signInFailure(200, JSON.stringify(REPLY));
     expect((error as Error).message).toBe(RENDERED);
@@ -108,10 +112,10 @@ it.each<[string, string, string]>([
   ['a logged address', 'GET http://h/api?ticket=T&status=1#sid=S', 'GET http://h/api?ticket=***&status=1#sid=***'],
   [
     'a rendered reply inside a message',
-    'Bad reply: {chiave: x, status: 500, deep: {otp: 1}}',
-    'Bad reply: {chiave: ***, status: 500, deep: ***}',
+    'Bad reply: {chiave: x, status: 500, deep: {otp: 1}, list: [1, 2]}',
+    'Bad reply: {chiave: ***, status: 500, deep: {otp: ***}, list: [***, ***]}',
   ],
-  ['a page quoting JSON', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": ***, "b": ***}'],
+  ['a page quoting JSON', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": {"a": [***, "***"]}, "b": ***}'],
   ['prose stays', 'The reply is not JSON: Unexpected token <, at 3', 'The reply is not JSON: Unexpected token <, at 3'],
 ])('log text: %s', (_what, text, expected) => {
   expect(redactText(text)).toBe(expected);

@@ -123,6 +123,7 @@ const MEMBER_KEY =
   /"((?:[^"\\]|\\.)*)"\s*:\s*|(?<=^|[\s?&;,#{(])([^\s=:?&;,#{}()[\]"']+)=|(?<=[{]\s*|,\s+)([^\s:,{}()[\]"']+):\s+/g;
 const BARE_VALUE = /^[^\s&;,#<>})\]"']+/;
 const RENDERED_VALUE = /^[^,}]*/;
+const ARRAY_ITEM = /^[^,\]]*/;
 
 /** Where the value that starts at `from` ends: a quoted text, a bracketed value, or a bare word. */
 function endOfValue(text: string, from: number, bare: RegExp): number {
@@ -163,6 +164,25 @@ function insideBraces(text: string): Uint8Array {
   return inside;
 }
 
+/** A value under a key that is not harmless: scalars hidden, an array's shape and objects kept. */
+function hiddenItem(value: string): string {
+  if (value === HIDDEN_VALUE || value === `"${HIDDEN_VALUE}"`) return value;
+  if (value.startsWith('{')) return hideMembers(value);
+  if (!value.startsWith('[') || !value.endsWith(']')) return value.startsWith('"') ? `"${HIDDEN_VALUE}"` : HIDDEN_VALUE;
+  let out = '[';
+  let from = 1;
+  while (from < value.length - 1) {
+    const start = from + (/^\s*/.exec(value.slice(from))?.[0].length ?? 0);
+    const end = Math.min(endOfValue(value, start, ARRAY_ITEM), value.length - 1);
+    const next = value.indexOf(',', end);
+    const stop = next === -1 || next > value.length - 1 ? value.length - 1 : next + 1;
+    out += value.slice(from, start) + (end > start ? hiddenItem(value.slice(start, end).trimEnd()) : '');
+    out += value.slice(start + value.slice(start, end).trimEnd().length, stop);
+    from = stop;
+  }
+  return `${out}]`;
+}
+
 function hideMembers(text: string): string {
   const inside = insideBraces(text);
   let out = '';
@@ -174,9 +194,11 @@ function hideMembers(text: string): string {
     if (rendered !== undefined && !inside[match.index]) continue;
     const valueAt = match.index + match[0].length;
     if (text.startsWith(HIDDEN_VALUE, valueAt) || text.startsWith(`"${HIDDEN_VALUE}"`, valueAt)) continue;
+    // An object keeps its shape: each of its members is judged by its own key.
+    if (text[valueAt] === '{') continue;
     const end = endOfValue(text, valueAt, rendered !== undefined ? RENDERED_VALUE : BARE_VALUE);
     if (end === valueAt) continue;
-    out += `${text.slice(at, valueAt)}${quoted !== undefined && text[valueAt] === '"' ? `"${HIDDEN_VALUE}"` : HIDDEN_VALUE}`;
+    out += text.slice(at, valueAt) + hiddenItem(text.slice(valueAt, end));
     at = end;
   }
   return out + text.slice(at);
