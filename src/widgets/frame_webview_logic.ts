@@ -118,9 +118,9 @@ export async function startDownload(
 }
 
 /**
- * The address as a browser's URL parser reads it, or null where a browser refuses it. React
- * Native's own URL reads hosts with regular expressions (a backslash, `127.1`, `[::1]`, `%68` or
- * an IDN host come out unlike a browser's), so the WHATWG parser package is used on every target.
+ * The address as a browser's URL parser reads it, or null where a browser refuses it. The native
+ * runtime's global URL is no such parser (Expo's leaves IDN hosts unconverted, React Native's own
+ * reads hosts with patterns), so the WHATWG parser package, with its IDN mapping, serves every target.
  */
 export function parseAddress(url: string): WhatwgUrl | null {
   try {
