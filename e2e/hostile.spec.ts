@@ -1,5 +1,5 @@
 // Journeys with hostile data from the portal: addresses that browsers read differently from a
-// plain pattern.
+// plain pattern, and dashboards that try to leave their frame.
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, withWarehouseAddress } from './fixtures';
 
