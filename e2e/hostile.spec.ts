@@ -1,5 +1,5 @@
 // Journeys with hostile data from the portal: addresses that browsers read differently from a
-// plain pattern.
+// plain pattern, and dashboards that try to leave their frame.
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, withWarehouseAddress } from './fixtures';
 import { italian as t } from '../src/texts/it';
@@ -24,3 +24,63 @@ for (const address of [' \tJaVa\nScRiPt:top.x=1', '\u0001javascript:top.x=1', 'j
     // The fixture's console check fails the journey on an uncaught error.
   });
 }
+
+// Hostile dashboards, served in place of the stand-in's demo page. The app's own origin is the
+// journeys' base address; the other loopback name is another origin on the same server.
+const appOrigin = () => new URL(test.info().project.use.baseURL!).origin;
+const otherOrigin = () => appOrigin().replace('127.0.0.1', 'localhost');
+
+async function openHostile(page: Page, address: string, html: string): Promise<void> {
+  await page.route(`${address.split('?')[0]}*`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><title>x</title>${html}` }),
+  );
+  await withWarehouseAddress(page, address);
+  await page.goto('/');
+  await signIn(page);
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByTestId('drawer-row').filter({ hasText: 'Magazzino' }).click();
+}
+
+test('a dashboard of another origin cannot replace the app with a page of its own', async ({ page, consoleErrors }) => {
+  const lookAlike = `${otherOrigin()}/hostile/accedi`;
+  await openHostile(
+    page,
+    `${otherOrigin()}/hostile/top`,
+    `<a id="link" href="${lookAlike}" target="_top">Apri</a>
+     <button id="script" onclick="try { top.location.href = '${lookAlike}'; } catch (e) {}">Vai</button>`,
+  );
+  const frame = page.frameLocator('iframe[title="Magazzino"]');
+  await frame.locator('#link').click({ timeout: 15_000 });
+  await frame.locator('#script').click();
+  await page.waitForTimeout(1000);
+  expect(new URL(page.url()).origin).toBe(appOrigin());
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  // Chromium reports each refused navigation of the top page; nothing else may appear.
+  const refused = consoleErrors.filter((e) => /navigat/i.test(e) && /sandbox/i.test(e));
+  expect(refused.length).toBeGreaterThan(0);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.includes(e)));
+});
+
+test('a dashboard of the app’s own origin cannot reach the app’s storage', async ({ page }) => {
+  await openHostile(
+    page,
+    `${appOrigin()}/hostile/same`,
+    `<output id="result"></output><script>
+      const out = [];
+      const attempt = (what, run) => { try { run(); out.push(what + ': read'); } catch (e) { out.push(what + ': ' + e.name); } };
+      attempt('own database', () => indexedDB.open('secure_store'));
+      attempt('app database', () => parent.indexedDB.open('secure_store'));
+      attempt('app document', () => parent.document.title);
+      attempt('app storage', () => parent.localStorage.length);
+      document.getElementById('result').textContent = out.join('; ');
+    </script>`,
+  );
+  // The app keeps its sealed values in IndexedDB of its origin.
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).length), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await expect(page.frameLocator('iframe[title="Magazzino"]').locator('#result')).toHaveText(
+    'own database: SecurityError; app database: SecurityError; app document: SecurityError; app storage: SecurityError',
+    { timeout: 15_000 },
+  );
+});

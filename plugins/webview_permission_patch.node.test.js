@@ -7,6 +7,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { applyPatch } = require('patch-package/dist/applyPatches');
 const { getPackageDetailsFromPatchFilename } = require('patch-package/dist/PackageDetails');
+const { serialisedAddress } = require('../src/widgets/frame_webview_logic');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIB = 'node_modules/react-native-webview';
@@ -113,6 +114,21 @@ it('keeps the address the view is given to load as the one origin that may be gr
       ' \thttps://por\ntal.example/',
       true,
     ],
+    // The app hands the view its address as browsers write it (serialisedAddress), so hosts that
+    // a pattern would misread reach the rule already parsed; each verdict is Node's URL parser's.
+    ...[
+      ['https://good.example', 'https://good.example\\@evil.example/'],
+      ['https://evil.example', 'https://good.example\\@evil.example/'],
+      ['http://[::1]:8710', 'http://[0:0:0:0:0:0:0:1]:8710/'],
+      ['http://127.0.0.1', 'http://127.1/'],
+      ['https://h.example', 'https://%68.example/'],
+      ['https://xn--bcher-kva.example', 'https://bücher.example/'],
+    ].map(([origin, page]) => [
+      `the parsed form of ${page}`,
+      origin,
+      serialisedAddress(page),
+      new URL(origin).origin === new URL(page).origin,
+    ]),
   ];
   let results;
 

@@ -49,6 +49,8 @@ describe('demo data', () => {
       expect(dashboards.some((u) => u.includes(p))).toBe(true);
     }
     expect(dashboards.some((u) => !u.includes('{TOKEN}'))).toBe(true);
+    // Dashboards come from another origin than the web app: the other loopback name.
+    expect(dashboards.every((u) => u.startsWith(`http://localhost:${portal.port}/demo/dashboard?`))).toBe(true);
     for (const pdf of ['small', 'large', 'missing']) expect(urls).toContain(`pdf_${portal.url}/demo/pdf/${pdf}.pdf`);
     expect(urls.some((u) => u.startsWith('PDF_'))).toBe(true);
   });

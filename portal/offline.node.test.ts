@@ -50,3 +50,14 @@ it('keeps the admin paths and the web build served, and comes back on "off" and 
   portal.ctx.reset();
   expect((await login()).status).toBe(200);
 });
+
+it.each([
+  ['127.0.0.1', 'localhost'],
+  ['localhost', '127.0.0.1'],
+])('the app’s page at %s lets only itself and the dashboards at %s pass device features on', async (own, other) => {
+  const res = await fetch(`http://${own}:${portal.port}/`);
+  const origins = `self "http://${other}:${portal.port}"`;
+  expect(res.headers.get('permissions-policy')).toBe(
+    `camera=(${origins}), microphone=(${origins}), geolocation=(${origins}), autoplay=(${origins})`,
+  );
+});

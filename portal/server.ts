@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { type Handler, type PortalContext, type PortalRequest, type Route, sendJson, sendText } from './http';
-import { apiRoutes } from './routes/api';
+import { apiRoutes, dashboardOriginOf, originOf } from './routes/api';
 import { pushRoutes } from './routes/push';
 import { contentRoutes } from './routes/content';
 import { OFFLINE_PATHS, adminRoutes, isOffline, liveResponses } from './routes/admin';
@@ -57,10 +57,25 @@ export type PortalOptions = {
 
 export type RunningPortal = { url: string; port: number; ctx: PortalContext; close(): Promise<void> };
 
+// Device features the app's pages may pass on, and to whom: the page itself and the dashboards'
+// origin. A dashboard given one can still pass it on to frames it nests; browsers leave that to it.
+const DELEGATED_FEATURES = ['camera', 'microphone', 'geolocation', 'autoplay'];
+
+/** The Permissions-Policy of the app's pages, for dashboards at `dashboardOrigin`. */
+export function appPermissionsPolicy(ownOrigin: string, dashboardOrigin: string): string {
+  const allowed = dashboardOrigin === ownOrigin ? 'self' : `self "${dashboardOrigin}"`;
+  return DELEGATED_FEATURES.map((f) => `${f}=(${allowed})`).join(', ');
+}
+
 const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.json']);
 
-/** Sends `file`; in a text file, each `rewrite.from` becomes `rewrite.to`. */
-function serveFile(res: http.ServerResponse, file: string, rewrite?: { from: string; to: string }): boolean {
+/** Sends `file`, with `pageHeaders` on an HTML page; in a text file, each `rewrite.from` becomes `rewrite.to`. */
+function serveFile(
+  res: http.ServerResponse,
+  file: string,
+  pageHeaders: Record<string, string> = {},
+  rewrite?: { from: string; to: string },
+): boolean {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -72,6 +87,7 @@ function serveFile(res: http.ServerResponse, file: string, rewrite?: { from: str
   const headers = {
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    ...(file.endsWith('.html') ? pageHeaders : {}),
   };
   if (rewrite && TEXT_FILES.has(ext)) {
     const body = Buffer.from(fs.readFileSync(file, 'utf8').split(rewrite.from).join(rewrite.to), 'utf8');
@@ -202,10 +218,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
           return;
         }
         if (method === 'GET' && webDist) {
+          const page = { 'Permissions-Policy': appPermissionsPolicy(originOf(req), dashboardOriginOf(req)) };
           const file = safeJoin(webDist, url.pathname === '/' ? '/index.html' : url.pathname);
-          if (file && serveFile(res, file, rewrite)) return;
+          if (file && serveFile(res, file, page, rewrite)) return;
           // The app has no paths of its own: every other page address gets the app.
-          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'), rewrite)) return;
+          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'), page, rewrite)) return;
         }
         sendText(res, 404, 'Not found');
       })();

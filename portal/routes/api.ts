@@ -21,7 +21,9 @@
 // example {"version": {"minVersion": "2.0.0"}}; a member set to null is left out of the reply.
 //
 // Addresses in the demo data hold "{PORTAL_ORIGIN}", replaced by the origin the request was sent
-// to, so the data works on any port and host name.
+// to, so the data works on any port and host name. Dashboard addresses hold "{DASHBOARD_ORIGIN}":
+// the same server under its other loopback name (127.0.0.1 and localhost), so that dashboards are
+// of another origin than the web app, as a deployment's dashboard server is.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,6 +55,7 @@ export const FAULTS = [
 export type FaultName = (typeof FAULTS)[number];
 
 const ORIGIN_MARK = '{PORTAL_ORIGIN}';
+const DASHBOARD_ORIGIN_MARK = '{DASHBOARD_ORIGIN}';
 const IMAGES_DIR = path.join(__dirname, '..', 'public', 'images');
 const DEFAULT_SLOW_MS = 3000;
 
@@ -158,7 +161,7 @@ export async function applyFault(fault: ActiveFault, req: PortalRequest, res: Se
 const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin the client addressed; the socket's own address when the Host header looks wrong. */
-function originOf(req: PortalRequest): string {
+export function originOf(req: PortalRequest): string {
   const host = req.headers.host;
   if (typeof host === 'string' && HOST_FORM.test(host)) return `http://${host}`;
   const { localAddress, localPort } = req.raw.socket;
@@ -166,9 +169,18 @@ function originOf(req: PortalRequest): string {
   return `http://${addr}:${localPort}`;
 }
 
+/** The origin of the demo dashboards: the other loopback name, else the portal's own origin. */
+export function dashboardOriginOf(req: PortalRequest): string {
+  const url = new URL(originOf(req));
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.origin;
+}
+
 /** A deep copy of demo data with every origin mark replaced. */
-function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split(ORIGIN_MARK).join(origin)) as T;
+function withOrigin<T>(value: T, req: PortalRequest): T {
+  const text = JSON.stringify(value).split(ORIGIN_MARK).join(originOf(req));
+  return JSON.parse(text.split(DASHBOARD_ORIGIN_MARK).join(dashboardOriginOf(req))) as T;
 }
 
 function users(ctx: PortalContext): DemoUser[] {
@@ -212,14 +224,14 @@ const login: EndpointHandler = (req, res, ctx) => {
     sendJson(res, 401, REFUSED);
     return;
   }
-  sendJson(res, 200, withOrigin(found.user, originOf(req)));
+  sendJson(res, 200, withOrigin(found.user, req));
 };
 
 function forUser(pick: (u: DemoUser) => unknown): EndpointHandler {
   return (req, res, ctx) => {
     const user = userByToken(ctx, req);
     if (!user) return unauthorized(res);
-    sendJson(res, 200, withOrigin(pick(user) ?? [], originOf(req)));
+    sendJson(res, 200, withOrigin(pick(user) ?? [], req));
   };
 }
 
@@ -232,7 +244,7 @@ const appVersion: EndpointHandler = (req, res, ctx) => {
       else version[k] = v;
     }
   }
-  sendJson(res, 200, withOrigin(version, originOf(req)));
+  sendJson(res, 200, withOrigin(version, req));
 };
 
 let ticketCount = 0;

@@ -220,7 +220,7 @@ describe('app API', () => {
     setFaults({ version: { maxVersion: null, urlDowloadApp: 'u' } });
     const error = (await getVersion().catch((e: unknown) => e)) as Error;
     expect(error.message).toBe(
-      '{idApp: 1, descriptionVersion: Pellix Office 1.0.0, minVersion: 1.0.0, urlDowloadApp: u}',
+      '{idApp: 1, descriptionVersion: Pellix Office 1.0.0, minVersion: 1.0.0, urlDowloadApp: ***}',
     );
     expect(error.cause).toMatchObject({ path: ['Version', 'maxVersion'] });
     // The debug log tells both.
@@ -276,7 +276,11 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
       if (m.levelMenu === 1) expect(parent).toBeUndefined();
       else expect(parent).toMatchObject({ docType: MenuItemType.MNU, levelMenu: m.levelMenu - 1 });
       if (m.docType === MenuItemType.MNU) expect(m.getChildren(menu).length).toBeGreaterThan(0);
-      else expect(m.url.replace(/^pdf_/i, '').startsWith(`${portal.url}/demo/`)).toBe(true);
+      // Dashboards come from the other loopback name: another origin than the web app's.
+      else
+        expect(m.url.replace(/^pdf_/i, '')).toMatch(
+          new RegExp(`^http://(127\\.0\\.0\\.1|localhost):${portal.port}/demo/`),
+        );
       expect(m.immagine.startsWith(`${portal.url}/demo/images/`)).toBe(true);
       expect(fs.existsSync(path.join(IMAGES, path.basename(m.immagine)))).toBe(true);
     }
@@ -342,16 +346,16 @@ describe('reply mappings', () => {
     ['a ticket reply that is no array', 'ticket', 200, '{"ticket":"t1"}', DecodeError],
     ['a login reply without id', 'login', 200, '{"message":"Accesso negato"}', '{message: Accesso negato}'],
     [
-      'a login reply rendered in depth',
+      'a login reply rendered in depth, values only under harmless keys',
       'login',
       401,
-      '{"a":[1,2.5,true,null],"b":{"c":"x"},"d":1e21}',
-      '{a: [1, 2.5, true, null], b: {c: x}, d: 1e+21}',
+      '{"status":[1,2.5,true,null],"error":{"code":"x","c":"y"},"message":1e21,"d":1}',
+      '{status: [1, 2.5, true, null], error: {code: x, c: ***}, message: 1e+21, d: ***}',
     ],
-    ['a login reply that is an array', 'login', 200, '["x",{}]', '[x, {}]'],
-    ['a login reply whose user does not read', 'login', 200, '{"id":1,"skin":"blue"}', '{id: 1, skin: blue}'],
+    ['a login reply that is an array', 'login', 200, '["x",{}]', '[***, {}]'],
+    ['a login reply whose user does not read', 'login', 200, '{"id":1,"skin":"blue"}', '{id: 1, skin: ***}'],
     [
-      'a user with a skin colour as a number: tokens and passwords hidden, at any depth and in any case',
+      'a user with a skin colour as a number: only the public members shown, at any depth',
       'login',
       200,
       JSON.stringify({
@@ -362,7 +366,7 @@ describe('reply mappings', () => {
         extra: { PASSWORD: 'pw-secret', list: [{ apiTOKEN: 7 }], tokens: 'hidden', tokenized: 'hidden too' },
         skin: { color: 6909 },
       }),
-      '{id: 1, username: demo, accessToken: ***, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: ***, tokenized: ***}, skin: {color: 6909}}',
+      '{id: 1, username: demo, accessToken: {jwtToken: ***, refreshToken: ***}, token: ***, extra: {PASSWORD: ***, list: [{apiTOKEN: ***}], tokens: ***, tokenized: ***}, skin: {color: ***}}',
     ],
     [
       'a version reply with a token in it',
@@ -372,7 +376,7 @@ describe('reply mappings', () => {
       '{idApp: 1, pushToken: ***}',
     ],
     ['a 5xx login reply is the server’s error, not a text error', 'login', 503, '{"message":"giù"}', ApiError],
-    ['a version reply that is a text', 'version', 200, '"1.0.0"', '1.0.0'],
+    ['a version reply that is a text', 'version', 200, '"1.0.0"', '***'],
   ])('%s', async (_reason, op, status, body, expected) => {
     server.reply = { status, headers: [['Content-Type', 'application/json']], body };
     const outcome = await ops[op]().then(

@@ -9,37 +9,26 @@ import { publishTestSettings } from '../../test/signed_in';
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
 const JWT = `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"sub":"demo","exp":1}')}.c2lnbmF0dXJl`;
 const UNSIGNED_JWT = `${b64('{"alg":"none"}')}.${b64('{"sub":"demo"}')}.`;
+// Standard base64 with its padding, and a JWT that a line break splits.
+const STD_JWT = `${Buffer.from('{"alg":"HS256"}').toString('base64')}.${Buffer.from('{"sub":"demo??>"}').toString('base64')}.c2ln+/==`;
+const SPLIT_JWT = `${JWT.slice(0, 20)}\n${JWT.slice(20)}`;
 const SECRET = 'S3CRET-value';
 
-// A login reply that is no user record (no "id"), with a secret under every kind of key.
+// A login reply that is no user record (no "id"): secrets under names no list would hold.
 const REPLY = {
   message: 'Accesso negato',
-  user: {
-    jwtTokenSec: SECRET,
-    jwtTokenExtern: SECRET,
-    jwtTokenAppConnect: SECRET,
-    newPassword: SECRET,
-    nested: [{ jwt: SECRET }, { Secret: { deep: SECRET } }],
-  },
-  apiKey: SECRET,
-  api_key: SECRET,
-  AUTHORIZATION: `Bearer ${SECRET}`,
-  sessionId: SECRET,
-  pwd: SECRET,
-  passwd: SECRET,
-  client_secret: SECRET,
-  Cookie: SECRET,
-  tokens: [SECRET, SECRET],
-  list: [{ accessToken: { jwtToken: SECRET } }],
+  user: { username: 'demo', jwtTokenSec: SECRET, parolaChiave: SECRET, nested: [{ segreto: { deep: SECRET } }] },
+  Passwort: SECRET,
+  'x-api-key': SECRET,
+  credenziali: [SECRET, SECRET],
+  fields: [{ name: 'password', value: SECRET }],
+  status: 401,
   note: JWT,
-  more: ['plain', UNSIGNED_JWT, `Bearer ${JWT}`],
-  count: 3,
 };
 const RENDERED =
-  '{message: Accesso negato, user: {jwtTokenSec: ***, jwtTokenExtern: ***, jwtTokenAppConnect: ***, ' +
-  'newPassword: ***, nested: [{jwt: ***}, {Secret: ***}]}, apiKey: ***, api_key: ***, AUTHORIZATION: ***, ' +
-  'sessionId: ***, pwd: ***, passwd: ***, client_secret: ***, Cookie: ***, tokens: ***, ' +
-  'list: [{accessToken: ***}], note: ***, more: [plain, ***, Bearer ***], count: 3}';
+  '{message: Accesso negato, user: {username: demo, jwtTokenSec: ***, parolaChiave: ***, ' +
+  'nested: [{segreto: {deep: ***}}]}, Passwort: ***, x-api-key: ***, credenziali: [***, ***], ' +
+  'fields: [{name: ***, value: ***}], status: 401, note: ***}';
 
 let server: ReplyServer;
 beforeAll(async () => {
@@ -63,11 +52,43 @@ describe('a reply that is no user record', () => {
     expect(renderJson(REPLY)).toBe(RENDERED);
   });
 
+  it('reads the same after the pass of the log or the login line', () => {
+    expect(redactText(RENDERED)).toBe(RENDERED);
+  });
+
   it('is the sign-in error text, rendered the same way', async () => {
     const error = await signInFailure(200, JSON.stringify(REPLY));
     expect((error as Error).message).toBe(RENDERED);
     expect(describeError(error)).not.toContain(SECRET);
   });
+});
+
+it.each<[string, unknown, string]>([
+  ['the refusal reads as it always has', { message: 'Accesso negato' }, '{message: Accesso negato}'],
+  [
+    'the public members of a user record show, its tokens do not',
+    { id: 7, username: 'demo', firstName: 'Anna', token: 't', accessToken: { userName: 'demo', jwtToken: 'j' } },
+    '{id: 7, username: demo, firstName: Anna, token: ***, accessToken: {userName: demo, jwtToken: ***}}',
+  ],
+  ['keys spelt with look-alike letters', { mеssage: SECRET, ІD: 1 }, '{mеssage: ***, ІD: ***}'],
+  ['a text that is no object', SECRET, '***'],
+  [
+    'JSON inside a harmless text',
+    { message: `{"password":"${SECRET}","message":"m"}` },
+    '{message: {"password":"***","message":"m"}}',
+  ],
+  [
+    'JWTs inside harmless texts, in either alphabet, split by a line break',
+    { message: `Bearer ${STD_JWT}`, error: `x ${SPLIT_JWT} y`, title: UNSIGNED_JWT },
+    '{message: Bearer ***, error: x *** y, title: ***}',
+  ],
+  [
+    'an address inside a harmless text',
+    { message: `See https://u:${SECRET}@p.example/d?ticket=${SECRET}&lang=it#access_token=${SECRET}` },
+    '{message: See https://***@p.example/d?ticket=***&lang=***#access_token=***}',
+  ],
+])('rendered: %s', (_what, value, expected) => {
+  expect(renderJson(value)).toBe(expected);
 });
 
 it.each<[string, number, string]>([
@@ -86,10 +107,16 @@ it.each<[string, number, string]>([
 });
 
 it.each<[string, string, string]>([
-  ['JSON is written back without its secrets', '{"a":1,"pwd":"x","b":["y"]}', '{"a":1,"pwd":"***","b":["y"]}'],
+  ['JSON keeps only harmless values', '{"a":1,"pwd":"x","message":"m"}', '{"a":"***","pwd":"***","message":"m"}'],
   ['a header line', 'Authorization: Bearer abc.def', 'Authorization: ***'],
-  ['harmless members stay', 'status: 500, message=boom', 'status: 500, message=boom'],
-  ['a secret that holds an object', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": "***", "b": 2}'],
+  ['a logged address', 'GET http://h/api?ticket=T&status=1#sid=S', 'GET http://h/api?ticket=***&status=1#sid=***'],
+  [
+    'a rendered reply inside a message',
+    'Bad reply: {chiave: x, status: 500, deep: {otp: 1}, list: [1, 2]}',
+    'Bad reply: {chiave: ***, status: 500, deep: {otp: ***}, list: [***, ***]}',
+  ],
+  ['a page quoting JSON', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": {"a": [***, "***"]}, "b": ***}'],
+  ['prose stays', 'The reply is not JSON: Unexpected token <, at 3', 'The reply is not JSON: Unexpected token <, at 3'],
 ])('log text: %s', (_what, text, expected) => {
   expect(redactText(text)).toBe(expected);
 });
@@ -97,6 +124,8 @@ it.each<[string, string, string]>([
 it.each<[string, boolean]>([
   [JWT, true],
   [UNSIGNED_JWT, true],
+  [STD_JWT, true],
+  [SPLIT_JWT, true],
   ['a.b.c', false],
   ['1.2.3', false],
   [`${b64('[1]')}.${b64('{}')}.x`, false],

@@ -1,39 +1,49 @@
-// What of a reply or a request may be written out for people (an error line, the debug log):
-// values under secret-sounding keys and JWT-shaped texts never are.
+// What of a reply or a request may be written out for people (an error line, the debug log): only
+// the values of a few harmless keys. A list of secret names is never complete (other languages,
+// other spellings, look-alike letters, a name/value pair), so every other value is hidden.
 
 export const HIDDEN_VALUE = '***';
 
-// Compared against the key in lower case, as parts of it: "jwtTokenSec", "client_secret", "sessionId".
-const SECRET_KEY_PARTS = [
-  'token',
-  'password',
-  'passwd',
-  'pwd',
-  'secret',
-  'jwt',
-  'apikey',
-  'api_key',
-  'authorization',
-  'cookie',
-  'session',
-];
+// Keys compared in lower case (ASCII letters only, so that no look-alike letter folds into one):
+// the server's error members, and the user and version record members that carry no secret.
+const HARMLESS_KEYS = new Set([
+  'message',
+  'error',
+  'error_code',
+  'errorcode',
+  'type',
+  'status',
+  'code',
+  'description',
+  'title',
+  'id',
+  'username',
+  'firstname',
+  'lastname',
+  'isloggedin',
+  'language',
+  'idapp',
+  'descriptionversion',
+  'minversion',
+  'maxversion',
+]);
 
-/** Whether the value under this key is a secret, whatever it holds. */
-export function namesSecret(key: string): boolean {
-  const lower = key.toLowerCase();
-  return SECRET_KEY_PARTS.some((part) => lower.includes(part));
+/** Whether the value under this key may be shown. */
+export function isHarmlessKey(key: string): boolean {
+  return HARMLESS_KEYS.has(key.replace(/[A-Z]/g, (c) => c.toLowerCase()));
 }
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** Base64url without padding, each byte as one character (enough to read a JSON header). */
-function base64UrlBytes(part: string): string | null {
-  if (!BASE64URL.test(part) || part.length % 4 === 1) return null;
+/** Base64 of either alphabet, each byte as one character (enough to read a JSON header). */
+function base64Bytes(part: string): string | null {
+  const digits = part.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  if (!BASE64.test(part) || digits.length % 4 === 1) return null;
   let out = '';
   let bits = 0;
   let value = 0;
-  for (const ch of part) {
+  for (const ch of digits) {
     value = (value << 6) | ALPHABET.indexOf(ch);
     bits += 6;
     if (bits >= 8) {
@@ -44,12 +54,15 @@ function base64UrlBytes(part: string): string | null {
   return out;
 }
 
-/** Three base64url parts joined by dots, the first a JSON object: a JWT, signed or not. */
+/**
+ * Three base64 parts joined by dots, the first a JSON object: a JWT, signed or not, in either
+ * base64 alphabet, padded or not, and also when line breaks split it.
+ */
 export function isJwtShaped(text: string): boolean {
-  const parts = text.split('.');
+  const parts = text.replace(/\r?\n/g, '').split('.');
   if (parts.length !== 3 || parts[0] === '' || parts[1] === '') return false;
-  if (!parts.every((p) => p === '' || BASE64URL.test(p))) return false;
-  const header = base64UrlBytes(parts[0]);
+  if (!parts.every((p) => BASE64.test(p))) return false;
+  const header = base64Bytes(parts[0]);
   if (header === null) return false;
   try {
     const json: unknown = JSON.parse(header);
@@ -59,56 +72,64 @@ export function isJwtShaped(text: string): boolean {
   }
 }
 
-// A JWT inside a longer text ("Bearer eyJ…"): three dot-joined runs, checked by isJwtShaped.
-const JWT_CANDIDATE = /[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// A JWT inside a longer text ("Bearer eyJ…"): three dot-joined runs of base64, line breaks allowed
+// inside them and around the dots, checked by isJwtShaped.
+const PART = String.raw`[A-Za-z0-9+/_=-]+(?:\r?\n[A-Za-z0-9+/_=-]+)*`;
+const JWT_CANDIDATE = new RegExp(String.raw`${PART}\r?\n?\.\r?\n?${PART}\r?\n?\.(?:\r?\n?${PART})?`, 'g');
 
 function hideJwts(text: string): string {
   return text.replace(JWT_CANDIDATE, (found) => (isJwtShaped(found) ? HIDDEN_VALUE : found));
 }
 
+/** A text shown as it is but for what it quotes: JSON, members, addresses, credentials. */
+function shownText(text: string): string {
+  return redactText(text);
+}
+
 /**
  * A decoded JSON value written out for people: members as `key: value`, texts without quotes.
- * The value of a secret's key, and any JWT-shaped text, is written as HIDDEN_VALUE.
+ * Structure and keys stay; a scalar is written only under a harmless key (an array's items count
+ * as under the array's key), every other one as HIDDEN_VALUE.
  */
-export function renderJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return hideJwts(value);
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(renderJson).join(', ')}]`;
-  if (typeof value === 'object') {
+export function renderJson(value: unknown, shown = false): string {
+  if (Array.isArray(value)) return `[${value.map((v) => renderJson(v, shown)).join(', ')}]`;
+  if (typeof value === 'object' && value !== null) {
     const members = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${namesSecret(k) ? HIDDEN_VALUE : renderJson(v)}`,
+      ([k, v]) => `${k}: ${renderJson(v, isHarmlessKey(k))}`,
     );
     return `{${members.join(', ')}}`;
   }
+  if (!shown) return HIDDEN_VALUE;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return shownText(value);
   return String(value);
 }
 
-/** The same value with its secrets replaced, for writing back as JSON. */
-function redactValue(value: unknown): unknown {
-  if (typeof value === 'string') return hideJwts(value);
-  if (Array.isArray(value)) return value.map(redactValue);
+/** The same value with every scalar not under a harmless key hidden, for writing back as JSON. */
+function redactValue(value: unknown, shown = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, shown));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([k, v]) => [
-        k,
-        namesSecret(k) ? HIDDEN_VALUE : redactValue(v),
-      ]),
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, redactValue(v, isHarmlessKey(k))]),
     );
   }
-  return value;
+  if (!shown) return HIDDEN_VALUE;
+  return typeof value === 'string' ? shownText(value) : value;
 }
 
-// A member inside a text that is not JSON as a whole: `"key": value` (a page quoting JSON),
-// `key=value` or `key: value` (a query string, a header line, a rendered reply).
-const MEMBER_KEY = /"((?:[^"\\]|\\.)*)"\s*:\s*|(?<=^|[\s?&;,{(])([A-Za-z0-9_.-]+)\s*[=:]\s*/g;
-const BARE_VALUE = /^(?:(?:Bearer|Basic|Token)\s+)?[^\s&;,})\]"']+/i;
+// Members inside a text that is not JSON as a whole: `"key": value` (a page quoting JSON),
+// `key=value` (a query string, a form, a cookie) and, inside braces, `key: value` (a rendered reply).
+const MEMBER_KEY =
+  /"((?:[^"\\]|\\.)*)"\s*:\s*|(?<=^|[\s?&;,#{(])([^\s=:?&;,#{}()[\]"']+)=|(?<=[{]\s*|,\s+)([^\s:,{}()[\]"']+):\s+/g;
+const BARE_VALUE = /^[^\s&;,#<>})\]"']+/;
+const RENDERED_VALUE = /^[^,}]*/;
+const ARRAY_ITEM = /^[^,\]]*/;
 
 /** Where the value that starts at `from` ends: a quoted text, a bracketed value, or a bare word. */
-function endOfValue(text: string, from: number): number {
+function endOfValue(text: string, from: number, bare: RegExp): number {
   const first = text[from];
   if (first !== '"' && first !== '[' && first !== '{') {
-    return from + (BARE_VALUE.exec(text.slice(from))?.[0].length ?? 0);
+    return from + (bare.exec(text.slice(from))?.[0].length ?? 0);
   }
   let depth = 0;
   let i = from;
@@ -131,24 +152,75 @@ function endOfValue(text: string, from: number): number {
   return text.length;
 }
 
+/** For each position, whether it lies inside unquoted braces (a rendered reply). */
+function insideBraces(text: string): Uint8Array {
+  const inside = new Uint8Array(text.length + 1);
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && depth > 0) depth--;
+    inside[i + 1] = depth > 0 ? 1 : 0;
+  }
+  return inside;
+}
+
+/** A value under a key that is not harmless: scalars hidden, an array's shape and objects kept. */
+function hiddenItem(value: string): string {
+  if (value === HIDDEN_VALUE || value === `"${HIDDEN_VALUE}"`) return value;
+  if (value.startsWith('{')) return hideMembers(value);
+  if (!value.startsWith('[') || !value.endsWith(']')) return value.startsWith('"') ? `"${HIDDEN_VALUE}"` : HIDDEN_VALUE;
+  let out = '[';
+  let from = 1;
+  while (from < value.length - 1) {
+    const start = from + (/^\s*/.exec(value.slice(from))?.[0].length ?? 0);
+    const end = Math.min(endOfValue(value, start, ARRAY_ITEM), value.length - 1);
+    const next = value.indexOf(',', end);
+    const stop = next === -1 || next > value.length - 1 ? value.length - 1 : next + 1;
+    out += value.slice(from, start) + (end > start ? hiddenItem(value.slice(start, end).trimEnd()) : '');
+    out += value.slice(start + value.slice(start, end).trimEnd().length, stop);
+    from = stop;
+  }
+  return `${out}]`;
+}
+
 function hideMembers(text: string): string {
+  const inside = insideBraces(text);
   let out = '';
   let at = 0;
   for (const match of text.matchAll(MEMBER_KEY)) {
-    const quoted = match[1] !== undefined;
-    if (match.index < at || !namesSecret(quoted ? match[1] : match[2])) continue;
+    const [, quoted, assigned, rendered] = match;
+    const key = quoted ?? assigned ?? rendered;
+    if (match.index < at || isHarmlessKey(key)) continue;
+    if (rendered !== undefined && !inside[match.index]) continue;
     const valueAt = match.index + match[0].length;
-    const end = endOfValue(text, valueAt);
+    if (text.startsWith(HIDDEN_VALUE, valueAt) || text.startsWith(`"${HIDDEN_VALUE}"`, valueAt)) continue;
+    // An object keeps its shape: each of its members is judged by its own key.
+    if (text[valueAt] === '{') continue;
+    const end = endOfValue(text, valueAt, rendered !== undefined ? RENDERED_VALUE : BARE_VALUE);
     if (end === valueAt) continue;
-    out += `${text.slice(at, valueAt)}${quoted ? `"${HIDDEN_VALUE}"` : HIDDEN_VALUE}`;
+    out += text.slice(at, valueAt) + hiddenItem(text.slice(valueAt, end));
     at = end;
   }
   return out + text.slice(at);
 }
 
+// Credentials that travel without a member name: a header line, an authorisation scheme, the
+// user information of an address.
+const CREDENTIAL_HEADER = /\b((?:proxy-)?authorization|(?:set-)?cookie)(\s*:\s*)[^\r\n]*/gi;
+const AUTH_SCHEME = /\b(Bearer|Basic|Digest)\s+(?!\*\*\*)[^\s,;"']+/g;
+const USER_INFO = /(\/\/)[^\s/?#@]+@/g;
+
+function hideCredentials(text: string): string {
+  return text
+    .replace(CREDENTIAL_HEADER, (_all, name: string, colon: string) => `${name}${colon}${HIDDEN_VALUE}`)
+    .replace(AUTH_SCHEME, (_all, scheme: string) => `${scheme} ${HIDDEN_VALUE}`)
+    .replace(USER_INFO, `$1${HIDDEN_VALUE}@`);
+}
+
 /**
- * A text that quotes a reply or a request, fit for a log line: JSON is written back with its
- * secrets hidden; any other text loses JWT-shaped runs and the values of secret-named members.
+ * A text that quotes a reply, a request or an address, fit for people to read: JSON is written
+ * back with only harmless values; in any other text, JWTs, credentials and the values of members
+ * (query values included) are hidden unless their key is harmless.
  */
 export function redactText(text: string): string {
   const trimmed = text.trim();
@@ -159,5 +231,5 @@ export function redactText(text: string): string {
       // Not JSON after all: treated as any other text.
     }
   }
-  return hideMembers(hideJwts(text));
+  return hideMembers(hideCredentials(hideJwts(text)));
 }

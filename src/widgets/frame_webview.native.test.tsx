@@ -51,14 +51,20 @@ const PAGE = 'https://portal.example.com/dash?t=T';
 
 describe('FrameWebView on Android', () => {
   it('loads the first address once and keeps it when a later address comes', () => {
-    const { rerender } = render(<FrameWebView pageUrl={PAGE} />);
+    const { rerender } = render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(web().source).toEqual({ uri: PAGE });
-    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} />);
+    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} title="Vendite" />);
     expect(web().source).toEqual({ uri: PAGE });
   });
 
+  it('is named by its caption and loads the address as browsers write it', () => {
+    render(<FrameWebView pageUrl={'HTTPS://Good.example\\@evil.example/d?t=T'} title="Vendite" />);
+    expect(web().accessibilityLabel).toBe('Vendite');
+    expect(web().source).toEqual({ uri: 'https://good.example/@evil.example/d?t=T' });
+  });
+
   it('hands every address to the frame and keeps new windows and automatic pop-ups off', () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(web()).toMatchObject({
       originWhitelist: ['*'],
       setSupportMultipleWindows: false,
@@ -69,7 +75,7 @@ describe('FrameWebView on Android', () => {
   });
 
   it('shows the bar for 10 and 60, removes it at 100, and ends a refresh there', async () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 0 });
     await act(async () => refreshControl().onRefresh());
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
@@ -89,7 +95,7 @@ describe('FrameWebView on Android', () => {
     ['the page has finished loading', 'onLoad'],
     ['the page failed to load', 'onError'],
   ])('ends the refresh when %s, the bar staying at 0.99', async (_why, event) => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     await act(async () => refreshControl().onRefresh());
     await progress(99);
     const preventDefault = jest.fn();
@@ -102,7 +108,7 @@ describe('FrameWebView on Android', () => {
   });
 
   it('offers pull-to-refresh only while the page is scrolled to its top', async () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(refreshControl().enabled).toBe(true);
     await fire('onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().enabled).toBe(false);
@@ -119,13 +125,13 @@ describe('FrameWebView on Android', () => {
     ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), t.webFrame.error({ detail: 'Attenzione' })],
     ['a script alert without text', () => bridge({ type: 'alert', text: '' }), t.webFrame.error({ detail: '' })],
   ])('reports %s in a bottom message', async (_why, happen, text) => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     await happen();
     expect(messages()).toEqual([text]);
   });
 
   it('writes page console lines to the debug log only', async () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     await bridge({ type: 'console', text: 'pronto 1' });
     expect(logEntries.map((e) => e.message)).toContain('pronto 1');
     expect(messages()).toEqual([]);
@@ -141,7 +147,7 @@ describe('FrameWebView on Android', () => {
     ],
   ])('hands a link download to the download manager and says whether it was %s', async (_why, answer, text) => {
     downloads.answer = answer;
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7', name: '' });
     expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([
       ['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7'],
@@ -152,7 +158,7 @@ describe('FrameWebView on Android', () => {
   it('shows no download message when the frame has gone before the manager answered', async () => {
     let answer!: (id: string) => void;
     downloads.answer = () => new Promise((r) => (answer = r));
-    const { unmount } = render(<FrameWebView pageUrl={PAGE} />);
+    const { unmount } = render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     await bridge({ type: 'download', url: 'https://p/a.pdf', name: '' });
     unmount();
     await act(async () => answer('id'));
@@ -171,7 +177,7 @@ describe('FrameWebView on Android', () => {
 
     it("saves the bytes in the download folder under the link's name and says so", async () => {
       downloads.saveAnswer = async (f) => `${f.saveDir}/rapporto (1).csv`;
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       await bridge(file);
       expect(downloads.saved).toEqual([
         {
@@ -186,7 +192,7 @@ describe('FrameWebView on Android', () => {
     });
 
     it('names a link download by its download attribute, made safe', async () => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       await bridge({ type: 'download', url: 'https://p/export?id=7', name: '../../conti.pdf' });
       expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([['https://p/export?id=7', 'conti.pdf']]);
     });
@@ -220,7 +226,7 @@ describe('FrameWebView on Android', () => {
         ['Download non riuscito: rapporto.csv'],
       ],
     ])('saves nothing for a file %s', async (_why, happen, shown) => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       await happen();
       if (shown.length === 0) expect(downloads.saved).toEqual([]);
       expect(messages()).toEqual(shown);
@@ -236,7 +242,7 @@ describe('FrameWebView on Android', () => {
       }) as boolean;
 
     it('injects the page script at the start of every page and after it has loaded', () => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       expect(web().injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript('https://portal.example.com'));
       expect(web().injectedJavaScript).toBe(web().injectedJavaScriptBeforeContentLoaded);
       expect(web()).toMatchObject({
@@ -246,7 +252,7 @@ describe('FrameWebView on Android', () => {
     });
 
     it('lets web addresses through at once, whatever the case of the scheme', () => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       expect(ask('https://other.example.com/')).toBe(true);
       expect(ask('HTTPS://other.example.com/')).toBe(true);
     });
@@ -254,7 +260,7 @@ describe('FrameWebView on Android', () => {
     it.each([true, false, undefined])(
       'stays on the page and hands an address another app opens to that app (top frame %s)',
       async (top) => {
-        render(<FrameWebView pageUrl={PAGE} />);
+        render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
         expect(ask('mailto:a@b.it', top)).toBe(false);
         await act(async () => {});
         expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
@@ -263,7 +269,7 @@ describe('FrameWebView on Android', () => {
     );
 
     it('loads an address no app can open in the main frame after asking, so the web view shows its error page', async () => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       expect(ask('foo:bar', true)).toBe(false);
       await act(async () => {});
       expect(mockWebView.injectJavaScript).toHaveBeenCalledWith('window.location.assign("foo:bar"); true;');
@@ -277,7 +283,7 @@ describe('FrameWebView on Android', () => {
       ['an inner frame', false],
       ['a frame the web view does not name (Android)', undefined],
     ])('does not move the whole page for an address no app opens from %s', async (_why, top) => {
-      render(<FrameWebView pageUrl={PAGE} />);
+      render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
       expect(ask('foo:bar', top)).toBe(false);
       await act(async () => {});
       expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();

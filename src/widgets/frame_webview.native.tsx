@@ -32,6 +32,7 @@ import {
   replaysNavigation,
   schemeOf,
   sentByPage,
+  serialisedAddress,
   startDownload,
   urlLoadingDecision,
   WEB_VIEW_SCHEMES,
@@ -70,7 +71,8 @@ export const viewSettings = {
   overScrollMode: 'content',
 } satisfies AndroidWebViewProps;
 
-export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
+/** `title` names the view for screen readers: the entry's caption, never the address (it carries tokens). */
+export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: string }): React.ReactElement {
   const theme = useTheme();
   // Loaded once: a later address does not reload the page. The refresh colour is the first build's.
   const [firstUrl] = useState(pageUrl);
@@ -165,7 +167,9 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
         <WebView
           ref={webController}
           style={styles.fill}
-          source={{ uri: firstUrl }}
+          accessibilityLabel={title}
+          // As browsers write it: the origin rule of the view's permission prompts reads this text.
+          source={{ uri: serialisedAddress(firstUrl) }}
           {...viewSettings}
           // The library's own toast for downloads it handles itself (those the page script cannot
           // see), and its toast when Android below 10 refuses the storage permission they need.

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
-import { FrameWebView, frameAllowList } from './frame_webview';
+import { FrameWebView, frameAllowList, frameSandbox } from './frame_webview';
 import { texts } from '../texts';
 
 const t = texts();
@@ -18,21 +18,39 @@ afterEach(() => resetPlatform());
 
 describe('FrameWebView in the browser', () => {
   it('loads the first address in a frame and keeps it when a later address comes', () => {
-    const { rerender } = render(<FrameWebView pageUrl={PAGE} />);
-    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} />);
+    const { rerender } = render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
+    rerender(<FrameWebView pageUrl={`${PAGE}&o=horizontal`} title="Vendite" />);
     expect(frames().map((f) => f.getAttribute('src'))).toEqual([PAGE]);
   });
 
   it('delegates device resources to the page’s own origin only', () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(frames()[0].getAttribute('allow')).toBe(
       'camera http://127.0.0.1:8710; microphone http://127.0.0.1:8710; geolocation http://127.0.0.1:8710; autoplay http://127.0.0.1:8710',
     );
     expect(frameAllowList('mailto:x@y')).toBe('');
   });
 
+  it('is named by its caption, never by its address, and sandboxed', () => {
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
+    expect(frames()[0].getAttribute('title')).toBe('Vendite');
+    expect(frames()[0].getAttribute('sandbox')).toBe(frameSandbox(PAGE, window.location.origin));
+  });
+
+  it.each([
+    ['another origin keeps its own', 'https://dash.example/v?t=1', true],
+    ['the app’s own origin runs opaque', 'http://127.0.0.1:8710/demo/dashboard', false],
+    ['the app’s own origin, written otherwise', 'HTTP://127.0.0.1:8710\\demo', false],
+    ['no origin of its own', 'data:text/html,x', false],
+  ])('sandbox: %s', (_what, url, sameOrigin) => {
+    const tokens = frameSandbox(url, 'http://127.0.0.1:8710').split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-downloads', 'allow-popups']));
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
+  });
+
   it('shows the bar until the frame has loaded, and again while the reload control reloads it', () => {
-    render(<FrameWebView pageUrl={PAGE} />);
+    render(<FrameWebView pageUrl={PAGE} title="Vendite" />);
     expect(bar()).not.toBeNull();
     fireEvent.load(frames()[0]);
     expect(bar()).toBeNull();
@@ -53,7 +71,7 @@ describe('FrameWebView in the browser', () => {
   ])('%s', async (_why, openable, count, opened) => {
     const launcher = new FakeUrlLauncher(() => openable);
     installPlatform({ urlLauncher: launcher });
-    render(<FrameWebView pageUrl="tel:+390000" />);
+    render(<FrameWebView pageUrl="tel:+390000" title="Vendite" />);
     expect(frames()).toHaveLength(0);
     await act(async () => {});
     expect(frames()).toHaveLength(count);
@@ -63,7 +81,7 @@ describe('FrameWebView in the browser', () => {
   it.each(['javascript:alert(1)', 'JavaScript:void(0)', ' \tJaVa\nScRiPt:top.x=1'])(
     'shows an empty frame for the script address %s',
     (url) => {
-      render(<FrameWebView pageUrl={url} />);
+      render(<FrameWebView pageUrl={url} title="Vendite" />);
       expect(frames()).toHaveLength(0);
       expect(bar()).toBeNull();
     },

@@ -29,7 +29,29 @@ export function frameAllowList(pageUrl: string): string {
   return origin ? DEVICE_FEATURES.map((f) => `${f} ${origin}`).join('; ') : '';
 }
 
-export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
+// What dashboards need: scripts, forms, downloads, modal dialogs, windows that open outside the
+// sandbox. Never top navigation: a framed page must not replace the app with a look-alike.
+const SANDBOX = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-downloads',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+];
+
+/**
+ * The frame's sandbox. A page of another origin keeps its own origin (its cookies and storage);
+ * a page of the app's own origin, or one without an origin, runs in an opaque origin instead:
+ * with its scripts and the app's origin it could lift its sandbox and read the app's storage.
+ */
+export function frameSandbox(pageUrl: string, appOrigin: string): string {
+  const origin = webOrigin(pageUrl);
+  return (origin === null || origin === appOrigin ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ');
+}
+
+/** `title` names the frame for screen readers: the entry's caption, never the address (it carries tokens). */
+export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: string }): React.ReactElement {
   const [firstUrl] = useState(pageUrl);
   const [decision, setDecision] = useState<UrlLoadingDecision | null>(() =>
     WEB_VIEW_SCHEMES.includes(schemeOf(firstUrl)) ? 'allow' : null,
@@ -78,7 +100,8 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           <iframe
             key={generation}
             src={firstUrl}
-            title={firstUrl}
+            title={title}
+            sandbox={frameSandbox(firstUrl, window.location.origin)}
             allow={frameAllowList(firstUrl)}
             style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
             onLoad={() => dispatch({ type: 'progress', percent: 100 })}

@@ -13,6 +13,7 @@ import {
   type LoadEvent,
   type UrlLoadingDecision,
 } from './frame_webview_logic';
+import { URL as NodeUrl } from 'node:url';
 import { readBridgeMessage } from './frame_webview_bridge';
 import { texts } from '../texts';
 
@@ -64,9 +65,9 @@ describe('URL-loading decision', () => {
   it('hides the tokens an address carries when it logs it', async () => {
     const l = { canOpen: jest.fn(async () => Promise.reject(new Error('no activity'))), open: jest.fn() };
     const log = jest.fn();
-    await urlLoadingDecision('x-app:open?view=1&tokenUser=u-secret&tokenApp=a-secret', l, log);
+    await urlLoadingDecision('x-app:open?view=1&ticket=t-secret&tokenApp=a-secret&status=2', l, log);
     expect(log.mock.calls[0][0]).toMatch(
-      /^Cannot ask which app opens x-app:open\?view=1&tokenUser=\*\*\*&tokenApp=\*\*\*: /,
+      /^Cannot ask which app opens x-app:open\?view=\*\*\*&ticket=\*\*\*&tokenApp=\*\*\*&status=2: /,
     );
   });
 
@@ -176,11 +177,43 @@ describe('permissionDecision', () => {
     ['', false, 'no origin'],
   ])('%s → %s (%s)', (origin, granted) => expect(permissionDecision(origin, page)).toBe(granted));
 
+  // Hosts as a browser reads them, each verdict also checked against Node's URL parser.
+  const nodeVerdict = (origin: string, pageUrl: string) => {
+    try {
+      const a = new NodeUrl(origin).origin;
+      return a !== 'null' && a === new NodeUrl(pageUrl).origin;
+    } catch {
+      return false;
+    }
+  };
+  it.each([
+    ['https://good.example', 'https://good.example\\@evil.example/', true, 'a backslash ends the host'],
+    ['https://evil.example', 'https://good.example\\@evil.example/', false, 'not the host after it'],
+    ['https://good.example', 'https:\\\\good.example\\dash', true, 'backslashes for slashes'],
+    ['https://good.example', 'https:good.example/dash', true, 'no slashes at all'],
+    ['http://[::1]:8710', 'http://[0:0:0:0:0:0:0:1]:8710/', true, 'IPv6 written out'],
+    ['http://127.0.0.1', 'http://127.1/', true, 'IPv4 shorthand'],
+    ['http://127.0.0.1', 'http://0x7f.0.0.1/', true, 'IPv4 in hex'],
+    ['http://127.0.0.1', 'http://2130706433/', true, 'IPv4 as one number'],
+    ['https://h.example', 'https://%68.example/', true, 'a percent-encoded host'],
+    ['https://good.example', 'https://good%2Eexample/', true, 'a percent-encoded dot'],
+    ['https://xn--bcher-kva.example', 'https://bücher.example/', true, 'an IDN host'],
+    ['https://BÜCHER.example', 'https://xn--bcher-kva.example/', true, 'an IDN origin'],
+    ['https://good.example', 'https://good。example/', true, 'an ideographic full stop'],
+    ['https://good.example', 'https://good.example:443@evil.example/', false, 'user info that looks like a port'],
+    ['file:///x', 'file:///x', false, 'files have an opaque origin'],
+    ['https://good.example', 'https://good .example/', false, 'a host a browser refuses'],
+  ])('%s for %s → %s (%s)', (origin, pageUrl, granted) => {
+    expect(nodeVerdict(origin, pageUrl)).toBe(granted);
+    expect(permissionDecision(origin, pageUrl)).toBe(granted);
+  });
+
   it.each([
     ['http://127.0.0.1:8710/demo/dashboard?x=1', 'http://127.0.0.1:8710'],
     ['HTTPS://Host.IT:443/a', 'https://host.it'],
     ['https://user:pw@host.it/a', 'https://host.it'],
     ['mailto:x@y', null],
+    ['https://good.example\\@evil.example/', 'https://good.example'],
   ])('webOrigin(%s) is %s', (url, origin) => expect(webOrigin(url)).toBe(origin));
 });
 

@@ -4,6 +4,7 @@ import { describeError } from '../backend/log';
 import { redactText } from '../backend/redact';
 import type { DownloadRequest } from '../platform/download_manager';
 import { texts } from '../texts';
+import { URL as WhatwgUrl } from 'whatwg-url';
 
 /** Schemes the web view loads without asking the device. */
 export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -121,32 +122,38 @@ export async function startDownload(
   deps.show(handedOver ? downloadStartedMessage(request.fileName) : downloadFailedMessage(request.fileName));
 }
 
-type Origin = { scheme: string; host: string; port: number };
-
-const AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/;
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
-
-/** Scheme, host and port of an address, the port filled in for the web schemes; null without a host. */
-export function originOf(url: string): Origin | null {
-  const m = AUTHORITY.exec(browserAddress(url));
-  if (!m || m[2] === '') return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] ? Number(m[3]) : (DEFAULT_PORTS[scheme] ?? 0);
-  return { scheme, host: m[2].toLowerCase(), port };
+/**
+ * The address as a browser's URL parser reads it, or null where a browser refuses it. The native
+ * runtime's global URL is no such parser (Expo's leaves IDN hosts unconverted, React Native's own
+ * reads hosts with patterns), so the WHATWG parser package, with its IDN mapping, serves every target.
+ */
+export function parseAddress(url: string): WhatwgUrl | null {
+  try {
+    return new WhatwgUrl(url);
+  } catch {
+    return null;
+  }
 }
 
-/** The origin as browsers write it (no default port), for comparing with `location.origin`. */
+/**
+ * The address as browsers write it once parsed, which loads the same page; what cannot be parsed
+ * stays as it is. The Android view gets this form, so its permission rule, which reads scheme,
+ * host and port off the text, sees what the page's origin will be.
+ */
+export function serialisedAddress(url: string): string {
+  return parseAddress(url)?.href ?? url;
+}
+
+/** The origin as browsers write it (`location.origin`); null for an opaque origin or no address. */
 export function webOrigin(url: string): string | null {
-  const o = originOf(url);
-  if (!o) return null;
-  return `${o.scheme}://${o.host}${o.port === (DEFAULT_PORTS[o.scheme] ?? 0) ? '' : `:${o.port}`}`;
+  const origin = parseAddress(url)?.origin;
+  return origin === undefined || origin === 'null' ? null : origin;
 }
 
 /** A page gets the device resources it asks for only from the frame's own scheme, host and port. */
 export function permissionDecision(origin: string, pageUrl: string): boolean {
-  const a = originOf(origin);
-  const b = originOf(pageUrl);
-  return a !== null && b !== null && a.scheme === b.scheme && a.host === b.host && a.port === b.port;
+  const a = webOrigin(origin);
+  return a !== null && a === webOrigin(pageUrl);
 }
 
 /** What the frame draws from the load reports: the bar's value and the refresh indicator. */

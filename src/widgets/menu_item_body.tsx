@@ -18,5 +18,5 @@ export function menuItemBody(item: MenuItemZamo): React.ReactElement {
   // A different document is a different frame; the same one may keep its state.
   if (item.isPdf) return <PdfFrame key={`pdf:${item.url}`} menuItem={item} />;
   // A new identity each time: the frame starts its wait and ticket from the beginning.
-  return <TableauFrame key={frameIdentity()} url={item.url} />;
+  return <TableauFrame key={frameIdentity()} url={item.url} title={item.description} />;
 }

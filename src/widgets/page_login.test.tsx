@@ -163,6 +163,11 @@ describe('LoginPage', () => {
       text: t.errors.replyTooSlow,
     },
     {
+      why: 'a format error quoting a reply shows it with its secrets hidden',
+      error: new FormatError('The reply is not JSON: {"chiave": "S3CRET", "message": "m"'),
+      text: 'The reply is not JSON: {"chiave": "***", "message": "m"',
+    },
+    {
       why: 'a fault of the app itself keeps its own text rather than blaming the connection',
       error: new TypeError("Cannot read properties of undefined (reading 'id')"),
       text: "Cannot read properties of undefined (reading 'id')",

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { callFailureKind } from '../json_api_fetch';
 import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
+import { redactText } from '../backend/redact';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
@@ -23,7 +24,7 @@ export const FORM_MAX_WIDTH = 560;
 /**
  * What the user reads of a failure: the call layer's and the records' own failures in Italian,
  * without the address or limit their messages name (the log keeps those); otherwise an error's
- * own text form, else its message.
+ * own text form, else its message, with what it quotes of a reply or an address hidden as in the log.
  */
 export function errorTextOf(error: unknown): string {
   const t = texts().errors;
@@ -39,10 +40,10 @@ export function errorTextOf(error: unknown): string {
   }
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
-    if (error.toString !== Error.prototype.toString) return error.toString();
-    return error.message || error.name;
+    if (error.toString !== Error.prototype.toString) return redactText(error.toString());
+    return redactText(error.message || error.name);
   }
-  return String(error);
+  return redactText(String(error));
 }
 
 export function LoginPage(): React.ReactElement {

@@ -160,7 +160,7 @@ describe('TableauFrame', () => {
 
   it('shows the spinner and its words for 5 seconds, then the web frame with the composed address', async () => {
     ticket('T-9');
-    render(<TableauFrame url={url} />);
+    render(<TableauFrame url={url} title="Vendite" />);
     expect(screen.getByRole('progressbar', { name: t.dashboard.loading })).toBeTruthy();
     expect(screen.getByText(t.dashboard.loading, { includeHiddenElements: true })).toBeTruthy();
     await flush();
@@ -173,14 +173,14 @@ describe('TableauFrame', () => {
 
   it('opens at once with an empty ticket when the server refuses it', async () => {
     ticketCall.mockRejectedValue(new Error('refused'));
-    render(<TableauFrame url={url} />);
+    render(<TableauFrame url={url} title="Vendite" />);
     await act(async () => {});
     expect(shownAddress()).toBe('https://d/?t=&o=vertical&d=phone');
   });
 
   it('uses the orientation at the end of the wait, then follows turns and device kind with the same ticket', async () => {
     ticket('T-9');
-    render(<TableauFrame url={url} />);
+    render(<TableauFrame url={url} title="Vendite" />);
     await flush();
     mockWindowSize = { width: 844, height: 390 };
     await act(async () => jest.advanceTimersByTime(5000));
@@ -195,7 +195,7 @@ describe('TableauFrame', () => {
   it('lets the job finish after the frame has gone, and drops its result', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     ticket('T');
-    const { unmount } = render(<TableauFrame url={url} />);
+    const { unmount } = render(<TableauFrame url={url} title="Vendite" />);
     unmount();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(ticketCall).toHaveBeenCalledTimes(1);
@@ -204,8 +204,8 @@ describe('TableauFrame', () => {
 
   it('starts a new job for a new frame', async () => {
     ticket('T');
-    render(<TableauFrame url={url} />);
-    render(<TableauFrame url={url} />);
+    render(<TableauFrame url={url} title="Vendite" />);
+    render(<TableauFrame url={url} title="Vendite" />);
     await act(async () => {});
     expect(ticketCall).toHaveBeenCalledTimes(2);
   });
@@ -213,7 +213,7 @@ describe('TableauFrame', () => {
   it('offline, says at once that it needs the connection and asks for no ticket; back online, it starts afresh', async () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     try {
-      render(<TableauFrame url={url} />);
+      render(<TableauFrame url={url} title="Vendite" />);
       expect(screen.getByText(t.dashboard.offline)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).not.toHaveBeenCalled();

@@ -76,11 +76,12 @@ export function userValues(
 
 type Job = { ended: false } | { ended: true; ticket: string };
 
-export function TableauFrame({ url }: { url: string }): React.ReactElement {
+/** `title` is the entry's caption, which names the frame. */
+export function TableauFrame({ url, title }: { url: string; title: string }): React.ReactElement {
   // Offline no ticket can come and no page can load: say so at once rather than after the wait.
   // Back online, the frame starts its work from the beginning.
   const offline = isOfflineSession(useSession());
-  return offline ? <DashboardOffline /> : <OnlineTableauFrame url={url} />;
+  return offline ? <DashboardOffline /> : <OnlineTableauFrame url={url} title={title} />;
 }
 
 function DashboardOffline(): React.ReactElement {
@@ -91,7 +92,7 @@ function DashboardOffline(): React.ReactElement {
   );
 }
 
-function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
+function OnlineTableauFrame({ url, title }: { url: string; title: string }): React.ReactElement {
   const [job, setJob] = useState<Job>({ ended: false });
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
@@ -129,7 +130,7 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
     orientation: width <= height ? 'vertical' : 'horizontal',
     deviceType,
   });
-  return <FrameWebView pageUrl={address} />;
+  return <FrameWebView pageUrl={address} title={title} />;
 }
 
 const styles = StyleSheet.create({
