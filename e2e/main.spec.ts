@@ -242,6 +242,11 @@ test('the keyboard: a title takes focus with its ring only after a key, and Esca
   await expect(title(page)).toHaveText('Pellix Demo');
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Pellix Demo');
   expect(await ring()).toBe('none');
+  // A start with nothing typed or clicked yet: no ring either.
+  await page.reload();
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Pellix Demo');
+  expect(await ring()).toBe('none');
 
   await tile(page, 'Vendite').press('Enter');
   await expect(title(page)).toHaveText('Vendite');

@@ -82,10 +82,10 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Vendite');
-  // Escape belongs to the search page only while it is in front.
+  // Escape on the page in front goes back one page: to the search, which stays as it was.
   await page.keyboard.press('Escape');
-  await expect(title(page)).toHaveText('Vendite');
-  await back(page).click();
+  await expect(title(page)).toHaveText(t.search.title);
+  await expect(field(page)).toHaveValue('vendite');
   // Enter in the field opens the best match.
   await field(page).press('Enter');
   await expect(title(page)).toHaveText('Vendite');
