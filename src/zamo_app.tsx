@@ -17,6 +17,8 @@ import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
 import { NotificationsService } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
+import { useLockShown } from './session/app_lock';
+import { LockPage } from './widgets/page_lock';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -86,6 +88,8 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   // TalkBack must not reach the screens behind an open dialog (the browser makes them inert).
   const dialogsOpen = useDialogsOpen();
+  // Locked: the lock screen in place of the pages and their dialogs, not over them.
+  const locked = useLockShown();
 
   if (!fontsReady) return null;
   return (
@@ -93,10 +97,13 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
       <ZamoAppContext.Provider value={handle}>
         <PaperProvider theme={theme}>
           <Portal.Host>
-            <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-              <AppRouterView router={state.appRouter} theme={theme} />
+            <View
+              style={styles.fill}
+              importantForAccessibility={dialogsOpen && !locked ? 'no-hide-descendants' : 'auto'}
+            >
+              {locked ? <LockPage /> : <AppRouterView router={state.appRouter} theme={theme} />}
             </View>
-            <DialogHost />
+            {locked ? null : <DialogHost />}
             <MessengerHost />
           </Portal.Host>
         </PaperProvider>

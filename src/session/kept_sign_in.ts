@@ -10,6 +10,7 @@ import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
 import { Skin } from '../models/skin';
 import type { Color } from '../models/color';
+import { managedSettings } from './managed_store';
 
 export const CONNECTION_ERROR_TEXT = 'Impossibile contattare il server. Controlla la connessione.';
 export const DASHBOARD_OFFLINE_TEXT = 'Non disponibile senza connessione';
@@ -107,6 +108,8 @@ function enqueue(what: string, job: () => Promise<void>): Promise<void> {
 
 /** After a sign-in: keeps the signed-in user, menu and sites as they now stand. Never fails. */
 export function keepSignedInState(userName: string): Promise<void> {
+  // The administrator refused offline starts: nothing is kept, and what is goes.
+  if (!managedSettings.get().offlineStart) return forgetKeptState();
   const user = globals.loggedUser;
   if (!user) return keptQueue;
   const text = encodeKept({
@@ -127,6 +130,10 @@ export function forgetKeptState(): Promise<void> {
 /** The kept state, or null when there is none or it cannot be read (it is then deleted). */
 export async function readKeptState(): Promise<KeptSignIn | null> {
   await keptQueue;
+  if (!managedSettings.get().offlineStart) {
+    void forgetKeptState();
+    return null;
+  }
   let text: string | null;
   try {
     text = await keptState().read();

@@ -11,6 +11,7 @@ import { APP_ICON, packagedImages } from '../brand_assets';
 import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
+import { ManagedSettingsList } from './managed_settings_list';
 import { PellixImage } from './pellix_image';
 
 export const CLOSE_LABEL = 'Chiudi';
@@ -62,6 +63,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
                 <Text style={textStyles.bodyLarge}>{info.version}</Text>
               </View>
             </View>
+            <ManagedSettingsList />
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">

@@ -13,6 +13,8 @@ import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
+import { useManagedSettings } from '../session/managed_store';
+import { MANAGED_TEXTS } from '../texts/lock_texts';
 
 export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
 /** On windows wider than a phone the form keeps a readable width, centred. */
@@ -35,7 +37,10 @@ export function LoginPage(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const screenRef = useScreenFocus();
-  const [userName, setUserName] = useState('');
+  const [typedUserName, setUserName] = useState('');
+  // A user name the administrator set is the only one this device signs in with.
+  const managedUserName = useManagedSettings().userName;
+  const userName = managedUserName ?? typedUserName;
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
   // A start that could not reach the portal says so here, once.
@@ -91,6 +96,8 @@ export function LoginPage(): React.ReactElement {
             aria-label="Utente"
             value={userName}
             onChangeText={setUserName}
+            editable={managedUserName === null}
+            aria-readonly={managedUserName !== null}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -98,6 +105,7 @@ export function LoginPage(): React.ReactElement {
             maxFontSizeMultiplier={null}
             style={styles.field}
           />
+          {managedUserName !== null ? <Text style={styles.note}>{MANAGED_TEXTS.loginUserNameFixed}</Text> : null}
           <TextInput
             mode="outlined"
             label="Password"
@@ -152,6 +160,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 35, textAlign: 'center', marginTop: 8 },
   centred: { textAlign: 'center' },
   field: { marginTop: 8 },
+  note: { marginHorizontal: 16, marginTop: 4 },
   error: {
     fontFamily: FONT.bold,
     fontWeight: '700',

@@ -2,6 +2,8 @@
 // absent (404) means none. Read at start and each time the page is shown again.
 import type { ManagedDocument, ManagedSettingsSource } from './index';
 
+const READ_TIMEOUT_MS = 5000;
+
 function documentUrl(): string {
   return new URL('managed.json', document.baseURI).toString();
 }
@@ -9,7 +11,12 @@ function documentUrl(): string {
 export const managedSettingsSourceImpl: ManagedSettingsSource = {
   async read() {
     if (typeof document === 'undefined') return null;
-    const reply = await fetch(documentUrl(), { cache: 'no-store', credentials: 'same-origin' });
+    // The start waits for it: a server that does not answer must not hold the app up for long.
+    const reply = await fetch(documentUrl(), {
+      cache: 'no-store',
+      credentials: 'same-origin',
+      signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(READ_TIMEOUT_MS) : undefined,
+    });
     if (reply.status === 404) return null;
     // Any other failure keeps what was read last: a passing outage must not lift a forced lock.
     if (!reply.ok) throw new Error(`managed.json: status ${reply.status}`);
