@@ -2,7 +2,7 @@
 // applied at once: the kept state goes when offline start is refused, the screens' capture
 // follows the setting. The lock and the login screen read the store themselves.
 import { debugLog, describeError } from '../backend/log';
-import { onReset } from '../backend/store';
+import { onReset, onSettle } from '../backend/store';
 import { managedSettingsSource } from '../platform/managed_settings';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
 import { screenPrivacy } from '../platform/screen_privacy';
@@ -50,3 +50,4 @@ onReset(() => {
   stopListening = null;
   reading = null;
 });
+onSettle(() => reading ?? Promise.resolve());
