@@ -31,8 +31,8 @@ export function LockSwitchRow({ color }: { color: string | undefined }): React.R
         value={on}
         disabled={lock.forced || lock.unlocking}
         onValueChange={() => void toggle()}
+        // The switch has its role on both platforms; a role given here would make a second one on the web.
         accessibilityLabel={LOCK_TEXTS.drawerSwitch}
-        accessibilityRole="switch"
         testID="lock-switch"
       />
     </View>

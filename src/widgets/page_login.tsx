@@ -96,8 +96,8 @@ export function LoginPage(): React.ReactElement {
             aria-label="Utente"
             value={userName}
             onChangeText={setUserName}
+            // Read-only in the browser as well (react-native-web's aria-readonly makes even false read-only).
             editable={managedUserName === null}
-            aria-readonly={managedUserName !== null}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
