@@ -29,14 +29,21 @@ async function signedInWithLock(page: Page, baseURL: string | undefined) {
   const authenticator = await virtualAuthenticator(page, true);
   await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
   await signIn(page);
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await openDrawer(page);
   const lockSwitch = page.getByRole('switch', { name: 'Blocco app' });
   await expect(lockSwitch).not.toBeChecked();
   await lockSwitch.click();
+  await expect(page.getByText('Blocco app non attivato')).toHaveCount(0);
   await expect(lockSwitch).toBeChecked();
   expect(await authenticator.credentials()).toHaveLength(1);
   await page.keyboard.press('Escape');
   return authenticator;
+}
+
+/** The drawer open and settled: its rows shown, not only in the page. */
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(page.getByTestId('drawer-row').filter({ visible: true }).first()).toBeVisible();
 }
 
 const unlockButton = (page: Page) => page.getByRole('button', { name: 'Sblocca' });
@@ -91,7 +98,7 @@ test('the page hidden for less than five minutes stays open; for five minutes it
 
 test('turned off from the drawer, the lock no longer shows at a start', async ({ page, baseURL }) => {
   await signedInWithLock(page, baseURL);
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await openDrawer(page);
   await page.getByRole('switch', { name: 'Blocco app' }).click();
   await expect(page.getByRole('switch', { name: 'Blocco app' })).not.toBeChecked();
   await page.reload();
