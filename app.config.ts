@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // The screen capture library asks for photos to notice screenshots; the app only forbids them.
+      blockedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
     },
     web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
     plugins: [
@@ -92,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') },
       ],
       ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
+      // The keys a device management console may set (app restrictions).
+      './plugins/with_managed_settings.js',
       // Warns of the brand skin's colour pairs that read badly.
       ['./plugins/with_contrast_check.js', { brandSkin }],
     ],

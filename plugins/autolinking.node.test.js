@@ -32,6 +32,14 @@ it('links the app native modules and leaves the unused animation libraries out',
 
   const expoModules = autolinking('resolve').modules.map((m) => m.packageName);
   expect(expoModules).toEqual(
-    expect.arrayContaining(['web-data', 'expo-crypto', 'expo-secure-store', 'expo-file-system']),
+    expect.arrayContaining([
+      'web-data',
+      'managed-config',
+      'expo-crypto',
+      'expo-secure-store',
+      'expo-file-system',
+      'expo-local-authentication',
+      'expo-screen-capture',
+    ]),
   );
 });

@@ -4,8 +4,9 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const { PUSH_OFF } = require('./with_google_services');
+const { MANAGED_RESTRICTIONS } = require('./with_managed_settings');
 
 const ROOT = path.resolve(__dirname, '..');
 // The brand skin's colour, which also colours the notifications.
@@ -143,6 +144,31 @@ describe('expo prebuild for Android', () => {
       expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain(
         `<color name="notification_icon_color">${BRAND_COLOR}</color>`,
       );
+    });
+
+    it('offers every managed key to device management consoles, with its type, default and Italian title', async () => {
+      expect(metaData(manifest)['android.content.APP_RESTRICTIONS']).toMatchObject({
+        'android:resource': '@xml/app_restrictions',
+      });
+      const file = path.join(runs[variant].android, 'app', 'src', 'main', 'res', 'xml', 'app_restrictions.xml');
+      const xml = await XML.readXMLAsync({ path: file });
+      const rows = xml.restrictions.restriction.map((r) => r.$);
+      expect(rows.map((r) => [r['android:key'], r['android:restrictionType'], r['android:defaultValue']])).toEqual([
+        ['userName', 'string', undefined],
+        ['appLock', 'bool', 'false'],
+        ['appLockAfterSeconds', 'integer', '300'],
+        ['screenCapture', 'bool', 'true'],
+        ['offlineStart', 'bool', 'true'],
+      ]);
+      expect(rows.map((r) => r['android:title'])).toEqual(MANAGED_RESTRICTIONS.map((r) => r.title));
+      for (const r of rows) expect(r['android:description']).toMatch(/\S/);
+    });
+
+    it("removes the screen capture library's photo access, which only its screenshot listener needs", () => {
+      const removed = manifest['uses-permission']
+        .filter((p) => p.$['tools:node'] === 'remove')
+        .map((p) => p.$['android:name']);
+      expect(removed).toContain('android.permission.READ_MEDIA_IMAGES');
     });
 
     it("overrides, for Gradle's manifest merger, every meta-data value that a library's manifest also sets", async () => {

@@ -14,6 +14,8 @@ import { loadAppFonts } from './shell/theme/app_fonts';
 import { secureStore } from './platform/secure_store';
 import { createStore } from './backend/store';
 import { texts } from './texts';
+import { startManagedSettings } from './session/managed';
+import { startAppLock } from './session/app_lock';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -54,6 +56,8 @@ export async function main(): Promise<void> {
   // The fonts are on their way already (the page asked for them); with them in before the root
   // is shown, its first render draws the first screen rather than waiting a frame for them.
   const fonts = loadAppFonts();
+  // Before the session starts: the kept state, the lock and the login screen follow them.
+  const managed = startManagedSettings().then(startAppLock);
   try {
     await downloadManager().init();
     await pushMessaging().initializeApp();
@@ -65,6 +69,7 @@ export async function main(): Promise<void> {
     return;
   }
   await fonts;
+  await managed;
   const s = buildSettings();
   const props: ZamoAppProps = {
     brandSkin: Skin.fromJson(s.brandSkin),

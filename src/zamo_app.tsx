@@ -22,6 +22,8 @@ import { NotificationsService, presentMessagesWith } from './notifications/servi
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
 import { Color } from './models/color';
+import { useLockShown } from './session/app_lock';
+import { LockPage } from './widgets/page_lock';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -93,16 +95,18 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   // TalkBack must not reach the screens behind an open dialog (the browser makes them inert).
   const dialogsOpen = useDialogsOpen();
+  // Locked: the lock screen in place of the pages and their dialogs, not over them.
+  const locked = useLockShown();
 
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <Portal.Host>
-          <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-            <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />
+          <View style={styles.fill} importantForAccessibility={dialogsOpen && !locked ? 'no-hide-descendants' : 'auto'}>
+            {locked ? <LockPage /> : <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />}
           </View>
-          <DialogHost />
+          {locked ? null : <DialogHost />}
           <MessengerHost />
         </Portal.Host>
       </PaperProvider>

@@ -1,10 +1,14 @@
 // The stand-in portal's switches for tests and demonstrations: reset, the request log, fault
-// switches, a simulated round trip, and the offline switch that makes the portal unreachable.
+// switches, a simulated round trip, the offline switch that makes the portal unreachable, and the
+// managed settings document served beside the web app.
 import type http from 'node:http';
 import { type PortalContext, type Route, sendJson } from '../http';
 
 const OFFLINE = 'offline';
 const LIVE = 'liveResponses';
+const MANAGED = 'managed';
+/** The document served while the switch has set none: present, managing nothing. */
+const NO_MANAGED_KEYS = {};
 /** What the offline switch cuts off: everything the app reaches other than its own web build. */
 export const OFFLINE_PATHS = /^\/(api|demo|push)\//;
 
@@ -64,6 +68,27 @@ export function adminRoutes(): Route[] {
         ctx.state[OFFLINE] = body.on === true;
         if (body.on === true) cutLive(ctx);
         sendJson(res, 200, { offline: body.on === true });
+      },
+    },
+    {
+      // The document an administrator would put beside the web app's index.html; a reset serves
+      // an empty one again.
+      method: 'GET',
+      path: '/managed.json',
+      handler: (_q, res, ctx) => {
+        res.setHeader('Cache-Control', 'no-store');
+        const doc = MANAGED in ctx.state ? ctx.state[MANAGED] : NO_MANAGED_KEYS;
+        if (doc === null) sendJson(res, 404, { message: 'Not found' });
+        else sendJson(res, 200, doc);
+      },
+    },
+    {
+      // The document as it is sent (any JSON, so that the app's checks can be tried), or null for none.
+      method: 'POST',
+      path: '/__admin/managed',
+      handler: (q, res, ctx) => {
+        ctx.state[MANAGED] = JSON.parse(q.body.toString('utf8') || 'null') as unknown;
+        sendJson(res, 200, { managed: ctx.state[MANAGED] });
       },
     },
     {

@@ -9,6 +9,7 @@ import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
 import { Skin } from '../models/skin';
 import type { Color } from '../models/color';
+import { managedSettings } from './managed_store';
 
 // 2: the skin is kept with its colours.
 const KEPT_FORMAT = 2;
@@ -105,6 +106,8 @@ export function keepSignedInState(
   userName: string,
   signedIn: { user: User; menu: readonly MenuItemZamo[]; sites: readonly Site[] },
 ): Promise<void> {
+  // The administrator refused offline starts: nothing is kept, and what is goes.
+  if (!managedSettings.get().offlineStart) return forgetKeptState();
   const text = encodeKept({ userName, keptAt: new Date(), ...signedIn });
   return enqueue('written', () => keptState().write(text));
 }
@@ -117,6 +120,10 @@ export function forgetKeptState(): Promise<void> {
 /** The kept state, or null when there is none or it cannot be read (it is then deleted). */
 export async function readKeptState(): Promise<KeptSignIn | null> {
   await keptQueue;
+  if (!managedSettings.get().offlineStart) {
+    void forgetKeptState();
+    return null;
+  }
   let text: string | null;
   try {
     text = await keptState().read();

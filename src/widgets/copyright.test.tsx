@@ -13,6 +13,8 @@ import { Copyright } from './copyright';
 import { texts } from '../texts';
 
 const t = texts();
+import { managedSettings } from '../session/managed_store';
+import { readManagedSettings } from '../platform/managed_settings/managed_reader';
 
 setTestBuildSettings();
 
@@ -72,6 +74,22 @@ describe('Copyright', () => {
     fireEvent.press(screen.getByRole('button', { name: t.about.close }));
     await waitFor(() => expect(openDialogCount()).toBe(0));
     expect(screen.queryByText('2.3.4')).toBeNull();
+  });
+
+  it('lists the settings the administrator manages, as they are in force, and nothing when none is', async () => {
+    installPlatform({
+      packageInfo: new FakePackageInfo({ appName: 'Pellix Office', version: '2.3.4', buildNumber: '9' }),
+    });
+    managedSettings.set(readManagedSettings({ appLock: true, appLockAfterSeconds: 60, offlineStart: false }));
+    renderFooter();
+    fireEvent.press(footerText());
+    expect(await screen.findByText('Impostazioni gestite dall’amministratore')).toBeTruthy();
+    expect(screen.getByText('Blocco app: obbligatorio')).toBeTruthy();
+    expect(screen.getByText('Blocco dopo: 60 s')).toBeTruthy();
+    expect(screen.getByText('Avvio senza connessione: non consentito')).toBeTruthy();
+    expect(screen.queryByText(/^Nome utente|^Acquisizione/)).toBeNull();
+    act(() => managedSettings.reset());
+    expect(screen.queryByText('Impostazioni gestite dall’amministratore')).toBeNull();
   });
 
   it('shows nothing when the package information cannot be read', async () => {

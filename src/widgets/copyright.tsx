@@ -12,6 +12,7 @@ import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
+import { ManagedSettingsList } from './managed_settings_list';
 import { PellixImage } from './pellix_image';
 import { texts } from '../texts';
 
@@ -65,6 +66,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
                 <Text style={textStyles.bodyLarge}>{info.version}</Text>
               </View>
             </View>
+            <ManagedSettingsList />
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">

@@ -28,6 +28,8 @@ import { setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
 
 const t = texts();
+import { managedSettings } from '../session/managed_store';
+import { readManagedSettings } from '../platform/managed_settings/managed_reader';
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
@@ -104,6 +106,18 @@ describe('LoginPage', () => {
     expect(globals.globalSkin.brand).toBe('Marchio utente');
     expect(stack()).toEqual(['MainRoute']);
     expect(screen.getByText('main page')).toBeTruthy();
+  });
+
+  it('shows a user name the administrator set, which cannot be changed, and signs in with it', async () => {
+    managedSettings.set(readManagedSettings({ userName: 'mario' }));
+    loading.mockImplementation(async () => accepted());
+    await openLogin();
+    const field = screen.getByLabelText('Utente');
+    expect(field.props).toMatchObject({ value: 'mario', editable: false });
+    expect(screen.getByText('Impostato dall’amministratore')).toBeTruthy();
+    type('luigi', 'segreta');
+    await act(async () => pressSignIn());
+    expect(loading).toHaveBeenCalledWith('mario', 'segreta', expect.anything());
   });
 
   it('signs in with Enter in the password field, as the button does', async () => {

@@ -17,6 +17,8 @@ import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
 import { texts } from '../texts';
+import { useManagedSettings } from '../session/managed_store';
+import { MANAGED_TEXTS } from '../texts/lock_texts';
 
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
@@ -51,7 +53,10 @@ export function LoginPage(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const screenRef = useScreenFocus();
-  const [userName, setUserName] = useState('');
+  const [typedUserName, setUserName] = useState('');
+  // A user name the administrator set is the only one this device signs in with.
+  const managedUserName = useManagedSettings().userName;
+  const userName = managedUserName ?? typedUserName;
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
   // A start that could not reach the portal says so here, once.
@@ -108,6 +113,8 @@ export function LoginPage(): React.ReactElement {
             aria-label={t.userLabel}
             value={userName}
             onChangeText={setUserName}
+            // Read-only in the browser as well (react-native-web's aria-readonly makes even false read-only).
+            editable={managedUserName === null}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -115,6 +122,7 @@ export function LoginPage(): React.ReactElement {
             maxFontSizeMultiplier={null}
             style={styles.field}
           />
+          {managedUserName !== null ? <Text style={styles.note}>{MANAGED_TEXTS.loginUserNameFixed}</Text> : null}
           <TextInput
             mode="outlined"
             label={t.passwordLabel}
@@ -169,6 +177,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 35, textAlign: 'center', marginTop: 8 },
   centred: { textAlign: 'center' },
   field: { marginTop: 8 },
+  note: { marginHorizontal: 16, marginTop: 4 },
   error: {
     fontFamily: FONT.bold,
     fontWeight: '700',

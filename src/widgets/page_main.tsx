@@ -19,6 +19,7 @@ import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
 import { Copyright } from './copyright';
+import { LockSwitchRow } from './lock_switch_row';
 import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
 import { showMessageDialog } from './message_dialog';
@@ -235,6 +236,7 @@ function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void })
         initialNumToRender={20}
         windowSize={7}
       />
+      <LockSwitchRow color={text} />
       <Divider />
       <Copyright color={side?.text ?? null} />
     </SafeAreaView>

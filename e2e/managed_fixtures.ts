@@ -1,0 +1,31 @@
+// Journeys with managed settings: the document beside the web app, set through the portal's
+// switch, and the page hidden and shown as a browser does when the user leaves the tab.
+import type { Page } from '@playwright/test';
+import { expect, type Portal } from './fixtures';
+
+export async function setManaged(portal: Portal, doc: unknown): Promise<void> {
+  const r = await fetch(`${portal.url}/__admin/managed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(doc),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** The page's visibility as the user leaving or coming back to the tab makes it. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+export const lockScreen = (page: Page) => page.getByTestId('lock-screen');
+
+/** Nothing of the signed-in user is on the page: no drawer button, no tile, no drawer row. */
+export async function expectNothingOfTheUser(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Apri menu' })).toHaveCount(0);
+  await expect(page.getByTestId('sub-menu-tile')).toHaveCount(0);
+  await expect(page.getByTestId('drawer-row')).toHaveCount(0);
+}

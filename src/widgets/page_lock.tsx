@@ -1,0 +1,96 @@
+// The lock screen: stands in for every page while the app is locked, so nothing of the user is
+// drawn or reachable. It takes the build's colours, not the user's skin.
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { globals } from '../backend/globals';
+import { lockAvailability, unlockApp, useAppLock } from '../session/app_lock';
+import { signOut } from '../session/session';
+import {
+  ERROR_RED,
+  FONT,
+  SCREEN_BACKGROUND,
+  fontTheme,
+  foregroundOn,
+  makeTheme,
+  textStyles,
+  readableOn,
+} from '../shell/theme/theme';
+import { useMounted } from '../shell/use_mounted';
+import { LOCK_TEXTS } from '../texts/lock_texts';
+import { useScreenFocus } from './a11y_focus';
+import type { LockAvailability } from '../platform/app_lock';
+
+export function LockPage(): React.ReactElement {
+  const theme = useMemo(() => makeTheme(globals.globalOriginalSkin.color, fontTheme), []);
+  return (
+    <PaperProvider theme={theme}>
+      <LockContent primary={theme.colors.primary} />
+    </PaperProvider>
+  );
+}
+
+function LockContent({ primary }: { primary: string }): React.ReactElement {
+  const lock = useAppLock();
+  const mounted = useMounted();
+  const screenRef = useScreenFocus();
+  // Drawn on the screen's background, not on a dialog's surface.
+  const textButton = readableOn(primary, SCREEN_BACKGROUND);
+  const [availability, setAvailability] = useState<LockAvailability | null>(null);
+
+  useEffect(() => {
+    void lockAvailability().then((a) => {
+      if (mounted.current) setAvailability(a);
+    });
+  }, [mounted]);
+
+  const nothingToUnlockWith = availability === 'notEnrolled' || lock.last === 'notEnrolled';
+  return (
+    <View style={styles.fill} testID="lock-screen">
+      <View style={styles.column} ref={screenRef}>
+        <Text style={styles.title} accessibilityRole="header">
+          {LOCK_TEXTS.title}
+        </Text>
+        <Text style={[textStyles.titleMedium, styles.centred]}>
+          {nothingToUnlockWith ? LOCK_TEXTS.notEnrolled : LOCK_TEXTS.message}
+        </Text>
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="lock-error">
+          {lock.last === 'refused' ? LOCK_TEXTS.refused : ''}
+        </Text>
+        {availability === 'ready' && !nothingToUnlockWith ? (
+          <Button
+            mode="contained"
+            onPress={() => void unlockApp()}
+            textColor={foregroundOn(primary)}
+            loading={lock.unlocking}
+            disabled={lock.unlocking}
+            accessibilityRole="button"
+            style={styles.button}
+            contentStyle={styles.buttonBox}
+          >
+            {LOCK_TEXTS.unlock}
+          </Button>
+        ) : null}
+        <Button
+          mode="text"
+          textColor={textButton}
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          style={styles.button}
+        >
+          {LOCK_TEXTS.signOut}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: SCREEN_BACKGROUND, justifyContent: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 28, textAlign: 'center', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  error: { fontFamily: FONT.bold, fontWeight: '700', color: ERROR_RED, textAlign: 'center', marginVertical: 8 },
+  button: { marginTop: 8 },
+  buttonBox: { height: 50 },
+});
