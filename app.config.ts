@@ -1,26 +1,44 @@
-// Build settings of one brand. Everything here is fixed at build time; values come from the
-// environment (or a git-ignored .env file, which Expo loads) and default to the stand-in portal.
+// Build settings of one brand: its folder brand/<BRAND>/ (brand.json, images, texts) and, for the
+// secrets, the environment or a git-ignored .env beside brand.json. Fixed at build time.
 import type { ExpoConfig, ConfigContext } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the config loader compiles this file alone:
+   a plain Node module shared with the scripts, and the app's channel id by its full file name */
+const brands = require('./scripts/brand.js') as typeof import('./scripts/brand.js');
+const { notificationIconFile } = require('./plugins/notification_icon.js') as {
+  notificationIconFile: (b: typeof brand, root: string) => string;
+};
+const { NOTIFICATION_CHANNEL_ID } = require('./src/ms_notification_hub/channel_id.ts') as {
+  NOTIFICATION_CHANNEL_ID: string;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const BRAND: string = brands.brandId();
+const brand = brands.readBrand(BRAND, __dirname);
+const rel = (file: string) => `./${path.relative(__dirname, file).split(path.sep).join('/')}`;
+
+// The brand's secrets: the environment first, then brand/<id>/.env (never committed).
+const secretsFile = path.join(brand.dir, '.env');
+const secrets: Record<string, string | undefined> = fs.existsSync(secretsFile)
+  ? parseEnv(fs.readFileSync(secretsFile, 'utf8'))
+  : {};
 
 const env = (name: string, fallback: string): string => {
-  const v = process.env[name];
+  const v = process.env[name] ?? secrets[name];
   return v === undefined || v === '' ? fallback : v;
 };
 
-export const BRAND = env('BRAND', 'pellix_office');
-const brandDir = path.join(__dirname, 'brand', BRAND);
-const brandSkin: Record<string, unknown> = JSON.parse(fs.readFileSync(path.join(brandDir, 'skin.json'), 'utf8'));
-
-// The app's notification channel; push messages shown by the system land in it too.
-const NOTIFICATION_CHANNEL_ID = 'halvex_notifications_channel';
-
-// The stand-in portal listens here by default (npm start).
-const PORTAL = env('PORTAL_URL', 'http://127.0.0.1:8710');
+// Where npm start and the journeys run the stand-in portal; a demo brand's loopback addresses follow it.
+const PORTAL = process.env.PORTAL_URL;
+const address = (name: string, value: string) => env(name, brands.portalAddress(value, PORTAL));
 
 export type BuildSettings = {
   brandSkin: Record<string, unknown>;
+  /** The brand's own texts over the app's table: `{ "<group>.<name>": "text" }`. */
+  texts: Record<string, string>;
   accountApiUrl: string;
   appApiUrl: string;
   notificationServerUrl: string;
@@ -33,20 +51,23 @@ export type BuildSettings = {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const json = brand.json as Record<string, string>;
+  const notificationIcon = rel(notificationIconFile(brand, __dirname));
   const appVersion = env('APP_VERSION', '1.0.0');
   const appBuildNumber = env('APP_BUILD_NUMBER', '1');
   const settings: BuildSettings = {
-    brandSkin,
-    accountApiUrl: env('ACCOUNT_API_URL', `${PORTAL}/api/account`),
-    appApiUrl: env('APP_API_URL', `${PORTAL}/api/app`),
-    notificationServerUrl: env('NOTIFICATION_SERVER_URL', PORTAL),
+    brandSkin: brand.skin,
+    texts: brand.texts,
+    accountApiUrl: address('ACCOUNT_API_URL', json.accountApiUrl),
+    appApiUrl: address('APP_API_URL', json.appApiUrl),
+    notificationServerUrl: address('NOTIFICATION_SERVER_URL', json.notificationServerUrl),
     // Demo key of the stand-in portal; a real brand's key is given only through the environment.
     clientKey: env(
       'CLIENT_KEY',
       'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000',
     ),
     useMaterialDesign3: false,
-    publisherName: env('PUBLISHER_NAME', 'Pellix S.r.l.'),
+    publisherName: env('PUBLISHER_NAME', json.publisher),
     appVersion,
     appBuildNumber,
     // The push API key is a secret: it goes only into google-services.json at prebuild, never into the bundle.
@@ -57,16 +78,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
     },
   };
+  // An address given in the environment is checked as the brand's are: https, or http on loopback.
+  for (const key of ['accountApiUrl', 'appApiUrl', 'notificationServerUrl'] as const) {
+    const problem = brands.addressProblem(settings[key]);
+    if (problem) throw new Error(`Build setting ${key} ${problem}`);
+  }
   return {
     ...config,
-    name: String(brandSkin.brand ?? 'Pellix Office'),
-    slug: 'pellix-office',
-    scheme: 'pellixoffice',
+    name: json.name,
+    slug: BRAND.replace(/_/g, '-'),
+    scheme: json.scheme,
     version: appVersion,
     orientation: 'default',
-    icon: `./brand/${BRAND}/icon.png`,
+    icon: rel(brand.icon),
     android: {
-      package: env('ANDROID_PACKAGE', 'it.pellix.office'),
+      package: json.applicationId,
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
       // google-services.json: set by plugins/with_google_services.js when the build has a push project.
       // The microphone: the web frame grants it to the page's own origin.
@@ -76,7 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
       ],
     },
-    web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
+    web: { bundler: 'metro', output: 'single', favicon: rel(brand.icon) },
     plugins: [
       // First, so that its manifest step runs after those of the notification libraries.
       [
@@ -85,13 +111,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/messaging',
       // Default small icon of the notifications the app shows itself.
-      [
-        'expo-notifications',
-        { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') },
-      ],
-      ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
+      ['expo-notifications', { icon: notificationIcon, color: json.color }],
+      ['./plugins/with_google_services.js', { notificationIcon }],
       // Warns of the brand skin's colour pairs that read badly.
-      ['./plugins/with_contrast_check.js', { brandSkin }],
+      ['./plugins/with_contrast_check.js', { brandSkin: brand.skin }],
     ],
     extra: { settings },
   };

@@ -8,8 +8,10 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { PUSH_OFF } = require('./with_google_services');
 
 const ROOT = path.resolve(__dirname, '..');
-// The brand skin's colour, which also colours the notifications.
-const BRAND_COLOR = JSON.parse(fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'skin.json'), 'utf8')).color;
+const { readBrand } = require('../scripts/brand');
+const { notificationIconFile } = require('./notification_icon');
+
+const BRAND = readBrand();
 const PUSH_ENV = {
   FIREBASE_API_KEY: 'AIzaTESTKEY-0000000000000000000000000',
   FIREBASE_APP_ID: '1:123456789:android:abcdef',
@@ -28,8 +30,16 @@ const runs = {};
 function prebuild(name, env) {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
-  for (const f of ['app.config.ts', 'package.json', 'plugins', 'brand'])
+  for (const f of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'brand',
+    'scripts',
+    'src/ms_notification_hub/channel_id.ts',
+  ])
     fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
@@ -85,7 +95,7 @@ describe('expo prebuild for Android', () => {
     const { output, android } = runs.on;
     expect(output).not.toContain('Push messages are off');
     const file = JSON.parse(fs.readFileSync(path.join(android, 'app', 'google-services.json'), 'utf8'));
-    expect(file.client[0].client_info.android_client_info.package_name).toBe('it.pellix.office');
+    expect(file.client[0].client_info.android_client_info.package_name).toBe(BRAND.json.applicationId);
     expect(file.project_info.project_id).toBe('pellix-office');
     expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(
       "apply plugin: 'com.google.gms.google-services'",
@@ -138,10 +148,10 @@ describe('expo prebuild for Android', () => {
       });
       const res = path.join(runs[variant].android, 'app', 'src', 'main', 'res');
       expect(fs.readFileSync(path.join(res, 'drawable', 'ic_notification.png'))).toEqual(
-        fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'notification_icon.png')),
+        fs.readFileSync(notificationIconFile(BRAND, ROOT)),
       );
       expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain(
-        `<color name="notification_icon_color">${BRAND_COLOR}</color>`,
+        `<color name="notification_icon_color">${BRAND.json.color}</color>`,
       );
     });
 
