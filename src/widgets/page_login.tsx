@@ -9,12 +9,18 @@ import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
+import { buildSettings } from '../backend/settings';
 import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
 
 export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
+
+/** The subtitle in force: the brand's own text where it gives one (its texts.json). */
+function subtitle(): string {
+  return buildSettings().texts?.['login.subtitle'] ?? SUBTITLE;
+}
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
@@ -84,7 +90,7 @@ export function LoginPage(): React.ReactElement {
           <Text style={styles.title} accessibilityRole="header">
             Accedi
           </Text>
-          <Text style={[textStyles.titleMedium, styles.centred]}>{SUBTITLE}</Text>
+          <Text style={[textStyles.titleMedium, styles.centred]}>{subtitle()}</Text>
           <TextInput
             mode="outlined"
             label="Utente"
