@@ -94,6 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: json.applicationId,
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
+      // Back through the system's OnBackInvokedCallback, as Android 16 expects: React Native's
+      // activity takes it with an always-enabled OnBackPressedCallback and hands it to BackHandler.
+      predictiveBackGestureEnabled: true,
       // google-services.json: set by plugins/with_google_services.js when the build has a push project.
       // The microphone: the web frame grants it to the page's own origin.
       permissions: [
@@ -113,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Default small icon of the notifications the app shows itself.
       ['expo-notifications', { icon: notificationIcon, color: json.color }],
       ['./plugins/with_google_services.js', { notificationIcon }],
+      './plugins/with_android_16.js',
       // Warns of the brand skin's colour pairs that read badly.
       ['./plugins/with_contrast_check.js', { brandSkin: brand.skin }],
     ],
