@@ -23,7 +23,6 @@ describe('the build warns of each colour pair of the brand skin that reads badly
     expect(withContrastCheck(config, { brandSkin: AMBER })).toBe(config);
     withContrastCheck(config, { brandSkin: AMBER });
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      'Contrast: color as text on the surface (text buttons, field labels) is 1.63:1, below 4.5:1 (#FFC107 on #FFFFFF)',
       'Contrast: side.title on side.back (logo lines) is 1.48:1, below 4.5:1 (#FFCC80 on #FFFFFF)',
       'Contrast: side.title on the login background (logo lines) is 1.37:1, below 4.5:1 (#FFCC80 on #F6F6F6)',
     ]);

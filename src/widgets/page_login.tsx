@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
-import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
+import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles, useFieldAccent } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
 import { buildSettings } from '../backend/settings';
 import { Copyright } from './copyright';
@@ -38,6 +38,8 @@ export function errorTextOf(error: unknown): string {
 
 export function LoginPage(): React.ReactElement {
   const theme = useTheme();
+  // A focused field's label and outline in a shade of the skin colour that reads on the field.
+  const fieldAccent = useFieldAccent(theme.colors.background);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const screenRef = useScreenFocus();
@@ -93,6 +95,7 @@ export function LoginPage(): React.ReactElement {
           <Text style={[textStyles.titleMedium, styles.centred]}>{subtitle()}</Text>
           <TextInput
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label="Utente"
             aria-label="Utente"
             value={userName}
@@ -106,6 +109,7 @@ export function LoginPage(): React.ReactElement {
           />
           <TextInput
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label="Password"
             aria-label="Password"
             value={password}

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
 import { globals } from '../backend/globals';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { FONT, SCREEN_BACKGROUND, textStyles, type AppTheme } from '../shell/theme/theme';
+import { FONT, SCREEN_BACKGROUND, textStyles, useFieldAccent, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
@@ -42,6 +42,7 @@ export function SearchPage(): React.ReactElement {
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   const theme = useTheme<AppTheme>();
+  const fieldAccent = useFieldAccent(theme.colors.background);
   const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const [query, setQuery] = useState('');
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
@@ -161,6 +162,7 @@ export function SearchPage(): React.ReactElement {
               field.current = input;
             }}
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label={SEARCH_FIELD_LABEL}
             aria-label={SEARCH_FIELD_LABEL}
             value={query}
