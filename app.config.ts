@@ -94,9 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: json.applicationId,
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
-      // Back through the system's OnBackInvokedCallback, as Android 16 expects: React Native's
-      // activity takes it with an always-enabled OnBackPressedCallback and hands it to BackHandler.
-      predictiveBackGestureEnabled: true,
+      // Predictive back stays off (android:enableOnBackInvokedCallback="false", which Android 16
+      // still honours): with it on, React Native's BackHandler is reported to get no back at all,
+      // and the drawer, the PDF frame and the child pages rest on BackHandler.
+      predictiveBackGestureEnabled: false,
       // google-services.json: set by plugins/with_google_services.js when the build has a push project.
       // The microphone: the web frame grants it to the page's own origin.
       permissions: [

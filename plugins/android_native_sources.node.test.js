@@ -1,5 +1,5 @@
 // What the Android build rests on in the native sources of the installed libraries, read from
-// node_modules: how a back gesture reaches BackHandler with predictive back on, and how each
+// node_modules: how a back gesture reaches BackHandler, and how each
 // native library is built for 16 KB memory pages. An upgrade that changes either fails here.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,15 +8,16 @@ const ROOT = path.resolve(__dirname, '..');
 const read = (p) => fs.readFileSync(path.join(ROOT, 'node_modules', p), 'utf8');
 const RN = 'react-native/ReactAndroid/src/main/java/com/facebook/react';
 
-describe('predictive back (android:enableOnBackInvokedCallback="true")', () => {
-  it("reaches BackHandler: React Native's activity takes every back in an enabled OnBackPressedCallback", () => {
+describe('the back gesture reaches BackHandler', () => {
+  it("with predictive back off, through the activity's onBackPressed; on API 36 through its always-enabled callback", () => {
     const activity = read(`${RN}/ReactActivity.java`);
-    // AndroidX registers an enabled callback with the system's OnBackInvokedDispatcher.
+    // enableOnBackInvokedCallback="false": the system calls onBackPressed(), which asks React Native first.
+    expect(activity).toMatch(/public void onBackPressed\(\)\s*\{\s*if \(!mDelegate\.onBackPressed\(\)\)/);
+    // Where the system no longer calls it, an enabled OnBackPressedCallback does.
     expect(activity).toMatch(
       /new OnBackPressedCallback\(true\)\s*\{\s*@Override\s*public void handleOnBackPressed\(\)\s*\{\s*setEnabled\(false\);\s*onBackPressed\(\);\s*setEnabled\(true\);/,
     );
     expect(activity).toContain('getOnBackPressedDispatcher().addCallback(this, mBackPressedCallback);');
-    expect(activity).toMatch(/public void onBackPressed\(\)\s*\{\s*if \(!mDelegate\.onBackPressed\(\)\)/);
     // The JavaScript side gets it as "hardwareBackPress", BackHandler's event.
     expect(read(`${RN}/runtime/ReactHostImpl.kt`)).toMatch(
       /override fun onBackPressed\(\): Boolean \{[^}]*deviceEventManagerModule\.emitHardwareBackPressed\(\)\s*return true/,

@@ -176,7 +176,7 @@ describe('expo prebuild for Android', () => {
       expect(schemes).toContain(brand.json.scheme);
     });
 
-    it('targets Android 16 (API 36), with predictive back and edge-to-edge', () => {
+    it('targets Android 16 (API 36), edge-to-edge, with back handed to the app rather than predicted', () => {
       const props = fs.readFileSync(path.join(runs[variant].android, 'gradle.properties'), 'utf8');
       for (const line of [
         'android.compileSdkVersion=36',
@@ -185,7 +185,7 @@ describe('expo prebuild for Android', () => {
         'expo.camera.barcode-scanner-enabled=false',
       ])
         expect(props.split('\n')).toContain(line);
-      expect(manifest.application[0].$['android:enableOnBackInvokedCallback']).toBe('true');
+      expect(manifest.application[0].$['android:enableOnBackInvokedCallback']).toBe('false');
     });
 
     it("overrides, for Gradle's manifest merger, every meta-data value that a library's manifest also sets", async () => {

@@ -1,7 +1,7 @@
 // Android 16 (API 36) for every brand: compiled for and targeting API 36 whatever a library's own
 // default, and the camera library's barcode scanner left out (the app scans no codes; it would
 // bring Google's prebuilt native scanner into the APK). Predictive back is Expo's own switch
-// (android.predictiveBackGestureEnabled in app.config.ts).
+// (android.predictiveBackGestureEnabled in app.config.ts, off).
 const { withGradleProperties } = require('expo/config-plugins');
 
 const SDK = '36';
