@@ -23,12 +23,14 @@ const others =
   files.length === 0 || files.some((f) => f.includes('brands')) ? brandIds().filter((b) => b !== brand) : [];
 for (const id of [brand, ...others]) if (!checkAndSay(id)) process.exit(1);
 
+// One build folder per brand, whichever brand leads the run.
+const distOf = (id) => (id === DEFAULT_BRAND ? 'dist-e2e' : `dist-e2e-${id}`);
 const port = Number(process.env.E2E_PORT || (await freePort()));
-const dist = process.env.E2E_DIST || (brand === DEFAULT_BRAND ? 'dist-e2e' : `dist-e2e-${brand}`);
+const dist = process.env.E2E_DIST || distOf(brand);
 const runs = [{ id: brand, port, dist: path.resolve(ROOT, dist) }];
 ensureWebBuild({ outDir: dist, env: { PORTAL_URL: `http://127.0.0.1:${port}`, BRAND: brand } });
 for (const id of others) {
-  const run = { id, port: await freePort(), dist: path.resolve(ROOT, `dist-e2e-${id}`) };
+  const run = { id, port: await freePort(), dist: path.resolve(ROOT, distOf(id)) };
   ensureWebBuild({ outDir: run.dist, env: { PORTAL_URL: `http://127.0.0.1:${run.port}`, BRAND: id } });
   runs.push(run);
 }
