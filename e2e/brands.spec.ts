@@ -30,6 +30,7 @@ test("the login screen is the brand's: name, logo rows, colour, texts; a focused
   await page.goto('/');
   const button = page.getByRole('button', { name: 'Accedi' });
   await expect(button).toBeVisible();
+  await expect(page).toHaveTitle(json.name);
   await expect(page.getByText(json.logoRow1, { exact: true })).toBeVisible();
   await expect(page.getByText(json.logoRow2, { exact: true })).toBeVisible();
   await expect(page.getByText(brand.texts['login.subtitle'] ?? DEFAULT_SUBTITLE)).toBeVisible();

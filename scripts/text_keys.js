@@ -9,9 +9,12 @@ const INTERIM_KEYS = ['login.subtitle'];
 
 /** The valid keys, "<group>.<name>". */
 function textKeys(root = ROOT) {
-  const table = path.join(root, 'src', 'texts', 'index.ts');
-  if (!fs.existsSync(table)) return INTERIM_KEYS;
-  return [...requireTs(table).textKeys()];
+  for (const file of ['index.ts', 'it.ts']) {
+    const table = path.join(root, 'src', 'texts', file);
+    if (fs.existsSync(table) && typeof requireTs(table).textKeys === 'function')
+      return [...requireTs(table).textKeys()];
+  }
+  return INTERIM_KEYS;
 }
 
 /** A TypeScript module of the app, from plain Node (through tsx) or from a Jest test (its own transform). */
