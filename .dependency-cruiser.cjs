@@ -26,9 +26,67 @@ function shadowedOnNative() {
 // Tests and their helpers may reach inside a module to fake a part of it.
 const TESTS = '(\\.test\\.tsx?$|^test/)';
 
+// The layers, bottom to top: each imports only from the layers below it (and from itself).
+const LAYERS = [
+  {
+    name: 'ground',
+    // The JSON call layer is a library of its own that imports nothing of the app, so the debug
+    // log may name its error types.
+    paths: [
+      '^src/backend/(log|settings|store|redact|app_utils|messenger)\\.ts$',
+      '^src/models/(color|color_parsers)\\.ts$',
+      '^src/texts/',
+      '^src/brand_assets\\.ts$',
+      '^src/json_api_fetch/',
+    ],
+  },
+  { name: 'platform', paths: ['^src/platform/'] },
+  {
+    name: 'records and calls',
+    paths: [
+      '^src/models/',
+      '^src/backend/api\\.ts$',
+      '^src/ms_notification_hub/',
+      '^src/search/(menu_search|normalise)\\.ts$',
+    ],
+  },
+  { name: 'state', paths: ['^src/session/', '^src/version_check/', '^src/notifications/'] },
+  { name: 'navigation and hosts', paths: ['^src/shell/'] },
+  {
+    name: 'screens and widgets',
+    paths: ['^src/widgets/', '^src/search/', '^src/zamo_app\\.tsx$', '^src/main\\.tsx$', '^src/app_pages\\.ts$'],
+  },
+];
+
+/** A module's layer is the first whose paths name it. */
+const layerOf = (index) => ({
+  path: LAYERS[index].paths,
+  pathNot: LAYERS.slice(0, index).flatMap((l) => l.paths),
+});
+
+const layerRules = LAYERS.slice(0, -1).map((layer, i) => ({
+  name: `layer-${layer.name.replace(/ /g, '-')}-imports-no-higher-layer`,
+  severity: 'error',
+  comment: `The ${layer.name} layer imports only from the layers below it: ${
+    LAYERS.slice(0, i)
+      .map((l) => l.name)
+      .join(', ') || 'none'
+  }.`,
+  from: { ...layerOf(i), pathNot: [...layerOf(i).pathNot, TESTS] },
+  to: { path: LAYERS.slice(i + 1).flatMap((l) => l.paths), pathNot: LAYERS.slice(0, i + 1).flatMap((l) => l.paths) },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...layerRules,
+    {
+      name: 'every-module-in-a-layer',
+      severity: 'error',
+      comment: 'Each module of the app sits in one of the layers above; a new folder is given its layer there.',
+      from: { path: '^src/', pathNot: [...LAYERS.flatMap((l) => l.paths), TESTS] },
+      to: {},
+    },
     {
       name: 'no-circular',
       severity: 'error',
@@ -55,10 +113,18 @@ module.exports = {
       name: 'platform-knows-only-log-and-settings',
       severity: 'error',
       comment:
-        'A platform service depends on nothing of the app but the debug log, the build settings and the small ' +
-        'store helper its listeners are kept in.',
+        'A platform service depends on nothing of the app but the debug log, the build settings, the texts and ' +
+        'the small store helper its listeners are kept in.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/backend/(log|settings|store)\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/texts/', '^src/backend/(log|settings|store)\\.ts$'] },
+    },
+    {
+      name: 'texts-on-the-ground',
+      severity: 'error',
+      comment:
+        "The user's texts stand below everything that shows them: they read the build settings and the log only.",
+      from: { path: '^src/texts/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/texts/', '^src/backend/(log|settings)\\.ts$'] },
     },
     {
       name: 'models-import-no-screen-or-state',

@@ -37,8 +37,6 @@ const address = (name: string, value: string) => env(name, brands.portalAddress(
 
 export type BuildSettings = {
   brandSkin: Record<string, unknown>;
-  /** The brand's own texts over the app's table: `{ "<group>.<name>": "text" }`. */
-  texts: Record<string, string>;
   accountApiUrl: string;
   appApiUrl: string;
   notificationServerUrl: string;
@@ -48,6 +46,8 @@ export type BuildSettings = {
   appVersion: string;
   appBuildNumber: string;
   firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+  /** The brand's own wording of any user text, by "<group>.<name>" (its texts.json, src/texts/index.ts). */
+  texts?: Record<string, string>;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -78,10 +78,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
     },
   };
-  // An address given in the environment is checked as the brand's are: https, or http on loopback.
-  for (const key of ['accountApiUrl', 'appApiUrl', 'notificationServerUrl'] as const) {
-    const problem = brands.addressProblem(settings[key]);
-    if (problem) throw new Error(`Build setting ${key} ${problem}`);
+  // An address given in the environment is checked as the brand's are (the brand check reads
+  // brand.json): https, or http on loopback.
+  for (const name of ['ACCOUNT_API_URL', 'APP_API_URL', 'NOTIFICATION_SERVER_URL']) {
+    const given = env(name, '');
+    const problem = given === '' ? null : brands.addressProblem(given);
+    if (problem) throw new Error(`Build setting ${name} ${problem}`);
   }
   return {
     ...config,

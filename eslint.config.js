@@ -70,6 +70,40 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
+    // What differs by target is told by src/platform/ (its services, and isWeb/isAndroid of
+    // platform/target), so that a screen never branches on the platform's name itself.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform.OS is read in src/platform/ only: use a platform service or isWeb/isAndroid.',
+        },
+      ],
+    },
+  },
+  {
+    // The signed-in snapshot has one writer, the session; everyone else reads it.
+    files: ['src/**'],
+    ignores: ['src/session/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/session/snapshot'],
+              importNames: ['commitSnapshot'],
+              message: 'Only the session writes the signed-in snapshot.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', 'test/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     // jest.mock factories are hoisted above the imports, so they load what they need with require.

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { brandId } from './scripts/brand.js';
+import { E2E_BUILD_ORIGIN } from './scripts/e2e_origin.mjs';
 
 const port = Number(process.env.E2E_PORT || 8790);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -19,7 +20,8 @@ const portal = (run: BrandRun) => ({
   url: `http://127.0.0.1:${run.port}/__admin/requests`,
   reuseExistingServer: false,
   timeout: 60_000,
-  env: { PORT: String(run.port), WEB_DIST: run.dist },
+  // The journeys' builds are made for a placeholder origin, which the portal replaces with its own.
+  env: { PORT: String(run.port), WEB_DIST: run.dist, WEB_DIST_ORIGIN: E2E_BUILD_ORIGIN },
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
 });

@@ -22,14 +22,12 @@ mod._resolveFilename = function (this: unknown, request, ...rest) {
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded untyped, as said above */
 const { Method, call } = require('../src/json_api_fetch') as typeof import('../src/json_api_fetch');
 const api = require('../src/backend/api') as {
-  initalLoading(userName: string, password: string): Promise<void>;
+  initalLoading(userName: string, password: string): Promise<unknown>;
   getUserMenuItems(token: string): Promise<unknown>;
 };
-const { globals } = require('../src/backend/globals') as {
-  globals: { accountApiUrl: string; appApiUrl: string; clientKey: string };
-};
-const { setBuildSettings } = require('../src/backend/settings') as {
+const { setBuildSettings, publishSettings } = require('../src/backend/settings') as {
   setBuildSettings(settings: { notificationServerUrl: string }): void;
+  publishSettings(settings: { accountApiUrl: string; appApiUrl: string; clientKey: string }): void;
 };
 const { installPlatform } = require('../src/platform/registry') as {
   installPlatform(services: Record<string, unknown>): void;
@@ -94,9 +92,11 @@ async function main(): Promise<void> {
   const portal = await startPortal({ port: 0, webDist: null, quiet: true });
   try {
     installPlatform({ packageInfo: new FakePackageInfo(), secureStore: new FakeSecureStore() });
-    globals.accountApiUrl = `${portal.url}/api/account`;
-    globals.appApiUrl = `${portal.url}/api/app`;
-    globals.clientKey = portal.ctx.clientKey;
+    publishSettings({
+      accountApiUrl: `${portal.url}/api/account`,
+      appApiUrl: `${portal.url}/api/app`,
+      clientKey: portal.ctx.clientKey,
+    });
     const clearLog = () => {
       portal.ctx.requests.length = 0;
     };
@@ -145,7 +145,7 @@ async function main(): Promise<void> {
     const push = new FakePushMessaging();
     push.token = 'bench-push-token';
     installPlatform({ pushMessaging: push });
-    await HalvexNotifications.instance.register(globals.clientKey);
+    await HalvexNotifications.instance.register(portal.ctx.clientKey);
     portal.ctx.requests.length = 0;
     await api.initalLoading('demo', 'demo');
     const deadline = Date.now() + 2000;

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, expect, expectNoAxeViolations, signIn, test } from './fixtures';
 import { keptBytes, portalOffline } from './offline_fixtures';
+import { italian as t } from '../src/texts/it';
 
 const USERS = [DEMO_USER, { userName: 'mario', password: 'mario' }];
 // Entries of each demo user's menu: a level-2 sub-menu, a dashboard, a PDF.
@@ -20,8 +21,8 @@ const ENTRIES: Record<string, Entries> = {
   mario: { tile: 'Presenze', dashboard: 'Presenze', pdf: ['Regolamento', null], pdfError: null },
 };
 
-const signOutButton = (page: Page) => page.getByRole('button', { name: 'Esci' });
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Apri menu' });
+const signOutButton = (page: Page) => page.getByRole('button', { name: t.main.signOut });
+const menuButton = (page: Page) => page.getByRole('button', { name: t.main.openMenu });
 const drawerRow = (page: Page, name: string) =>
   page.getByTestId('drawer-row').filter({ visible: true }).filter({ hasText: name });
 const tile = (page: Page, name: string) =>
@@ -64,7 +65,7 @@ function dropExpected(errors: string[], pattern: RegExp): void {
 
 test('the login screen, with and without an error, has no axe violations', async ({ page, consoleErrors }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
   await expectNoAxeViolations(page, 'login');
   await signIn(page, { userName: 'demo', password: 'wrong' });
   await expect(page.getByTestId('login-error')).not.toHaveText('');
@@ -88,20 +89,20 @@ for (const user of USERS) {
     await expect(page.getByTestId('drawer-row').filter({ visible: true }).first()).toBeInViewport();
     await expectNoAxeViolations(page, 'drawer open');
     await page.getByRole('button', { name: /^©/ }).filter({ visible: true }).click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Chiudi' })).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: t.about.close })).toBeVisible();
     await expectNoAxeViolations(page, 'about dialog');
-    await page.getByRole('button', { name: 'Chiudi', exact: true }).click();
+    await page.getByRole('button', { name: t.about.close, exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(menuButton(page)).toBeVisible();
 
     await tile(page, entries.tile).first().click();
-    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.child.back })).toBeVisible();
     await expectNoAxeViolations(page, 'child page');
-    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: t.child.back }).click();
 
     await menuButton(page).click();
     await drawerRow(page, entries.dashboard).click();
-    await expect(page.getByLabel('Caricamento')).toBeVisible();
+    await expect(page.getByLabel(t.dashboard.loading)).toBeVisible();
     await expectNoAxeViolations(page, 'dashboard, waiting');
     await expect(page.locator('iframe')).toBeVisible({ timeout: 15_000 });
     await expectNoAxeViolations(page, 'dashboard');
@@ -113,9 +114,9 @@ for (const user of USERS) {
     await expect(page.getByRole('img', { name: /^Pagina 1/ })).toBeVisible({ timeout: 20_000 });
     await expectNoAxeViolations(page, 'PDF');
     if (entries.pdfError) {
-      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('button', { name: t.child.back }).click();
       await tile(page, entries.pdfError).click();
-      await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
+      await expect(page.getByText(t.pdf.error)).toBeVisible();
       await expectNoAxeViolations(page, 'PDF error');
       dropExpected(consoleErrors, /status of 404/);
     }
@@ -128,18 +129,18 @@ for (const user of USERS) {
   }) => {
     await portal.faults({ version: { maxVersion: '1.1.0' } });
     await signedIn(page, user);
-    await expect(dialog(page, 'Aggiornamento')).toBeVisible();
+    await expect(dialog(page, t.update.title)).toBeVisible();
     await expectNoAxeViolations(page, 'update offer');
 
     await portal.faults({ version: { minVersion: '2.0.0', maxVersion: '2.0.0' } });
     await page.reload();
-    await expect(dialog(page, 'Aggiornamento')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ignora' })).toHaveCount(0);
+    await expect(dialog(page, t.update.title)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.update.ignore })).toHaveCount(0);
     await expectNoAxeViolations(page, 'forced update');
 
     await portal.faults({ getAppVersion: 'html503' });
     await page.reload();
-    await expect(page.getByText('Controllo versione non completato', { exact: true })).toBeVisible();
+    await expect(page.getByText(t.main.versionCheckFailed, { exact: true })).toBeVisible();
     await expectNoAxeViolations(page, 'version message');
     dropExpected(consoleErrors, /status of 503/);
 
@@ -157,12 +158,12 @@ for (const user of USERS) {
 
 test('focus goes to the new screen: after sign-in, after a child page, and back', async ({ page }) => {
   await page.goto('/');
-  await expect.poll(() => focused(page)).toBe('Accedi');
+  await expect.poll(() => focused(page)).toBe(t.login.signIn);
   await signIn(page);
   await expect.poll(() => focused(page)).toBe('Pellix Demo');
   await tile(page, 'Vendite').click();
   await expect.poll(() => focused(page)).toBe('Vendite');
-  await page.getByRole('button', { name: 'Indietro' }).press('Enter');
+  await page.getByRole('button', { name: t.child.back }).press('Enter');
   await expect.poll(() => focused(page)).toBe('Pellix Demo');
 });
 
@@ -170,7 +171,7 @@ test('the open drawer takes focus and keeps it; closed, focus returns to "Apri m
   await signedIn(page);
   await menuButton(page).focus();
   await page.keyboard.press('Enter');
-  const panel = page.getByRole('dialog', { name: 'Menu' });
+  const panel = page.getByRole('dialog', { name: t.drawer.name });
   await expect(panel).toBeVisible();
   await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await expectTabStaysIn(page, panel, 10);
@@ -179,18 +180,18 @@ test('the open drawer takes focus and keeps it; closed, focus returns to "Apri m
   await page.locator('[aria-label="Esci"]').evaluate((el) => (el as HTMLElement).focus());
   expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
-  await expect.poll(() => focused(page)).toBe('Apri menu');
+  await expect.poll(() => focused(page)).toBe(t.main.openMenu);
 });
 
 test('Tab and Enter cannot reach what lies behind the update offers', async ({ page, portal }) => {
   await portal.faults({ version: { maxVersion: '1.1.0' } });
   await signedIn(page);
-  const offer = dialog(page, 'Aggiornamento');
+  const offer = dialog(page, t.update.title);
   await expect(offer).toBeVisible();
   await expect.poll(() => offer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await expect(offer).toHaveAttribute('aria-modal', 'true');
   await expectTabStaysIn(page, offer);
-  await page.getByRole('button', { name: 'Ignora' }).focus();
+  await page.getByRole('button', { name: t.update.ignore }).focus();
   await page.keyboard.press('Enter');
   await expect(offer).toHaveCount(0);
   // Focus goes back where it was when the offer opened: the screen's title.
@@ -206,7 +207,7 @@ test('Tab and Enter cannot reach what lies behind the update offers', async ({ p
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
   await expect(offer).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: t.login.userLabel })).toHaveCount(0);
 });
 
 test('a push message dialog and the about dialog hold the keyboard and give focus back', async ({ page, portal }) => {
@@ -215,7 +216,7 @@ test('a push message dialog and the about dialog hold the keyboard and give focu
   await portal.push({ userName: 'demo' }, { notification: { title: 'Ciao', body: 'Messaggio di prova' } });
   const message = dialog(page, 'Ciao');
   await expect(message).toBeVisible();
-  await expect.poll(() => focused(page)).toBe('OK');
+  await expect.poll(() => focused(page)).toBe(t.messages.ok);
   await expectTabStaysIn(page, message, 4);
   await page.keyboard.press('Enter');
   await expect(message).toHaveCount(0);
@@ -225,7 +226,7 @@ test('a push message dialog and the about dialog hold the keyboard and give focu
   const footer = page.getByRole('button', { name: /^©/ }).filter({ visible: true });
   await footer.focus();
   await page.keyboard.press('Enter');
-  const about = page.getByRole('dialog').filter({ hasText: 'Chiudi' });
+  const about = page.getByRole('dialog').filter({ hasText: t.about.close });
   await expect(about).toBeVisible();
   await expect(about).toHaveAttribute('aria-labelledby', /.+/);
   await expectTabStaysIn(page, about, 4);

@@ -2,6 +2,7 @@
 // that fails the test on any console error or uncaught exception, and axe-core on the screen each
 // journey ends on.
 import { test as base, expect, type Page } from '@playwright/test';
+import { italian as t } from '../src/texts/it';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
@@ -86,9 +87,9 @@ export { expect };
 
 /** Signs in through the login screen. */
 export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
-  await page.getByRole('textbox', { name: 'Utente' }).fill(user.userName);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
+  await page.getByRole('textbox', { name: t.login.userLabel }).fill(user.userName);
+  await page.getByLabel(t.login.passwordLabel, { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: t.login.signIn }).click();
 }
 
 /** The computed colour of the first element matching the selector, as the browser reports it. */

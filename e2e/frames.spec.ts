@@ -4,22 +4,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, withWarehouseAddress } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
 const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
 const tile = (page: Page, name: string) =>
   page.getByTestId('sub-menu-tile').filter({ visible: true }).filter({ hasText: name });
 const dashboard = (page: Page) => page.frameLocator('iframe[src*="/demo/dashboard"]');
-const spinner = (page: Page) => page.getByLabel('Caricamento');
+const spinner = (page: Page) => page.getByLabel(t.dashboard.loading);
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
 }
 
 async function openFromDrawer(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await drawerRow(page, name).click();
 }
 
@@ -110,7 +111,7 @@ test('a PDF entry shows its download progress, then its first page', async ({ pa
   await expect(page.getByRole('img', { name: /^Pagina 1: Manuale completo/ })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('0.0 %')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
   await tile(page, 'Guida rapida').click();
   const first = page.getByRole('img', { name: /^Pagina 1: Documento di prova/ });
   await expect(first).toBeVisible();
@@ -129,7 +130,7 @@ test('an unreachable PDF shows the error view', async ({ page, consoleErrors }) 
   await signedIn(page);
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Documento non disponibile').click();
-  await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
+  await expect(page.getByText(t.pdf.error)).toBeVisible();
   // The browser logs the 404 of the document itself; nothing else may appear.
   dropExpected(consoleErrors, /status of 404/);
 });
@@ -137,5 +138,21 @@ test('an unreachable PDF shows the error view', async ({ page, consoleErrors }) 
 test('a PDF entry whose marker is in capitals shows the error view', async ({ page }) => {
   await signedIn(page);
   await openFromDrawer(page, 'Listino prezzi');
-  await expect(page.getByText('Errore nel caricamento del file PDF')).toBeVisible();
+  await expect(page.getByText(t.pdf.error)).toBeVisible();
+});
+
+test('a dashboard’s own files, from a blob: and a data: link, are saved by the browser under their names', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openFromDrawer(page, 'Magazzino');
+  const frame = dashboard(page);
+  for (const [link, name, content] of [
+    ['#export-csv', 'magazzino.csv', 'codice;quantita\nA01;12\n'],
+    ['#export-txt', 'riepilogo.txt', 'Riepilogo del magazzino\n'],
+  ]) {
+    const [download] = await Promise.all([page.waitForEvent('download'), frame.locator(link).click()]);
+    expect(download.suggestedFilename()).toBe(name);
+    expect(fs.readFileSync(await download.path(), 'utf8')).toBe(content);
+  }
 });

@@ -2,8 +2,9 @@
 // plain pattern.
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, withWarehouseAddress } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
-const spinner = (page: Page) => page.getByLabel('Caricamento');
+const spinner = (page: Page) => page.getByLabel(t.dashboard.loading);
 
 // The browser drops C0 controls and spaces around an address and tabs and newlines inside it:
 // each of these is a javascript: address, which React refuses as a frame's source with an
@@ -15,7 +16,7 @@ for (const address of [' \tJaVa\nScRiPt:top.x=1', '\u0001javascript:top.x=1', 'j
     await withWarehouseAddress(page, address);
     await page.goto('/');
     await signIn(page);
-    await page.getByRole('button', { name: 'Apri menu' }).click();
+    await page.getByRole('button', { name: t.main.openMenu }).click();
     await page.getByTestId('drawer-row').filter({ hasText: 'Magazzino' }).click();
     await expect(spinner(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(page.locator('iframe')).toHaveCount(0);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect, signIn } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
 // Every journey starts from the portal's own data, whatever the one before switched.
 const test = base.extend<{ freshPortal: void }>({
@@ -23,7 +24,7 @@ const title = (page: Page) => page.getByRole('heading').filter({ visible: true }
 const tiles = (page: Page) => page.getByTestId('sub-menu-tile').filter({ visible: true });
 const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 const drawerRow = (page: Page, name: string) => page.getByTestId('drawer-row').filter({ hasText: name });
-const signOut = (page: Page) => page.getByRole('button', { name: 'Esci' });
+const signOut = (page: Page) => page.getByRole('button', { name: t.main.signOut });
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -37,8 +38,8 @@ test('after sign-in the main screen shows the first entry under the brand title'
   // The announced version is the installed one: no offer, no message once the answer is in.
   await expect.poll(async () => (await portal.requests()).some((r) => r.path.endsWith('/getAppVersion'))).toBe(true);
   await page.waitForTimeout(500);
-  await expect(page.getByText('Controllo versione non completato')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Aggiornamento' })).toHaveCount(0);
+  await expect(page.getByText(t.main.versionCheckFailed)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: t.update.title })).toHaveCount(0);
   // The first entry is the "Cruscotti" sub-menu: its children as tiles, in menu order.
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
   // Captions in the user's button text colour.
@@ -48,7 +49,7 @@ test('after sign-in the main screen shows the first entry under the brand title'
 
 test('the drawer lists the level-2 entries, and a choice changes the title and the body', async ({ page }) => {
   await signedIn(page);
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await expect(page.getByTestId('drawer-row')).toHaveText([
     'Vendite',
     'Magazzino',
@@ -63,12 +64,12 @@ test('the drawer lists the level-2 entries, and a choice changes the title and t
   await expect(tiles(page)).toHaveText([/Guida rapida/, /Manuale completo/, /Documento non disponibile/]);
   await expect(drawerRow(page, 'Manuali')).not.toBeInViewport();
 
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await drawerRow(page, 'Magazzino').click();
   await expect(title(page)).toHaveText('Magazzino');
   await expect(tiles(page)).toHaveCount(0);
   // A dashboard frame starts with its wait.
-  await expect(page.getByLabel('Caricamento')).toBeVisible();
+  await expect(page.getByLabel(t.dashboard.loading)).toBeVisible();
 });
 
 test('a swipe from the left edge opens the drawer', async ({ page }) => {
@@ -87,7 +88,7 @@ test('a tile opens its entry on a child page, and the back button returns', asyn
   await tile(page, 'Vendite').click();
   await expect(title(page)).toHaveText('Vendite');
   await expect(tiles(page)).toHaveText([/Vendite per sede/, /Andamento mensile/]);
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
   await expect(title(page)).toHaveText('Pellix Demo');
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
 });
@@ -110,7 +111,7 @@ test("the browser's Back returns from a child page to the menu, and leaves the a
   // The page's own back control takes the browser's history back as well.
   await tile(page, 'Vendite').click();
   await expect(title(page)).toHaveText('Vendite');
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
   await expect(title(page)).toHaveText('Pellix Demo');
   await expect.poll(depth).toBe(0);
 
@@ -130,12 +131,12 @@ test("the browser's Back returns from a child page to the menu, and leaves the a
 test('the login form keeps a readable width, centred, and a long tile caption stops at two lines', async ({ page }) => {
   await page.goto('/');
   const viewport = page.viewportSize()!;
-  const field = (await page.getByRole('textbox', { name: 'Utente' }).boundingBox())!;
+  const field = (await page.getByRole('textbox', { name: t.login.userLabel }).boundingBox())!;
   expect(field.width).toBeLessThanOrEqual(560);
   expect(Math.abs(field.x + field.width / 2 - viewport.width / 2)).toBeLessThan(2);
 
   await signIn(page);
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await drawerRow(page, 'Manuali').click();
   const caption = tile(page, 'Documento non disponibile').getByText('Documento non disponibile', { exact: true });
   const { height, lineHeight } = await caption.evaluate((el) => ({
@@ -146,7 +147,7 @@ test('the login form keeps a readable width, centred, and a long tile caption st
 });
 
 // The offer's parts: its title and its actions (the dialog has no role of its own on the web).
-const offerTitle = (page: Page) => page.getByRole('heading', { name: 'Aggiornamento' });
+const offerTitle = (page: Page) => page.getByRole('heading', { name: t.update.title });
 const offerActions = (page: Page) => page.getByRole('button', { name: /^(Ignora|Aggiorna)$/ });
 
 test('a newer version is offered with Ignora, which closes the offer', async ({ page, portal }) => {
@@ -159,12 +160,12 @@ test('a newer version is offered with Ignora, which closes the offer', async ({ 
   const card = page
     .locator('div')
     .filter({ has: offerTitle(page) })
-    .filter({ has: page.getByRole('button', { name: 'Aggiorna' }) })
+    .filter({ has: page.getByRole('button', { name: t.update.update }) })
     .last();
   const dialog = (await card.boundingBox())!;
   expect(dialog.width).toBeLessThanOrEqual(560);
   expect(Math.abs(dialog.x + dialog.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
-  await page.getByRole('button', { name: 'Ignora' }).click();
+  await page.getByRole('button', { name: t.update.ignore }).click();
   await expect(offerTitle(page)).toHaveCount(0);
 });
 
@@ -177,19 +178,19 @@ test('below the minimum the update is forced: Aggiorna opens the address and the
   await expect(offerTitle(page)).toBeVisible();
   await expect(offerActions(page)).toHaveText([/Aggiorna/i]);
   const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await page.getByRole('button', { name: t.update.update }).click();
   expect((await popup).url()).toMatch(/\/demo\/update$/);
   // Neither a tap outside nor Escape closes it.
   await page.mouse.click(5, 400);
   await page.keyboard.press('Escape');
   await expect(offerTitle(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.update.update })).toBeVisible();
 });
 
 test('a version that cannot be read shows the red message and no offer', async ({ page, portal, consoleErrors }) => {
   await portal.faults({ getAppVersion: 'html503' });
   await signedIn(page);
-  const message = page.getByText('Controllo versione non completato', { exact: true });
+  const message = page.getByText(t.main.versionCheckFailed, { exact: true });
   await expect(message).toBeVisible();
   await expect(offerTitle(page)).toHaveCount(0);
   // The browser itself logs the failed request.
@@ -200,17 +201,17 @@ test('a version that cannot be read shows the red message and no offer', async (
 test('a malformed announced version shows the red message', async ({ page, portal }) => {
   await portal.faults({ version: { maxVersion: '1.0 ' } });
   await signedIn(page);
-  await expect(page.getByText('Controllo versione non completato', { exact: true })).toBeVisible();
+  await expect(page.getByText(t.main.versionCheckFailed, { exact: true })).toBeVisible();
 });
 
 test('sign-out returns to the login screen in the build colours', async ({ page }) => {
   await signedIn(page);
   await signOut(page).click();
-  const login = page.getByRole('button', { name: 'Accedi' });
+  const login = page.getByRole('button', { name: t.login.signIn });
   await expect(login).toBeVisible();
   expect(await login.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 193, 7)');
   await expect(page.getByText('Office', { exact: true })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: t.login.userLabel })).toHaveValue('');
 });
 
 test('a screenshot of the main screen and of the open drawer at this size', async ({ page }, testInfo) => {
@@ -225,8 +226,72 @@ test('a screenshot of the main screen and of the open drawer at this size', asyn
   fs.mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
   fs.copyFileSync(file, path.join(ROOT, 'docs', `main-${size}.png`));
 
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await expect(drawerRow(page, 'Vendite')).toBeInViewport();
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(ARTIFACTS, `drawer-${size}.png`) });
+});
+
+test('the keyboard: a title takes focus with its ring only after a key, and Escape goes back from a child page', async ({
+  page,
+}) => {
+  // The outline of what has focus: "none" where the ring is not drawn.
+  const ring = () =>
+    page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : null));
+  await signedIn(page);
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Pellix Demo');
+  expect(await ring()).toBe('none');
+
+  await tile(page, 'Vendite').press('Enter');
+  await expect(title(page)).toHaveText('Vendite');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Vendite');
+  expect(await ring()).toBe('solid');
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Pellix Demo');
+  await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+  // On the main screen Escape has nowhere to go back to.
+  await page.keyboard.press('Escape');
+  await expect(title(page)).toHaveText('Pellix Demo');
+});
+
+test('a dashboard waits in words, and its reload control covers nothing of the page', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: t.main.openMenu }).click();
+  await drawerRow(page, 'Magazzino').click();
+  await expect(page.getByRole('progressbar', { name: t.dashboard.loading })).toBeVisible();
+  await expect(page.getByText(t.dashboard.loading)).toBeVisible();
+  const frame = page.locator('iframe');
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(t.dashboard.loading)).toHaveCount(0);
+  const reload = (await page.getByRole('button', { name: t.webFrame.reload }).boundingBox())!;
+  const shown = (await frame.boundingBox())!;
+  expect(reload.y + reload.height).toBeLessThanOrEqual(shown.y);
+});
+
+test('tile captions of one line start where wrapped ones do', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: t.main.openMenu }).click();
+  await drawerRow(page, 'Manuali').click();
+  await expect(title(page)).toHaveText('Manuali');
+  const start = async (caption: string) => {
+    const card = (await tile(page, caption).boundingBox())!;
+    const text = (await tile(page, caption).getByText(caption).boundingBox())!;
+    return { left: Math.round(text.x - card.x), lines: Math.round(text.height / 18) };
+  };
+  const oneLine = await start('Guida rapida');
+  const wrapped = await start('Documento non disponibile');
+  expect(oneLine.lines).toBeLessThan(wrapped.lines);
+  expect(oneLine.left).toBe(wrapped.left);
+});
+
+test('the about dialog keeps a phone-sized card with room above its icon', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^©/ }).filter({ visible: true }).click();
+  const about = page.getByRole('dialog').filter({ hasText: t.about.close });
+  await expect(about).toBeVisible();
+  const card = (await about.boundingBox())!;
+  const name = (await about.getByRole('heading').boundingBox())!;
+  expect(card.width).toBeLessThanOrEqual(560);
+  expect(name.y - card.y).toBeGreaterThanOrEqual(16);
 });

@@ -18,6 +18,7 @@ import {
   tileCaptions,
 } from './offline_fixtures';
 import { cssOf, expect, signIn } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
 const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 
@@ -56,16 +57,16 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Guida rapida').click();
   await expect(page.getByRole('img', { name: /^Pagina 1: Documento di prova/ })).toBeVisible();
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
   const opened = Date.now();
   await openFromDrawer(page, 'Magazzino');
-  await expect(page.getByText('Non disponibile senza connessione')).toBeVisible();
+  await expect(page.getByText(t.dashboard.offline)).toBeVisible();
   expect(Date.now() - opened).toBeLessThan(3_000);
   // Nothing got through while the portal was off.
   expect(await portal.requests()).toEqual([]);
 
   await portalOffline(portal, false);
-  await page.getByRole('button', { name: 'Riprova' }).click();
+  await page.getByRole('button', { name: t.offline.retry }).click();
   await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
   expect(await logins(portal)).toHaveLength(1);
   // The screen is the server's again: the first entry's tiles, and the version check has run.
@@ -89,7 +90,7 @@ test('without the portal, the browser coming back online signs the user in again
   await context.setOffline(false);
   await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
   expect(await logins(portal)).toHaveLength(1);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
 });
 
 test('stored credentials refused at start lead to the login screen and delete the kept state', async ({
@@ -100,7 +101,7 @@ test('stored credentials refused at start lead to the login screen and delete th
   await signedIn(page);
   await portal.faults({ login: 'logic' });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
   await expect(page.getByTestId('login-error')).toHaveText('');
   await expect.poll(() => keptBytes(page)).toBeNull();
   // The browser logs the refusal (HTTP 400) itself.
@@ -113,19 +114,19 @@ test('after sign-out, without the portal: the login screen, and a sign-in by han
   portal,
 }) => {
   await signedIn(page);
-  await page.getByRole('button', { name: 'Esci' }).click();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await page.getByRole('button', { name: t.main.signOut }).click();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
   await expect.poll(() => keptBytes(page)).toBeNull();
 
   await portalOffline(portal, true);
   await clearRequests(portal);
   await page.reload();
   // Nothing stored, so nothing was tried: the browser has a network, the line stays empty.
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
   await expect(page.getByTestId('login-error')).toHaveText('');
   await signIn(page);
   await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
-  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toHaveCount(0);
   // Its credentials are stored, so the next start tries them and says the same.
   await page.reload();
   await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);

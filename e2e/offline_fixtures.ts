@@ -1,9 +1,14 @@
 // Journeys without the portal: its offline switch, the kept state as stored, and the screens' parts.
 import type { Page } from '@playwright/test';
 import { test as base, expect, signIn, type Portal } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
-export const BANNER = /^Non in linea · dati del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
-export const CONNECTION_LINE = 'Impossibile contattare il server. Controlla la connessione.';
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The banner's line with any time "dd/mm/yyyy hh:mm" in it. */
+export const BANNER = new RegExp(
+  `^${escaped(t.offline.banner({ time: '\u0000' })).replace('\u0000', '\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}')}$`,
+);
+export const CONNECTION_LINE = t.errors.noConnection;
 
 // A dropped connection is logged by the browser itself ("net::ERR_EMPTY_RESPONSE"); nothing
 // else may reach the console. The override keeps the base fixture's "auto" setting.
@@ -40,7 +45,7 @@ export const tile = (page: Page, name: string) =>
 export const banner = (page: Page) => page.getByTestId('offline-banner');
 
 export async function openFromDrawer(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await drawerRow(page, name).click();
 }
 
@@ -76,6 +81,6 @@ export function keptBytes(page: Page): Promise<number[] | null> {
 export async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
   await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
 }

@@ -1,5 +1,7 @@
 // Journeys with PDFs as people have them: damaged, protected, in non-embedded Japanese fonts, very
 // long, an XFA form, or a login page in place of the document. Each is served in place of "Guida rapida".
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import {
@@ -7,14 +9,16 @@ import {
   LOGIN_PAGE_AS_PDF,
   cjkPdf,
   damagedPdf,
+  madeUpPagesPdf,
   manyPagesPdf,
   protectedPdf,
   XFA_TITLE,
   xfaPdf,
 } from '../portal/routes/content_pdf';
+import { italian as t } from '../src/texts/it';
 
 const DOCUMENT = '**/demo/pdf/small.pdf';
-const ERROR_TEXT = 'Errore nel caricamento del file PDF';
+const ERROR_TEXT = t.pdf.error;
 const SHOWN = { timeout: 10_000 };
 
 const tile = (page: Page, name: string) =>
@@ -51,8 +55,8 @@ async function axeViolations(page: Page, selector: string): Promise<string[]> {
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
-  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
+  await page.getByRole('button', { name: t.main.openMenu }).click();
   await page.getByTestId('drawer-row').filter({ hasText: 'Manuali' }).click();
 }
 
@@ -61,7 +65,7 @@ async function openDocument(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByRole('button', { name: t.child.back }).click();
 }
 
 /** Serves these bytes for the document until told otherwise; counts the requests. */
@@ -97,7 +101,7 @@ test('a damaged later page is an empty page with a note, the others show', async
   await expect(pageImage(page, 'Pagina 2: Pagina leggibile 2')).toBeAttached();
   const failed = page.getByTestId('pdf-page-failed');
   await failed.scrollIntoViewIfNeeded();
-  await expect(failed).toHaveText('Pagina non leggibile');
+  await expect(failed).toHaveText(t.pdf.pageFailed);
   // As large as the pages that did draw.
   const [good, bad] = await Promise.all([pageImage(page, /^Pagina 2:/).boundingBox(), failed.boundingBox()]);
   expect(bad!.width).toBeCloseTo(good!.width, 0);
@@ -152,12 +156,12 @@ test('a protected document asks for its password, says when it is wrong, and ope
   await signedIn(page);
 
   await openDocument(page);
-  const dialog = page.getByRole('dialog', { name: 'Documento protetto' });
+  const dialog = page.getByRole('dialog', { name: t.pdf.passwordTitle });
   await expect(dialog).toBeVisible(SHOWN);
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expect(dialog.getByLabel(t.pdf.passwordLabel)).toBeFocused();
   expect(await axeViolations(page, '[role="dialog"]')).toEqual([]);
-  await dialog.getByRole('button', { name: 'Annulla' }).click();
+  await dialog.getByRole('button', { name: t.pdf.passwordCancel }).click();
   await expect(page.getByText(ERROR_TEXT)).toBeVisible();
 
   await back(page);
@@ -166,12 +170,12 @@ test('a protected document asks for its password, says when it is wrong, and ope
   // The keyboard stays in the dialog.
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-  await dialog.getByLabel('Password').fill('sbagliata');
-  await dialog.getByRole('button', { name: 'Apri' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('Password errata. Riprova.', SHOWN);
-  await expect(dialog.getByLabel('Password')).toHaveValue('');
+  await dialog.getByLabel(t.pdf.passwordLabel).fill('sbagliata');
+  await dialog.getByRole('button', { name: t.pdf.passwordOpen }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(t.pdf.passwordWrong, SHOWN);
+  await expect(dialog.getByLabel(t.pdf.passwordLabel)).toHaveValue('');
 
-  await dialog.getByLabel('Password').fill('segreta');
+  await dialog.getByLabel(t.pdf.passwordLabel).fill('segreta');
   await page.keyboard.press('Enter');
   await expect(realFirstPage(page)).toBeVisible(SHOWN);
   await expect(dialog).toHaveCount(0);
@@ -187,7 +191,7 @@ test('a 2,000-page document keeps only the pages near the view drawn while it sc
   await openDocument(page);
   await expect(pageImage(page, 'Pagina 1: Pagina 1 di 2000')).toBeVisible(SHOWN);
 
-  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  const pages = page.getByRole('region', { name: t.pdf.document });
   expect(await axeViolations(page, '[data-testid="pdf-pages"]')).toEqual([]);
   const counts: number[] = [];
   for (const to of [0.1, 0.35, 0.5, 0.8, 1]) {
@@ -212,8 +216,77 @@ test('an XFA form shows its form, not the placeholder page', async ({ page }) =>
   await serve(page, xfaPdf());
   await signedIn(page);
   await openDocument(page);
-  const pages = page.getByRole('region', { name: 'Documento PDF' });
+  const pages = page.getByRole('region', { name: t.pdf.document });
   await expect(pages.getByText(XFA_TITLE)).toBeVisible(SHOWN);
   await expect(pages.getByRole('textbox')).toBeVisible();
   await expect(pages.getByText('Please wait')).toHaveCount(0);
 });
+
+test.describe('images in scanned documents', () => {
+  const sample = (name: string) => fs.readFileSync(path.join(__dirname, 'pdfs', name));
+
+  /** The share of the first page's pixels that are neither white nor `background` (r, g, b). */
+  const inkShare = (page: Page, background: number[] | null) =>
+    pageImage(page, /^Pagina 1/).evaluate((c, bg) => {
+      const canvas = c as HTMLCanvasElement;
+      if (!canvas.width || !canvas.height) return 0;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const near = (i: number, rgb: number[]) => rgb.every((v, k) => Math.abs(data[i + k] - v) < 40);
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (!near(i, [255, 255, 255]) && !(bg && near(i, bg))) ink++;
+      }
+      return ink / (data.length / 4);
+    }, background);
+
+  for (const [what, file] of [
+    ['CCITT fax images', 'ccitt_EndOfBlock_false.pdf'],
+    ['a JPEG 2000 image', 'issue5549.pdf'],
+  ]) {
+    test(`a document with ${what} draws them, without a decoding warning`, async ({ page }) => {
+      // The parser's worker writes its warnings to the console too.
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (/decode|image|wasm|import\.meta|reading 'url'/i.test(m.text())) warnings.push(m.text());
+      });
+      await serve(page, sample(file));
+      await signedIn(page);
+      await openDocument(page);
+      await expect(pageImage(page, /^Pagina 1/)).toBeVisible(SHOWN);
+      // The fax images are black on white over a blue page: more than that blue must show (about
+      // an eighth of the page when they draw, under 1 % when they do not).
+      await expect
+        .poll(async () => inkShare(page, file.startsWith('ccitt') ? await pageBackground(page) : null), SHOWN)
+        .toBeGreaterThan(0.05);
+      expect(warnings).toEqual([]);
+    });
+  }
+
+  /** The colour most of the first page is painted in. */
+  const pageBackground = (page: Page) =>
+    pageImage(page, /^Pagina 1/).evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      if (!canvas.width || !canvas.height) return null;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const counts = new Map<string, number>();
+      for (let i = 0; i < data.length; i += 16) {
+        const key = [data[i], data[i + 1], data[i + 2]].map((v) => v & 0xf0).join(',');
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const top = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      return top.split(',').map((v) => Number(v) + 8);
+    });
+});
+
+for (const [why, kind] of [
+  ['whose page tree points at a script action', 'script-tree'],
+  ['whose first page cannot be read', 'unreadable-first'],
+] as const) {
+  test(`a document ${why} shows the error view, not a page that is not in the file`, async ({ page }) => {
+    await serve(page, madeUpPagesPdf(kind));
+    await signedIn(page);
+    await openDocument(page);
+    await expect(page.getByText(ERROR_TEXT)).toBeVisible(SHOWN);
+    await expect(page.locator('canvas')).toHaveCount(0);
+  });
+}

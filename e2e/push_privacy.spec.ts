@@ -2,9 +2,10 @@
 // the next start, and a sign-in reply that cannot be read shows no token on the login screen.
 import type { Page } from '@playwright/test';
 import { type LoggedRequest, type Portal, expect, signIn, test } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
-const signOut = (page: Page) => page.getByRole('button', { name: 'Esci' });
-const login = (page: Page) => page.getByRole('button', { name: 'Accedi' });
+const signOut = (page: Page) => page.getByRole('button', { name: t.main.signOut });
+const login = (page: Page) => page.getByRole('button', { name: t.login.signIn });
 
 /** The requests that the portal logged after the first `from`. */
 async function requestsAfter(portal: Portal, from: number): Promise<LoggedRequest[]> {

@@ -7,19 +7,20 @@ import type { Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, signIn } from './fixtures';
 // Offline, the browser logs each dropped connection; that fixture lets only those lines through.
 import { keptBytes, portalOffline, test } from './offline_fixtures';
+import { italian as t } from '../src/texts/it';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Cerca nel menu' });
+const field = (page: Page) => page.getByRole('textbox', { name: t.search.fieldLabel });
 const results = (page: Page) => page.getByTestId('search-result').filter({ visible: true });
 const result = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(results(page));
 const status = (page: Page) => page.getByTestId('search-status');
 // Pages under a pushed page stay in the document, hidden: only what is seen counts.
-const back = (page: Page) => page.getByRole('button', { name: 'Indietro' }).filter({ visible: true });
+const back = (page: Page) => page.getByRole('button', { name: t.search.back }).filter({ visible: true });
 const title = (page: Page) => page.getByRole('heading').filter({ visible: true });
 const tileCaptions = (page: Page) => page.getByTestId('sub-menu-tile').filter({ visible: true }).allInnerTexts();
-const signOut = (page: Page) => page.getByRole('button', { name: 'Esci' });
+const signOut = (page: Page) => page.getByRole('button', { name: t.main.signOut });
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -33,14 +34,14 @@ async function resultNames(page: Page): Promise<string[]> {
 
 test('search: open, type, open a PDF and a sub-menu result, back, Escape', async ({ page }, testInfo) => {
   await signedIn(page);
-  await page.getByRole('button', { name: 'Cerca' }).click();
+  await page.getByRole('button', { name: t.main.search }).click();
   await expect(field(page)).toBeFocused();
   await expectNoAxeViolations(page, 'search page, empty');
 
   // Typed as a user types; a whole word first, then shallower first: the sub-menu before the
   // entry inside it.
   await field(page).pressSequentially('Vendite');
-  await expect(status(page)).toHaveText('2 voci trovate');
+  await expect(status(page)).toHaveText(t.search.results({ count: 2 }));
   await expect(status(page)).toHaveAttribute('aria-live', 'polite');
   expect(await resultNames(page)).toEqual(['Vendite', 'Vendite per sede']);
   await expect(results(page).nth(1)).toContainText('Cruscotti › Vendite');
@@ -60,7 +61,7 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
 
   // A PDF, found in any case.
   await field(page).fill('GUIDA');
-  await expect(status(page)).toHaveText('1 voce trovata');
+  await expect(status(page)).toHaveText(t.search.oneResult);
   expect(await resultNames(page)).toEqual(['Guida rapida']);
   await expect(results(page).first()).toContainText('Documenti › Manuali');
   await result(page, 'Guida rapida').click();
@@ -91,7 +92,7 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
   await back(page).click();
 
   await field(page).fill('vendite zzz');
-  await expect(status(page)).toHaveText('Nessuna voce trovata');
+  await expect(status(page)).toHaveText(t.search.noResults);
   expect(await resultNames(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(field(page)).toHaveCount(0);
@@ -119,7 +120,7 @@ test('search offline: the kept menu is searched; a dashboard says it needs the c
   await page.reload();
   await expect(page.getByTestId('offline-banner')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Cerca' }).click();
+  await page.getByRole('button', { name: t.main.search }).click();
   await field(page).pressSequentially('manuali');
   expect(await resultNames(page)).toEqual(['Manuali']);
   await result(page, 'Manuali').click();
@@ -130,7 +131,7 @@ test('search offline: the kept menu is searched; a dashboard says it needs the c
 
   await field(page).fill('magazzino');
   await result(page, 'Magazzino').click();
-  await expect(page.getByText('Non disponibile senza connessione')).toBeVisible();
+  await expect(page.getByText(t.dashboard.offline)).toBeVisible();
   await back(page).click();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('offline-banner')).toBeVisible();

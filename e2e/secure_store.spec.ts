@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_USER } from './fixtures';
 import { keptBytes } from './offline_fixtures';
+import { italian as t } from '../src/texts/it';
 
 type Dump = { keyExtractable: boolean | null; values: Record<string, { iv: number[]; data: number[] }> };
 
@@ -40,7 +41,7 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
 }) => {
   await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
 
   const dump = await dumpStore(page);
   expect(dump.keyExtractable).toBe(false);
@@ -74,8 +75,8 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
       }),
   );
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveValue('');
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: t.login.userLabel })).toHaveValue('');
   const after = await dumpStore(page);
   // Nothing is wiped (a dissociation of the device may be pending beside them).
   expect(Object.keys(after.values)).toEqual(expect.arrayContaining(['password', 'user']));
@@ -138,22 +139,22 @@ test.describe('a damaged store never locks the user out', () => {
     test(`with ${why}`, async ({ page }) => {
       await page.goto('/');
       await signIn(page);
-      await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
 
       await withAppClosed(page, change);
       if (keepsValues) {
         // Opened as it is: the stored sign-in still works.
-        await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
       } else {
         // What was sealed before is lost: the login screen, without a message.
-        await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
         await expect(page.getByTestId('login-error')).toHaveText('');
         await signIn(page);
-        await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
       }
       // From here on the next start signs in by itself again.
       await page.reload();
-      await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
       const dump = await dumpStore(page);
       expect(dump.keyExtractable).toBe(false);
       expect(Object.keys(dump.values).sort()).toEqual(['password', 'user']);

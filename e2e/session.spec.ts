@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn } from './fixtures';
 import { banner, keptBytes, openFromDrawer, portalOffline, signedIn, test, tile } from './offline_fixtures';
+import { italian as t } from '../src/texts/it';
 
 const MARIO = { userName: 'mario', password: 'mario' };
 
@@ -29,19 +30,19 @@ test('refused while a child page is open: the login screen alone, and Back shows
   await offlineSession(page, portal);
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Guida rapida').click();
-  await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.child.back })).toBeVisible();
 
   // The portal is back and no longer takes the stored password; the browser's online event retries.
   await portal.faults({ login: 'refused' });
   await portalOffline(portal, false);
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
   await expect.poll(() => keptBytes(page)).toBeNull();
 
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Apri menu' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t.main.openMenu })).toHaveCount(0);
   await expect(page.getByText('Guida rapida')).toHaveCount(0);
 });
 
@@ -52,11 +53,11 @@ test('sign-out while "Riprova" waits for the portal: the late sign-in is dropped
   await offlineSession(page, portal);
   await portal.faults({ login: { fault: 'slow', ms: 2500 } });
   await portalOffline(portal, false);
-  await page.getByRole('button', { name: 'Riprova' }).click();
+  await page.getByRole('button', { name: t.offline.retry }).click();
   await expect.poll(async () => (await portal.requests()).some((r) => r.path === '/api/account/login')).toBe(true);
   const before = (await associations(portal)).length;
-  await page.getByRole('button', { name: 'Esci' }).click();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await page.getByRole('button', { name: t.main.signOut }).click();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
 
   // Long enough for the slow reply to have come and gone.
   await page.waitForTimeout(3500);
@@ -64,7 +65,7 @@ test('sign-out while "Riprova" waits for the portal: the late sign-in is dropped
   expect(after.map((a) => a.userName)).not.toContain('demo');
   expect(after.at(-1)?.userName ?? null).toBeNull();
   expect(await keptBytes(page)).toBeNull();
-  await expect(page.getByRole('button', { name: 'Esci' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toHaveCount(0);
 });
 
 test("a device signed out offline is associated with the next user, not the last: the last user's messages stay away", async ({
@@ -72,12 +73,12 @@ test("a device signed out offline is associated with the next user, not the last
   portal,
 }) => {
   await offlineSession(page, portal);
-  await page.getByRole('button', { name: 'Esci' }).click();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await page.getByRole('button', { name: t.main.signOut }).click();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
 
   await portalOffline(portal, false);
   await signIn(page, MARIO);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
   await expect.poll(async () => (await associations(portal)).at(-1)?.userName).toBe('mario');
 
   // The notification server holds no device under demo any more; mario's messages arrive.

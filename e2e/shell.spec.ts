@@ -1,13 +1,14 @@
 // Journeys through start-up, sign-in and the stored sign-in, against the stand-in portal.
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_USER, type LoggedRequest, type Portal } from './fixtures';
+import { italian as t } from '../src/texts/it';
 
 const DEMO_TOKEN = 'Bearer demo-jwt-7f3a9c0e';
 const CLIENT_KEY_HEADER = 'client-key';
 
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Accedi' });
-const userField = (page: Page) => page.getByRole('textbox', { name: 'Utente' });
-const signOutButton = (page: Page) => page.getByRole('button', { name: 'Esci' });
+const loginButton = (page: Page) => page.getByRole('button', { name: t.login.signIn });
+const userField = (page: Page) => page.getByRole('textbox', { name: t.login.userLabel });
+const signOutButton = (page: Page) => page.getByRole('button', { name: t.main.signOut });
 const errorLine = (page: Page) => page.getByTestId('login-error');
 
 async function waitForRequest(portal: Portal, path: string): Promise<LoggedRequest> {
@@ -38,11 +39,11 @@ async function watchForLoginScreen(page: Page): Promise<void> {
 test('first start shows the login screen under the brand logo row, with the grey footer', async ({ page, portal }) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.login.title })).toBeVisible();
   await expect(page.getByText('Pellix', { exact: true })).toBeVisible();
   await expect(page.getByText('Office', { exact: true })).toBeVisible();
   await expect(userField(page)).toHaveValue('');
-  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+  await expect(page.getByLabel(t.login.passwordLabel, { exact: true })).toHaveAttribute('type', 'password');
 
   const year = await page.evaluate(() => new Date().getFullYear());
   const footer = page.getByText(`© ${year} Pellix S.r.l.`, { exact: true });
@@ -55,11 +56,11 @@ test('first start shows the login screen under the brand logo row, with the grey
 
 test('the eye button shows and hides the password', async ({ page }) => {
   await page.goto('/');
-  const password = page.getByLabel('Password', { exact: true });
+  const password = page.getByLabel(t.login.passwordLabel, { exact: true });
   await password.fill('segreta');
-  await page.getByRole('button', { name: 'Mostra password' }).click();
+  await page.getByRole('button', { name: t.login.showPassword }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: 'Nascondi password' }).click();
+  await page.getByRole('button', { name: t.login.hidePassword }).click();
   await expect(password).toHaveAttribute('type', 'password');
   await expect(password).toHaveValue('segreta');
 });
@@ -95,7 +96,7 @@ test('a sign-in reaches the main screen in the user skin, with the prescribed re
   await expect(title).toBeVisible();
   // The user's skin: the main text colour on the top bar.
   expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 77, 64)');
-  await expect(page.getByRole('textbox', { name: 'Utente' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: t.login.userLabel })).toHaveCount(0);
   // The app has no paths of its own.
   await expect(page).toHaveURL(/\/$/);
 
@@ -172,7 +173,7 @@ test('a message sent while the app is in front opens a dialog that OK closes', a
   await portal.push({ userName: 'demo' }, { notification: { title: 'Avviso', body: 'Il report mensile è pronto.' } });
   await expect(page.getByText('Avviso', { exact: true })).toBeVisible();
   await expect(page.getByText('Il report mensile è pronto.', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: t.messages.ok, exact: true }).click();
   await expect(page.getByText('Il report mensile è pronto.')).toHaveCount(0);
   await expect(page.getByText('Avviso', { exact: true })).toHaveCount(0);
 });

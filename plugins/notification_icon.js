@@ -22,8 +22,6 @@ function silhouette(source, size = SIZE) {
   return PNG.sync.write(out);
 }
 
-module.exports = { silhouette, SIZE };
-
 /**
  * The brand's small icon file: its own notification_icon.png, or the silhouette of its icon made
  * into the git-ignored .expo folder (rewritten only when it changes, as the config is read often).
@@ -41,4 +39,4 @@ function notificationIconFile(brand, projectRoot) {
   return file;
 }
 
-module.exports.notificationIconFile = notificationIconFile;
+module.exports = { notificationIconFile };

@@ -23,4 +23,3 @@ function withAndroid16(config) {
 }
 
 module.exports = withAndroid16;
-module.exports.PROPERTIES = PROPERTIES;

@@ -46,13 +46,21 @@ export type PortalOptions = {
   dataFile?: string;
   clientKey?: string;
   webDist?: string | null;
+  /**
+   * The portal origin the web build in `webDist` was made with. Given, its text files go out with
+   * that origin replaced by this portal's own, so one build serves on any port.
+   */
+  webDistOrigin?: string;
   latencyMs?: number;
   quiet?: boolean;
 };
 
 export type RunningPortal = { url: string; port: number; ctx: PortalContext; close(): Promise<void> };
 
-function serveFile(res: http.ServerResponse, file: string): boolean {
+const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+
+/** Sends `file`; in a text file, each `rewrite.from` becomes `rewrite.to`. */
+function serveFile(res: http.ServerResponse, file: string, rewrite?: { from: string; to: string }): boolean {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -60,11 +68,18 @@ function serveFile(res: http.ServerResponse, file: string): boolean {
     return false;
   }
   if (!stat.isFile()) return false;
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
+  const ext = path.extname(file).toLowerCase();
+  const headers = {
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-  });
+  };
+  if (rewrite && TEXT_FILES.has(ext)) {
+    const body = Buffer.from(fs.readFileSync(file, 'utf8').split(rewrite.from).join(rewrite.to), 'utf8');
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(body);
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
   fs.createReadStream(file).pipe(res);
   return true;
 }
@@ -117,6 +132,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   };
   ctx.reset();
   const routes = [...adminRoutes(), ...apiRoutes(), ...pushRoutes(), ...contentRoutes()];
+  // Known once listening; the build's files are served only after that.
+  let rewrite: { from: string; to: string } | undefined;
 
   const server = http.createServer((raw, res) => {
     const pathname = new URL(raw.url ?? '/', 'http://portal.invalid').pathname;
@@ -186,9 +203,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
         }
         if (method === 'GET' && webDist) {
           const file = safeJoin(webDist, url.pathname === '/' ? '/index.html' : url.pathname);
-          if (file && serveFile(res, file)) return;
+          if (file && serveFile(res, file, rewrite)) return;
           // The app has no paths of its own: every other page address gets the app.
-          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'))) return;
+          if (!path.extname(url.pathname) && serveFile(res, path.join(webDist, 'index.html'), rewrite)) return;
         }
         sendText(res, 404, 'Not found');
       })();
@@ -202,8 +219,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  const own = `http://${urlHost}:${port}`;
+  if (options.webDistOrigin) rewrite = { from: options.webDistOrigin, to: own };
   return {
-    url: `http://${urlHost}:${port}`,
+    url: own,
     port,
     ctx,
     close: () =>
@@ -221,6 +240,7 @@ async function cli(): Promise<void> {
     host: process.env.HOST ?? '127.0.0.1',
     clientKey: process.env.CLIENT_KEY || undefined,
     webDist: process.env.WEB_DIST ?? undefined,
+    webDistOrigin: process.env.WEB_DIST_ORIGIN || undefined,
     latencyMs: Number(process.env.LATENCY_MS ?? 0),
   });
   const users = (portal.ctx.data.users ?? []) as { userName: string; password: string }[];

@@ -1,6 +1,5 @@
 export const ROOT: string;
 export const DEFAULT_BRAND: string;
-export const LOGO_ASSET: string;
 export const SKIN_PARTS: string[];
 export type Brand = {
   id: string;
@@ -16,6 +15,5 @@ export function brandId(env?: Record<string, string | undefined>): string;
 export function brandDir(id?: string, root?: string): string;
 export function brandIds(root?: string): string[];
 export function readBrand(id?: string, root?: string): Brand;
-export function isLoopback(hostname: string): boolean;
 export function portalAddress(address: string, portalUrl: string | undefined): string;
 export function addressProblem(value: unknown): string | null;

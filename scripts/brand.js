@@ -67,7 +67,7 @@ function readBrand(id = brandId(), root = ROOT) {
   };
 }
 
-module.exports = { ROOT, DEFAULT_BRAND, LOGO_ASSET, SKIN_PARTS, brandId, brandDir, brandIds, readBrand };
+module.exports = { ROOT, DEFAULT_BRAND, SKIN_PARTS, brandId, brandDir, brandIds, readBrand };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -89,7 +89,6 @@ function portalAddress(address, portalUrl) {
   return `${portal.origin}${u.pathname === '/' ? '' : u.pathname}${u.search}`;
 }
 
-module.exports.isLoopback = isLoopback;
 module.exports.portalAddress = portalAddress;
 
 /** What is wrong with an address of the build, or null: https, or http on the loopback host only. */

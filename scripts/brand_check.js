@@ -91,7 +91,7 @@ function readJson(file, faults, name) {
 
 /**
  * The faults of the brand folder `dir`, one line each ("<file>: <field> <what is wrong>"), with
- * file names relative to `root`. `keys`: the text keys texts.json may name.
+ * file names relative to `root`. `keys`: the text keys texts.json may name (else the app's table's).
  */
 function checkBrand(dir, { root = ROOT, keys = null } = {}) {
   const rel = (f) => path.relative(root, path.join(dir, f)).split(path.sep).join('/');
@@ -159,10 +159,13 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
   if (fs.existsSync(textsFile)) {
     const texts = readJson(textsFile, faults, rel('texts.json'));
     if (texts) {
-      const valid = new Set(keys ?? require('./text_keys').textKeys(root));
+      const table = keys ? { keys, check: () => [] } : require('./text_keys').textTable();
+      const valid = new Set(table.keys);
       for (const [key, v] of Object.entries(texts)) {
         if (!valid.has(key)) faults.push(`${rel('texts.json')}: ${key} is not a text of the app`);
         else if (typeof v !== 'string' || v.trim() === '') faults.push(`${rel('texts.json')}: ${key} must be a text`);
+        // A text with values: the table's own check of its template ("{name}" parts).
+        else for (const problem of table.check({ [key]: v })) faults.push(`${rel('texts.json')}: ${problem}`);
       }
     }
   }
@@ -176,7 +179,7 @@ function checkAndSay(id = brandId(), root = ROOT) {
   return faults.length === 0;
 }
 
-module.exports = { checkBrand, checkAndSay, packageProblem, schemeProblem };
+module.exports = { checkBrand, checkAndSay };
 
 if (require.main === module) {
   const id = process.argv[2] || brandId();

@@ -147,6 +147,11 @@ it('says an unknown brand in one line and stops the command before anything is b
   expect(r.stderr.trim().split('\n')[0]).toBe('brand/no_such_brand: no such brand folder');
 });
 
+it("checks a text with values against the app's own table", () => {
+  const { root, dir } = folder('template', write('texts.json', '{"offline.banner": "Offline dal {ora}"}'));
+  expect(checkBrand(dir, { root })).toEqual(['brand/x/texts.json: offline.banner: unknown value {ora}']);
+});
+
 it.each(brandIds())('the committed brand %s is complete', (id) => {
   expect(checkBrand(brandDir(id), { root: ROOT })).toEqual([]);
 });

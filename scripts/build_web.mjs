@@ -67,20 +67,26 @@ export function ensureWebBuild({ outDir, env = {} }) {
   console.log(`Building the web app into ${path.relative(ROOT, out) || '.'} ...`);
   const started = Date.now();
   // No --clear: metro.config.js keys Metro's cache on the settings that the bundle inlines.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    // Tree shaking drops the unused parts of the UI kit and the colour library: about 70 KB gzipped.
-    env: {
-      ...merged,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', out];
+  const r = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/with_progress.mjs'), 'Web build', 'npx', ...exportArgs],
+    {
+      cwd: ROOT,
+      // Tree shaking drops the unused parts of the UI kit and the colour library: about 70 KB gzipped.
+      env: {
+        ...merged,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+      // Metro's own lines and a line every few seconds go to the terminal: a first build takes a
+      // minute or two, during which Metro under CI=1 says nothing.
+      stdio: ['ignore', 'inherit', 'inherit'],
     },
-    // Metro's progress goes to the terminal: the first build takes a couple of minutes.
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  );
   if (r.status !== 0) throw new Error('The web export failed');
   fs.writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,6 +1,6 @@
 // Every test: lint, format check, type-check (both app targets and the Node side), the import-cycle
-// check, Jest (android, web and node projects), then the browser journeys. Lint, format, each
-// type-check and cycles count as one test each, as does a runner that fails without naming a failed
+// check, the unused-code check, Jest (android, web and node projects), then the browser journeys.
+// Lint, format, each type-check, cycles and the unused-code check count as one test each, as does a runner that fails without naming a failed
 // test. Ends with one line "N passed, N failed" over all runners; it exits 1 exactly when N failed > 0.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,7 +8,8 @@ import path from 'node:path';
 import { findChromium, CHROMIUM_HINT } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const ART = path.join(ROOT, 'e2e-artifacts');
+// Where Playwright writes its results (playwright.config.ts reads the same variable).
+const ART = path.resolve(ROOT, process.env.E2E_ARTIFACTS || 'e2e-artifacts');
 fs.mkdirSync(ART, { recursive: true });
 
 let passed = 0;
@@ -45,6 +46,7 @@ for (const p of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.node.json']) {
 }
 
 check('Import-cycle check', 'node', ['scripts/cycles.mjs']);
+check('Unused-code check', 'node', ['scripts/knip.mjs']);
 
 const jestJson = path.join(ART, 'jest.json');
 fs.rmSync(jestJson, { force: true });

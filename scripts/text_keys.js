@@ -1,21 +1,8 @@
-// The keys of the app's text table that a brand's texts.json may override. The table's own list
-// (textKeys() of src/texts/) once the app has one; until then the texts the app already takes
-// from a brand.
-const fs = require('node:fs');
+// The app's text table as a brand's texts.json meets it: the keys an override may name
+// (textKeys() of src/texts/) and the table's own check of an override (checkTextOverrides()).
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const INTERIM_KEYS = ['login.subtitle'];
-
-/** The valid keys, "<group>.<name>". */
-function textKeys(root = ROOT) {
-  for (const file of ['index.ts', 'it.ts']) {
-    const table = path.join(root, 'src', 'texts', file);
-    if (fs.existsSync(table) && typeof requireTs(table).textKeys === 'function')
-      return [...requireTs(table).textKeys()];
-  }
-  return INTERIM_KEYS;
-}
 
 /** A TypeScript module of the app, from plain Node (through tsx) or from a Jest test (its own transform). */
 function requireTs(file) {
@@ -23,4 +10,10 @@ function requireTs(file) {
   return require('tsx/cjs/api').require(file, __filename);
 }
 
-module.exports = { textKeys, requireTs };
+/** `{ keys, check }`: the valid keys, "<group>.<name>", and the problems of one set of overrides. */
+function textTable(root = ROOT) {
+  const table = requireTs(path.join(root, 'src', 'texts', 'index.ts'));
+  return { keys: table.textKeys(), check: (overrides) => table.checkTextOverrides(overrides) };
+}
+
+module.exports = { textTable, requireTs };

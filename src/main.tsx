@@ -6,14 +6,14 @@ import { ZamoApp, publishBuild, type ZamoAppProps } from './zamo_app';
 import { buildSettings } from './backend/settings';
 import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
-import { pushMessaging } from './platform/push';
-import { _firebaseMessagingBackgroundHandler } from './notifications/service';
+import { pushMessaging, type PushMessage } from './platform/push';
 import { debugLog, describeError } from './backend/log';
 import { SCREEN_BACKGROUND } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
 import { loadAppFonts } from './shell/theme/app_fonts';
 import { secureStore } from './platform/secure_store';
 import { createStore } from './backend/store';
+import { texts } from './texts';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
 
@@ -35,11 +35,16 @@ export function StartupGate(): React.ReactElement | null {
   if (current.kind === 'failed') {
     return (
       <View style={styles.center}>
-        <Text>Impossibile avviare l&apos;applicazione.</Text>
+        <Text>{texts().start.failed}</Text>
       </View>
     );
   }
   return <View style={styles.blank} />;
+}
+
+/** Messages that arrive while the app is not in front: only make the push service ready. */
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await pushMessaging().initializeApp();
 }
 
 export async function main(): Promise<void> {

@@ -1,22 +1,27 @@
-// The root view: derives the theme from the skin in force, redrawing whenever the skin is
-// refreshed, and hosts the router, the bottom messages and the dialogs. The build settings are
-// published once, before the root is first shown (publishBuild).
+// The root view: derives the theme from the skin in force, redrawing whenever the session's
+// snapshot holds another skin, and hosts the router, the bottom messages and the dialogs. The
+// build settings are published once, before the root is first shown (publishBuild).
 import React, { useEffect, useMemo, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useAppFonts } from './shell/theme/app_fonts';
-import { globals } from './backend/globals';
-import { refreshSkin, skinGeneration } from './shell/theme/skin_in_force';
-import { useStore } from './backend/store';
+import { publishSettings } from './backend/settings';
+import { publishBuildSkin } from './session/session';
+import { useSkin } from './session/snapshot';
 import { fontTheme, makeTheme } from './shell/theme/theme';
 import { MessengerHost } from './shell/hosts/messenger_host';
 import { DialogHost, useDialogsOpen } from './shell/hosts/dialog_host';
-import { AppRouter, AppRouterView } from './backend/app_router';
-import { ZamoAppContext, type ZamoAppHandle } from './shell/zamo_app_context';
-import { NotificationsService } from './notifications/service';
+import { AppRouter, AppRouterView } from './shell/navigation/app_router';
+import { APP_PAGES } from './app_pages';
+import AppIcons from './widgets/icons/app_icons';
+import { installFocusRing } from './widgets/a11y_focus';
+import { showMessageDialog } from './widgets/message_dialog';
+import { isWeb } from './platform/target/target';
+import { NotificationsService, presentMessagesWith } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
+import { Color } from './models/color';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -33,47 +38,49 @@ export type ZamoAppProps = {
  * them and corrects these where the page has any.
  */
 function startMetrics(): Metrics | null {
-  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  if (initialWindowMetrics || !isWeb) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
 
-/** The build settings into the global state, and the build's skin into the skin in force; once, before the root shows. */
+/** The build settings for the calls, and the build's skin beneath the skin in force; once, before the root shows. */
 export function publishBuild(props: ZamoAppProps): void {
-  globals.accountApiUrl = props.accountApiUrl;
-  globals.appApiUrl = props.appApiUrl;
-  globals.clientKey = props.clientKey;
-  globals.globalOriginalSkin = props.brandSkin;
-  refreshSkin();
+  publishSettings({ accountApiUrl: props.accountApiUrl, appApiUrl: props.appApiUrl, clientKey: props.clientKey });
+  publishBuildSkin(props.brandSkin);
 }
 
-const handle: ZamoAppHandle = { refreshSkin };
-
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
-  const [state] = useState<ZamoAppState>(() => ({
-    appRouter: new AppRouter(),
-    notificationsService: NotificationsService.instance,
-  }));
-  const generation = useStore(skinGeneration);
+  const [state] = useState<ZamoAppState>(() => {
+    presentMessagesWith(showMessageDialog);
+    return { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
+  });
   const [metrics] = useState(startMetrics);
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(AppIcons.font);
 
-  const color = globals.globalSkin.color;
+  const color = useSkin().color;
+  // A new skin value with the same colour keeps the theme.
+  const colorValue = color?.value;
   const theme = useMemo(
-    () => makeTheme(color, props.fontTheme ?? fontTheme),
-    // The skin colour can change in place; `generation` marks each refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `generation` stands for the skin, see above
-    [color?.value, generation, props.fontTheme],
+    () =>
+      makeTheme(
+        colorValue === undefined ? null : Color.fromArgb(colorValue),
+        props.fontTheme ?? fontTheme,
+        props.useMaterialDesign3,
+      ),
+    [colorValue, props.fontTheme, props.useMaterialDesign3],
   );
+
+  // The browser's focus ring, for keyboard users of every screen and dialog.
+  useEffect(() => installFocusRing(), []);
 
   useEffect(() => {
     let attached = true;
-    const { notificationsService, appRouter } = state;
+    const { notificationsService } = state;
     const timer = setTimeout(() => {
       if (!attached) return;
-      notificationsService.init(appRouter.navigatorKey).catch((e: unknown) => {
+      notificationsService.init().catch((e: unknown) => {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
@@ -90,17 +97,15 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ZamoAppContext.Provider value={handle}>
-        <PaperProvider theme={theme}>
-          <Portal.Host>
-            <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
-              <AppRouterView router={state.appRouter} theme={theme} />
-            </View>
-            <DialogHost />
-            <MessengerHost />
-          </Portal.Host>
-        </PaperProvider>
-      </ZamoAppContext.Provider>
+      <PaperProvider theme={theme}>
+        <Portal.Host>
+          <View style={styles.fill} importantForAccessibility={dialogsOpen ? 'no-hide-descendants' : 'auto'}>
+            <AppRouterView router={state.appRouter} theme={theme} pages={APP_PAGES} />
+          </View>
+          <DialogHost />
+          <MessengerHost />
+        </Portal.Host>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -45,6 +45,13 @@ ${rows.join('\n')}
 </dl>
 <p><a href="/demo/download">Download di prova</a> · <a href="/demo/alert">Avviso di prova</a> · <a href="/demo/error-page">Errore di prova</a></p>
 <p><a href="mailto:assistenza@example.com">Scrivi all'assistenza</a> · <a href="tel:+390200000000">Chiama l'assistenza</a></p>
+<p><a id="export-csv" download="magazzino.csv">Esporta CSV</a> · <a id="export-txt" href="data:text/plain;charset=utf-8,Riepilogo%20del%20magazzino%0A" download="riepilogo.txt">Esporta riepilogo</a></p>
+<script>
+// An export as dashboards make them: the file is built in the page and offered as a blob: link.
+document.getElementById('export-csv').href = URL.createObjectURL(
+  new Blob(['codice;quantita\\nA01;12\\n'], { type: 'text/csv' }),
+);
+</script>
 </body>
 </html>
 `;

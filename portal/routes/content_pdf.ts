@@ -317,3 +317,22 @@ export function xfaPdf(): Buffer {
     stream(Buffer.from(xdp, 'utf8')),
   ]);
 }
+
+/**
+ * A file whose page tree a reader has to make up: its catalog's pages point at a script action,
+ * or its first page's object cannot be found where the cross-reference table says. Neither has a
+ * page to show.
+ */
+export function madeUpPagesPdf(kind: 'script-tree' | 'unreadable-first'): Buffer {
+  if (kind === 'script-tree') {
+    return assemblePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /S /JavaScript /JS (app.alert\\(1\\)) >>']);
+  }
+  const file = assemblePdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
+    pageObject(5),
+    pageObject(5),
+    stream(textContent('Pagina persa')),
+  ]).toString('latin1');
+  return Buffer.from(file.replace('3 0 obj', '3 0 obX'), 'latin1');
+}

@@ -13,7 +13,6 @@ import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { makeMenuItem, makeSite } from '../../test/factories';
 import {
   doGetTableauTicket,
   doLogin,
@@ -23,10 +22,11 @@ import {
   getVersion,
   initalLoading,
 } from './api';
-import { globals } from './globals';
 import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 import { appSettled, resetAppState } from './store';
+import { publishTestSettings } from '../../test/signed_in';
+import { currentSnapshot } from '../session/snapshot';
 
 // The portal's own key, so that the notification server takes the device requests.
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
@@ -34,8 +34,8 @@ const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
 let portal: RunningPortal;
 let store: FakeSecureStore;
-/** What the global state held each time the device association was started. */
-let associations: { args: [string, string | null]; loggedUser: string | null; menuItems: number | null }[];
+/** The arguments of each device association started. */
+let associations: { args: [string, string | null] }[];
 
 const apiRequests = (): LoggedRequest[] => portal.ctx.requests.filter((r) => !r.path.startsWith('/api/device/'));
 const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
@@ -48,9 +48,11 @@ afterAll(() => portal.close());
 beforeEach(async () => {
   portal.ctx.reset();
   resetAppState();
-  globals.accountApiUrl = `${portal.url}/api/account`;
-  globals.appApiUrl = `${portal.url}/api/app`;
-  globals.clientKey = CLIENT_KEY;
+  publishTestSettings({
+    accountApiUrl: `${portal.url}/api/account`,
+    appApiUrl: `${portal.url}/api/app`,
+    clientKey: CLIENT_KEY,
+  });
   setBuildSettings({ notificationServerUrl: portal.url } as BuildSettings);
   store = new FakeSecureStore({ user: 'demo', password: 'demo' });
   const push = new FakePushMessaging();
@@ -60,11 +62,7 @@ beforeEach(async () => {
   associations = [];
   const real = HalvexNotifications.instance.associate.bind(HalvexNotifications.instance);
   jest.spyOn(HalvexNotifications.instance, 'associate').mockImplementation((clientKey, userName) => {
-    associations.push({
-      args: [clientKey, userName],
-      loggedUser: globals.loggedUser?.username ?? null,
-      menuItems: globals.menuItems?.length ?? null,
-    });
+    associations.push({ args: [clientKey, userName] });
     return real(clientKey, userName);
   });
 });
@@ -74,8 +72,9 @@ afterEach(() => {
 });
 
 describe('initalLoading', () => {
-  it('signs in, then loads menu and sites with the user’s bearer token', async () => {
-    await initalLoading('demo', 'demo');
+  it('signs in, then loads menu and sites with the user’s bearer token, and gives what it read', async () => {
+    const before = currentSnapshot();
+    const signedIn = await initalLoading('demo', 'demo');
 
     const [login, menu, sites, ...rest] = apiRequests();
     expect(rest).toEqual([]);
@@ -113,14 +112,15 @@ describe('initalLoading', () => {
       );
     }
 
-    expect(globals.loggedUser?.username).toBe('demo');
-    expect(globals.menuItems?.map((m) => m.orderMenu)).toEqual(
-      [...(globals.menuItems ?? [])].map((m) => m.orderMenu).sort((a, b) => a - b),
-    );
-    expect(globals.menuItems?.[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
-    expect(globals.sitesList).toBe('MI01,TO02,RM03');
-    // Started once, when the whole sign-in had answered and was set.
-    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'], loggedUser: 'demo', menuItems: 12 }]);
+    expect(signedIn?.user.username).toBe('demo');
+    const orders = signedIn?.menu.map((m) => m.orderMenu);
+    expect(orders).toEqual([...(orders ?? [])].sort((a, b) => a - b));
+    expect(signedIn?.menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
+    expect(signedIn?.sites.map((s) => s.codLocale)).toEqual(['MI01', 'TO02', 'RM03']);
+    // The session makes it the signed-in state; the call itself sets nothing.
+    expect(currentSnapshot()).toBe(before);
+    // Started once, when the whole sign-in had answered.
+    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'] }]);
   });
 
   it('sends the login object as compact JSON, user name first, escaped and in UTF-8', async () => {
@@ -129,37 +129,27 @@ describe('initalLoading', () => {
     // The portal refuses it with a bare message, which is no User: a text error with the reply.
     expect(error).not.toBeInstanceOf(ApiError);
     expect((error as Error).message).toBe('{message: Accesso negato}');
-    expect(globals.loggedUser).toBeNull();
     expect(associations).toEqual([]);
   });
 
-  // A sign-in that fails half way sets nothing: no new user beside an old menu, nor the reverse.
-  const before = { user: null, menu: 'old menu', sites: 'old sites' };
-  it.each<[string, Record<string, unknown>, { user: string | null; menu: string; sites: string }, number]>([
-    ['the login fails', { login: 'framework500' }, before, 1],
-    ['the menu fails', { getUserMenuItems: 'html503' }, before, 2],
-    ['the sites fail', { getUserSites: 'empty502' }, before, 3],
-  ])('%s: nothing changes, and the device is not associated', async (_reason, faults, expected, requests) => {
-    globals.menuItems = [makeMenuItem({ description: 'old menu' })];
-    globals.userSites = [makeSite('OLD')];
+  // A sign-in that fails half way gives nothing: no new user beside an old menu, nor the reverse.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the login fails', { login: 'framework500' }, 1],
+    ['the menu fails', { getUserMenuItems: 'html503' }, 2],
+    ['the sites fail', { getUserSites: 'empty502' }, 3],
+  ])('%s: it fails, and the device is not associated', async (_reason, faults, requests) => {
     setFaults(faults);
     await expect(initalLoading('demo', 'demo')).rejects.toBeInstanceOf(ApiError);
-    expect({
-      user: globals.loggedUser?.username ?? null,
-      menu: globals.menuItems?.[0].description === 'old menu' ? 'old menu' : 'new',
-      sites: globals.sitesList === 'OLD' ? 'old sites' : 'new',
-    }).toEqual(expected);
     expect(apiRequests()).toHaveLength(requests);
     expect(associations).toEqual([]);
   });
 
-  it('sets nothing and associates nobody when the attempt stopped being current meanwhile', async () => {
+  it('gives nothing and associates nobody when the attempt stopped being current meanwhile', async () => {
     let current = true;
     setFaults({ getUserSites: { fault: 'slow', ms: 300 } });
     const loading = initalLoading('demo', 'demo', { isCurrent: () => current });
     setTimeout(() => (current = false), 100);
-    await expect(loading).resolves.toBe(false);
-    expect(globals.loggedUser).toBeNull();
+    await expect(loading).resolves.toBeNull();
     expect(associations).toEqual([]);
   });
 
@@ -180,12 +170,10 @@ describe('initalLoading', () => {
 });
 
 describe('doLogout', () => {
-  it('dissociates, forgets the user, and deletes both entries once the dissociation is remembered', async () => {
+  it('dissociates, and deletes both entries once the dissociation is remembered', async () => {
     await initalLoading('demo', 'demo');
-    const menu = globals.menuItems;
     await doLogout();
-    expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null], loggedUser: 'demo', menuItems: menu?.length });
-    expect(globals.loggedUser).toBeNull();
+    expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null] });
     const kept = store.calls.filter((c) => /^(write pendingDissociation|delete (user|password))$/.test(c));
     expect(kept).toEqual(['write pendingDissociation', 'delete user', 'delete password']);
     // Once the notification server has confirmed the dissociation, nothing is left behind.
@@ -205,7 +193,6 @@ describe('doLogout', () => {
       const started = Date.now();
       await doLogout();
       expect(Date.now() - started).toBeLessThan(1000);
-      expect(globals.loggedUser).toBeNull();
       expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
       await appSettled();
       expect(Object.fromEntries(store.values)).toEqual(
@@ -214,11 +201,10 @@ describe('doLogout', () => {
     },
   );
 
-  it('lets a failing delete reach the caller after the user is gone', async () => {
+  it('lets a failing delete reach the caller', async () => {
     await initalLoading('demo', 'demo');
     store.failOn.delete = new Error('keystore locked');
     await expect(doLogout()).rejects.toThrow('keystore locked');
-    expect(globals.loggedUser).toBeNull();
   });
 });
 
@@ -281,8 +267,7 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
 
   it.each(['demo', 'mario'])('signs %s in with a menu tree of sub-menus and a leaf for each entry', async (name) => {
     clearLog();
-    await initalLoading(name, name);
-    const menu = globals.menuItems ?? [];
+    const { menu, sites } = (await initalLoading(name, name))!;
     expect(menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
     const byId = new Map(menu.map((m) => [m.idFunction, m]));
     for (const m of menu) {
@@ -290,20 +275,19 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
       const parent = byId.get(m.idParent);
       if (m.levelMenu === 1) expect(parent).toBeUndefined();
       else expect(parent).toMatchObject({ docType: MenuItemType.MNU, levelMenu: m.levelMenu - 1 });
-      if (m.docType === MenuItemType.MNU) expect(m.getChildren().length).toBeGreaterThan(0);
+      if (m.docType === MenuItemType.MNU) expect(m.getChildren(menu).length).toBeGreaterThan(0);
       else expect(m.url.replace(/^pdf_/i, '').startsWith(`${portal.url}/demo/`)).toBe(true);
       expect(m.immagine.startsWith(`${portal.url}/demo/images/`)).toBe(true);
       expect(fs.existsSync(path.join(IMAGES, path.basename(m.immagine)))).toBe(true);
     }
-    expect(globals.drawerMenuInfos.length).toBeGreaterThan(0);
-    expect(globals.sitesList).not.toBe('');
+    expect(menu.some((m) => m.levelMenu === 2)).toBe(true);
+    expect(sites.length).toBeGreaterThan(0);
     // Every colour of the skins reads.
     expect(logEntries.filter((e) => e.message.startsWith('Error parsing color'))).toEqual([]);
   });
 
   it('gives demo a full skin and mario none', async () => {
-    await initalLoading('demo', 'demo');
-    const skin = globals.loggedUser?.skin;
+    const skin = (await initalLoading('demo', 'demo'))?.user.skin;
     const colours = [
       skin?.color,
       skin?.main?.back,
@@ -320,8 +304,7 @@ describe('the stand-in portal’s demo data, as the app reads it', () => {
       true,
       `${portal.url}/demo/images/logo.png`,
     ]);
-    await initalLoading('mario', 'mario');
-    expect(globals.loggedUser?.skin).toBeNull();
+    expect((await initalLoading('mario', 'mario'))?.user.skin).toBeNull();
   });
 });
 
@@ -332,8 +315,7 @@ describe('reply mappings', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    globals.accountApiUrl = server.url;
-    globals.appApiUrl = server.url;
+    publishTestSettings({ accountApiUrl: server.url, appApiUrl: server.url });
   });
 
   const menu = (...orders: (number | null)[]) =>

@@ -8,7 +8,8 @@ import { Site } from '../models/site';
 import { User } from '../models/user';
 import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
-import { globals } from './globals';
+import { secureStore } from '../platform/secure_store';
+import { publishedSettings } from './settings';
 import { debugLog } from './log';
 import { renderJson } from './redact';
 
@@ -78,7 +79,7 @@ export function doLogin(password: string, userName: string, signal?: AbortSignal
     Method.post,
     { 'Content-Type': 'application/json' },
     recordOrTextError(User.fromJson),
-    `${globals.accountApiUrl}/login`,
+    `${publishedSettings().accountApiUrl}/login`,
     { body: login, signal },
   );
 }
@@ -89,7 +90,7 @@ export function getUserMenuItems(token: string, signal?: AbortSignal): Promise<R
     Method.get,
     { 'Content-Type': 'application/json', Authorization: bearer(token) },
     (json) => readMenu(json).sort((a, b) => a.orderMenu - b.orderMenu),
-    `${globals.appApiUrl}/getUserMenuItems/it`,
+    `${publishedSettings().appApiUrl}/getUserMenuItems/it`,
     { signal },
   );
 }
@@ -100,7 +101,7 @@ export function getUserSites(token: string, signal?: AbortSignal): Promise<Resul
     Method.get,
     { 'Content-Type': 'application/json', Authorization: bearer(token) },
     readSites,
-    `${globals.appApiUrl}/getUserSites`,
+    `${publishedSettings().appApiUrl}/getUserSites`,
     { signal },
   );
 }
@@ -111,7 +112,7 @@ export function getVersion(): Promise<Result<Version>> {
     Method.get,
     { 'Content-Type': 'application/json' },
     recordOrTextError(Version.fromJson),
-    `${globals.appApiUrl}/getAppVersion`,
+    `${publishedSettings().appApiUrl}/getAppVersion`,
   );
 }
 
@@ -121,47 +122,50 @@ export function doGetTableauTicket(token: string): Promise<Result<string>> {
     Method.get,
     { 'Content-Type': 'application/json', Authorization: bearer(token) },
     readTicket,
-    `${globals.appApiUrl}/getTableauTicket`,
+    `${publishedSettings().appApiUrl}/getTableauTicket`,
   );
 }
 
 /** Lets the session abort a sign-in it no longer wants, and drop what it still receives. */
 export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean };
 
+/** What a sign-in read: the user, the sorted menu and the sites. */
+export type SignedIn = { user: User; menu: MenuItemZamo[]; sites: Site[] };
+
 /**
- * Signs in and fills the signed-in state: user, menu and sites, set together once all three
- * requests have answered, so a failure half way leaves nothing of the new sign-in next to the
- * old state. Then the device's association with the user starts, not waited for. Completes with
- * false, having set nothing, when `attempt` stopped being current meanwhile.
+ * Signs in and reads the user's menu and sites; the caller (the session) makes them the signed-in
+ * state, all three at once, so a failure half way leaves nothing of the new sign-in. Then the
+ * device's association with the user starts, not waited for. Gives null, having started nothing,
+ * when `attempt` stopped being current meanwhile.
  */
-export async function initalLoading(userName: string, password: string, attempt: SignInAttempt = {}): Promise<boolean> {
+export async function initalLoading(
+  userName: string,
+  password: string,
+  attempt: SignInAttempt = {},
+): Promise<SignedIn | null> {
   const user = (await doLogin(password, userName, attempt.signal)).value;
   const menu = (await getUserMenuItems(tokenOf(user), attempt.signal)).value;
   const sites = (await getUserSites(tokenOf(user), attempt.signal)).value;
-  if (attempt.isCurrent && !attempt.isCurrent()) return false;
-  globals.loggedUser = user;
-  globals.menuItems = menu;
-  globals.userSites = sites;
+  if (attempt.isCurrent && !attempt.isCurrent()) return null;
   associateDevice(user.username);
-  return true;
+  return { user, menu, sites };
 }
 
 /**
  * Signs out: dissociates the device (kept on the device until the notification server confirms
- * it, never waited for), forgets the user and deletes the stored credentials, once the
- * dissociation is safely remembered: a stop in between never loses it.
+ * it, never waited for) and deletes the stored credentials, once the dissociation is safely
+ * remembered: a stop in between never loses it. Forgetting the user is the session's part.
  */
 export async function doLogout(): Promise<void> {
   associateDevice(null);
-  globals.loggedUser = null;
   await HalvexNotifications.instance.pendingStored();
-  await globals.secureStorage.delete('user');
-  await globals.secureStorage.delete('password');
+  await secureStore().delete('user');
+  await secureStore().delete('password');
 }
 
 /** Started, never awaited: the sign-in and sign-out go on whatever the notification server does. */
 export function associateDevice(userName: string | null): void {
-  HalvexNotifications.instance.associate(globals.clientKey, userName).catch(() => {
+  HalvexNotifications.instance.associate(publishedSettings().clientKey, userName).catch(() => {
     // It reports its own failures; nothing here may depend on it.
   });
 }

@@ -2,9 +2,9 @@
 // record (through the real sign-in over HTTP), and the debug log's account of a server error.
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
-import { globals } from './globals';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
+import { publishTestSettings } from '../../test/signed_in';
 
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
 const JWT = `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"sub":"demo","exp":1}')}.c2lnbmF0dXJl`;
@@ -44,7 +44,7 @@ const RENDERED =
 let server: ReplyServer;
 beforeAll(async () => {
   server = await startReplyServer();
-  globals.accountApiUrl = `${server.url}/api/account`;
+  publishTestSettings({ accountApiUrl: `${server.url}/api/account` });
 });
 afterAll(() => server.close());
 

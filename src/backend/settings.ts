@@ -1,6 +1,7 @@
 // The build settings of app.config.ts, as the bundle carries them (expo-constants). Tests and the
 // Node-side tools set them directly, since expo-constants needs the React Native runtime.
 import type { BuildSettings } from '../../app.config';
+import { createStore } from './store';
 
 export type { BuildSettings };
 
@@ -19,4 +20,21 @@ export function buildSettings(): BuildSettings {
 
 export function setBuildSettings(settings: BuildSettings): void {
   current = settings;
+}
+
+/** What the root publishes of the build settings for the calls: the two API bases and the client key. */
+export type PublishedSettings = {
+  readonly accountApiUrl: string;
+  readonly appApiUrl: string;
+  readonly clientKey: string;
+};
+
+const published = createStore<PublishedSettings>(() => ({ accountApiUrl: '', appApiUrl: '', clientKey: '' }));
+
+export function publishedSettings(): PublishedSettings {
+  return published.get();
+}
+
+export function publishSettings(next: PublishedSettings): void {
+  published.set(Object.freeze({ ...next }));
 }

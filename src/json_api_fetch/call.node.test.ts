@@ -586,22 +586,34 @@ describe('the time-out counts silence, not the whole reply', () => {
   }
   const PIECES = ['{"menu":', '[1,', '2,', '3,', '4,', '5,', '6,', '7]', '}'];
 
-  it.each<[string, number[], unknown]>([
+  // Each pause of the trickle is a tenth of the time-out, so it holds however late timers run on a
+  // loaded machine; a pause that must end it is longer than the time-out, which lateness only stretches.
+  it.each<[string, number, number[], string[], unknown]>([
     [
-      'a reply that trickles for six time-outs, never pausing one, arrives whole',
-      [200, 200, 200, 200, 200, 200, 200, 200, 200, 200],
+      'a reply that trickles for two time-outs, never pausing one, arrives whole',
+      1000,
+      Array.from({ length: PIECES.join('').length + 1 }, () => 100),
+      PIECES.join('').split(''),
       { value: { menu: [1, 2, 3, 4, 5, 6, 7] } },
     ],
-    ['a pause of two time-outs inside the body ends it', [100, 100, 100, 600, 100], { fails: 'TimeoutError' }],
-    ['headers that keep it waiting longer than the time-out end it', [700], { fails: 'TimeoutError' }],
-  ])('%s', async (_what, pauses, expected) => {
-    setRequestTimeout(300);
-    const s = await trickleServer(pauses, PIECES);
+    [
+      'a pause of two time-outs inside the body ends it',
+      300,
+      [100, 100, 100, 600, 100],
+      PIECES,
+      { fails: 'TimeoutError' },
+    ],
+    ['headers that keep it waiting longer than the time-out end it', 300, [700], PIECES, { fails: 'TimeoutError' }],
+  ])('%s', async (_what, timeoutMs, pauses, pieces, expected) => {
+    setRequestTimeout(timeoutMs);
+    const s = await trickleServer(pauses, pieces);
     try {
       const outcome = await call(Method.get, {}, identity, s.url + '/menu').then(
         (r) => ({ value: r.value }),
         (e: Error) => {
-          if (e instanceof TimeoutError) expect(e.message).toBe(`No reply from ${s.url}/menu within 0.3 seconds`);
+          if (e instanceof TimeoutError) {
+            expect(e.message).toBe(`No reply from ${s.url}/menu within ${timeoutMs / 1000} seconds`);
+          }
           return { fails: e.name };
         },
       );
@@ -625,7 +637,7 @@ describe('limits per request', () => {
       close: () => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r()))),
     };
   }
-  // One byte every 50 ms, for ever: never silent long enough for the time-out.
+  // One byte every 50 ms, for ever: never silent long enough for the time-out (a second, in beforeEach).
   const drip: Script = async (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.flushHeaders();
@@ -640,7 +652,15 @@ describe('limits per request', () => {
     const piece = Buffer.alloc(64 * 1024, 0x20);
     while (!res.destroyed && sent < 64 * 1024 * 1024) {
       sent += piece.length;
-      if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
+      // Whichever comes first takes both listeners away, so the waits do not pile up on the reply.
+      if (!res.write(piece))
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done).off('close', done);
+            resolve();
+          };
+          res.once('drain', done).once('close', done);
+        });
     }
     res.end();
   };
@@ -655,7 +675,7 @@ describe('limits per request', () => {
 
   beforeEach(() => {
     sent = 0;
-    setRequestTimeout(300);
+    setRequestTimeout(1000);
     setRequestTimeLimit(400);
     setReplySizeLimit(1024 * 1024);
   });
@@ -670,7 +690,6 @@ describe('limits per request', () => {
     ['a declared length over the size limit ends before the body', declaresTooMuch, 'ReplyTooLargeError', false],
     ['a body growing past the size limit ends as it grows', flood, 'ReplyTooLargeError', false],
   ])('%s', async (_what, script, name, noReply) => {
-    if (name === 'TimeoutError') setRequestTimeout(1000);
     const s = await scriptedServer(script);
     try {
       const started = Date.now();

@@ -134,7 +134,7 @@ const encoder = new TextEncoder();
  * Fails with TimeoutError when the reply keeps silent for the length of the time-out, and as
  * fetchReply says when it outruns the limits or `signal` aborts it.
  */
-export async function _defaultFetcher({
+async function _defaultFetcher({
   method,
   url,
   headers,

@@ -1,8 +1,18 @@
 // The errors that the server reports, how they are recognised, and the layer's own failures.
+// The layer's own failures carry a `kind`, so that an app can say what went wrong in its own
+// words; their messages keep the detail (address, limit) for the log.
 import type { FetchReply } from './fetch_types';
+
+/**
+ * noReply: no reply arrived whole (no network, refused, timed out, aborted); tooSlow: a reply
+ * that did not end within the overall limit; tooLarge: a reply over the size limit; unreadable:
+ * a reply that cannot be decoded or read as the server's error object.
+ */
+export type CallFailureKind = 'noReply' | 'tooSlow' | 'tooLarge' | 'unreadable';
 
 /** A reply that cannot be read: a content-type that is no media type, undecodable bytes, bad JSON. */
 export class FormatError extends Error {
+  readonly kind: CallFailureKind = 'unreadable';
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'FormatError';
@@ -11,6 +21,7 @@ export class FormatError extends Error {
 
 /** A value of the wrong JSON type where the server's error object needs another. */
 export class TypeMismatchError extends TypeError {
+  readonly kind: CallFailureKind = 'unreadable';
   constructor(message: string) {
     super(message);
     this.name = 'TypeMismatchError';
@@ -23,6 +34,7 @@ const NO_REPLY = Symbol.for('json_api_fetch.noReply');
 
 /** The HTTP client failed before a reply arrived whole: no network, a refused or dropped connection. */
 export class TransportError extends Error {
+  readonly kind: CallFailureKind = 'noReply';
   constructor(url: string, cause: unknown, message?: string) {
     super(message ?? causeText(url, cause), { cause });
     this.name = 'TransportError';
@@ -63,6 +75,7 @@ export class AbortedError extends TransportError {
 
 /** A reply that began but did not end within the overall limit: the server answered, too slowly. */
 export class RequestTimeLimitError extends Error {
+  readonly kind: CallFailureKind = 'tooSlow';
   constructor(
     url: string,
     ms: number,
@@ -75,6 +88,7 @@ export class RequestTimeLimitError extends Error {
 
 /** A reply body over the size limit, given up without reading it whole. */
 export class ReplyTooLargeError extends Error {
+  readonly kind: CallFailureKind = 'tooLarge';
   constructor(
     url: string,
     maxBytes: number,
@@ -92,6 +106,13 @@ export class ReplyTooLargeError extends Error {
  */
 export function isNoReplyFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { [NO_REPLY]?: unknown })[NO_REPLY] === true;
+}
+
+/** The kind of one of the layer's own failures; null for anything else (an ApiError included). */
+export function callFailureKind(error: unknown): CallFailureKind | null {
+  if (isNoReplyFailure(error)) return 'noReply';
+  const own = [FormatError, TypeMismatchError, TransportError, RequestTimeLimitError, ReplyTooLargeError];
+  return own.some((type) => error instanceof type) ? (error as { kind: CallFailureKind }).kind : null;
 }
 
 /** What an ApiError shows wherever it is printed: its type and nothing of the server's data. */

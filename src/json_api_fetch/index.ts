@@ -1,5 +1,5 @@
 // The JSON call layer: a library of its own, importing nothing from the app.
-export { call, _defaultFetcher, setPlatformInfo, setLogger, setRequestTimeout, LOG_NAME } from './call';
+export { call, setPlatformInfo, setLogger, setRequestTimeout, LOG_NAME } from './call';
 export { fetchReply, setRequestTimeLimit, setReplySizeLimit } from './fetch_reply';
 export type { FetchInit, FetchResponseLike } from './fetch_types';
 export type { FetchReply, PackageVersion, PlatformInfo, Logger } from './call';
@@ -17,7 +17,8 @@ export {
   representsLogicError,
   representsCodeIgniter4AutomaticError,
   isNoReplyFailure,
+  callFailureKind,
 } from './error';
-export type { ApiErrorFields } from './error';
+export type { ApiErrorFields, CallFailureKind } from './error';
 export { Method } from './method';
 export { Result } from './result';

@@ -1,5 +1,4 @@
 import { makeMenuItem } from '../../test/factories';
-import { globals } from '../backend/globals';
 import { MenuItemType, MenuItemZamo } from './menu_item_zamo';
 import { resetAppState } from '../backend/store';
 
@@ -82,16 +81,8 @@ describe('MenuItemZamo.getChildren', () => {
     ['without "idFunction" it collects every entry without "idParent"', rootless, [a, orphan, b, rootless], [orphan]],
     ['no menu yet', a, null, []],
   ])('%s', (_reason, item, menu, expected) => {
-    globals.menuItems = menu;
-    const children = item.getChildren();
+    const children = item.getChildren(menu);
     expect(children).toEqual(expected);
-    expect(children).not.toBe(globals.menuItems);
-  });
-
-  it('reads the menu in force at each call', () => {
-    globals.menuItems = [b];
-    expect(a.getChildren()).toEqual([b]);
-    globals.menuItems = [d];
-    expect(a.getChildren()).toEqual([d]);
+    expect(children).not.toBe(menu);
   });
 });

@@ -2,13 +2,6 @@
 // (the entry's `body`) is `menuItemBody` of the widgets: a record does not import views.
 import { JsonReader } from './json_read';
 
-/** The signed-in user's menu, as the global state holds it; the global state installs the reader. */
-let menuList: () => readonly MenuItemZamo[] | null = () => null;
-
-export function readMenuFrom(read: () => readonly MenuItemZamo[] | null): void {
-  menuList = read;
-}
-
 /** Kinds of menu entries; the values are the wire texts. */
 export enum MenuItemType {
   MNU = 'MNU',
@@ -100,9 +93,9 @@ export class MenuItemZamo implements MenuItemFields {
     return this.url.toLowerCase().startsWith(PDF_PREFIX);
   }
 
-  /** A new list of the menu's entries that belong to this one, in menu order. */
-  getChildren(): MenuItemZamo[] {
-    return (menuList() ?? []).filter((item) => item.idParent === this.idFunction);
+  /** A new list of the entries of `menuItems` (the signed-in menu) that belong to this one, in menu order. */
+  getChildren(menuItems: readonly MenuItemZamo[] | null): MenuItemZamo[] {
+    return (menuItems ?? []).filter((item) => item.idParent === this.idFunction);
   }
 }
 

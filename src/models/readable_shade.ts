@@ -8,7 +8,7 @@ type Rgb = { r: number; g: number; b: number };
 type Lch = { l: number; c: number; h: number };
 
 /** Text below the large size needs 4.5:1; so does a thin line that marks focus next to it. */
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 function channels(c: Color): Rgb {
   return { r: c.red / 255, g: c.green / 255, b: c.blue / 255 };

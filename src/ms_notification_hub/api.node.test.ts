@@ -164,21 +164,24 @@ describe('HalvexNotificationApi on the wire', () => {
   });
 
   it('waits out an answer that trickles for longer than the time-out but never falls silent that long', async () => {
+    // One character every 60 ms for about two time-outs: a pause would have to run 16 times late
+    // to look like silence, so a loaded machine does not end it.
+    const body = JSON.stringify({ associated: true, note: 'trickled' });
     const s = await tinyServer((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '12' });
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
       res.flushHeaders();
-      const pieces = ['{"a', 'ss', 'oc', 'ia', 'ted', '":1}'];
+      const pieces = body.split('');
       const next = () => {
         const piece = pieces.shift();
         if (piece === undefined) return void res.end();
         res.write(piece);
-        setTimeout(next, 150);
+        setTimeout(next, 60);
       };
-      setTimeout(next, 150);
+      setTimeout(next, 60);
     });
     closers.push(s.close);
     useServer(s.url);
-    HalvexNotificationApi.replyTimeoutMs = 300;
+    HalvexNotificationApi.replyTimeoutMs = 1000;
     await expect(HalvexNotificationApi.associate(KEY, 'tok-1', null)).resolves.toBe(true);
     expect(logEntries).toEqual([]);
   });

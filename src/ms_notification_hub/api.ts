@@ -9,7 +9,7 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 const encoder = new TextEncoder();
 
 export class HalvexNotificationApi {
-  static readonly _baseHeaders: Readonly<Record<string, string>> = Object.freeze({
+  private static readonly _baseHeaders: Readonly<Record<string, string>> = Object.freeze({
     Accept: 'application/json',
     'Content-Type': 'application/json',
     platform: 'android',

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -145,21 +147,29 @@ describe('enableForegroundUi', () => {
   });
 });
 
+/**
+ * The iOS options the push library sends when asked with `request`: its own defaults, read from
+ * its source, with the request's values over them. It refuses a key it does not know.
+ */
+function optionsIosGets(request: Record<string, boolean>): Record<string, boolean> {
+  const source = fs.readFileSync(
+    path.join(__dirname, '../../node_modules/@react-native-firebase/messaging/lib/index.ts'),
+    'utf8',
+  );
+  const block = /const defaultPermissions: IOSPermissions = \{([^}]*)\}/.exec(source)?.[1] ?? '';
+  const defaults = Object.fromEntries([...block.matchAll(/(\w+): (true|false)/g)].map(([, k, v]) => [k, v === 'true']));
+  expect(Object.keys(defaults).length).toBeGreaterThan(0);
+  for (const key of Object.keys(request)) expect(Object.keys(defaults)).toContain(key);
+  return { ...defaults, ...request };
+}
+
 describe('permission and token', () => {
-  it('asks for alerts, badges and sounds only', async () => {
+  it('asks iOS for alerts, badges and sounds only', async () => {
     await HalvexNotifications.instance.requestPermission();
-    expect(push.permissionRequests).toEqual([
-      {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        providesAppNotificationSettings: false,
-      },
-    ]);
+    expect(push.permissionRequests).toHaveLength(1);
+    const asked = optionsIosGets(push.permissionRequests[0] as Record<string, boolean>);
+    const on = Object.keys(asked).filter((k) => asked[k]);
+    expect(on.sort()).toEqual(['alert', 'badge', 'sound']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The dissociations that sign-outs asked for and the notification server has not confirmed yet,
 // kept in the secure store so that a stop of the app never loses one. Writes run in order.
-import { globals } from '../backend/globals';
+import { secureStore } from '../platform/secure_store';
 import { debugLog, errorText } from '../backend/log';
 
 const LOG_NAME = 'HalvexNotifications';
@@ -18,7 +18,7 @@ export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
  */
 async function readPending(): Promise<string[] | null> {
   try {
-    const text = await globals.secureStorage.read(PENDING_DISSOCIATION_KEY);
+    const text = await secureStore().read(PENDING_DISSOCIATION_KEY);
     return text === null ? null : text.split('\n');
   } catch (e) {
     debugLog(`Cannot read the pending dissociation, it is written anew: ${errorText(e)}`, LOG_NAME);
@@ -55,7 +55,7 @@ export class PendingDissociations {
       const pending = (await readPending()) ?? [];
       // A token renewed between runs leaves the old one pending too: both may still name the user.
       if (!pending.includes(token)) pending.push(token);
-      await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, pending.join('\n'));
+      await secureStore().write(PENDING_DISSOCIATION_KEY, pending.join('\n'));
     });
   }
 
@@ -70,8 +70,8 @@ export class PendingDissociations {
       const pending = await readPending();
       if (pending === null) return;
       const left = pending.filter((t) => !confirmed.includes(t === '' ? current : t));
-      if (left.length > 0) await globals.secureStorage.write(PENDING_DISSOCIATION_KEY, left.join('\n'));
-      else await globals.secureStorage.delete(PENDING_DISSOCIATION_KEY);
+      if (left.length > 0) await secureStore().write(PENDING_DISSOCIATION_KEY, left.join('\n'));
+      else await secureStore().delete(PENDING_DISSOCIATION_KEY);
     });
   }
 

@@ -1,12 +1,22 @@
 // Push messages inside the app: a dialog for each message that arrives in front with a notification
-// part, and for each tapped notification that brought the app back to the front.
+// part, and for each tapped notification that brought the app back to the front. The handler for
+// messages while the app is not in front is start-up's (main.tsx): the push client keeps one.
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { onReset } from '../backend/store';
-import { showMessageDialog } from '../widgets/message_dialog';
+import { debugLog } from '../backend/log';
 
-/** Messages that arrive while the app is not in front: only make the push service ready. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await pushMessaging().initializeApp();
+/** Shows a message in front; the root attaches the message dialog (presentMessagesWith). */
+type Presenter = (message: PushMessage) => void;
+let present: Presenter | null = null;
+
+/** The view that shows each message; this layer has none of its own. */
+export function presentMessagesWith(presenter: Presenter): void {
+  present = presenter;
+}
+
+function showMessageDialog(message: PushMessage): void {
+  if (present) present(message);
+  else debugLog('A message arrived with no view attached to show it');
 }
 
 export class NotificationsService {
@@ -28,9 +38,10 @@ export class NotificationsService {
   /**
    * Fails when the token request fails; the dialogs then start once a later registration gets a
    * token (`tokenObtained`). A call while an earlier one is still waiting for the token shares
-   * it, so listeners never double.
+   * it, so listeners never double. The dialogs open in the app-wide dialog host, which draws over
+   * whatever screen is current, so no navigator is needed.
    */
-  init(_key: unknown): Promise<void> {
+  init(): Promise<void> {
     this.initCalled = true;
     this.starting ??= this.subscribe().catch((e: unknown) => {
       this.starting = null;
@@ -52,7 +63,6 @@ export class NotificationsService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     this.messaging.onMessage((m) => {
       if (m.notification) showMessageDialog(m);
     });

@@ -1,7 +1,7 @@
 // Browser: "/" or Ctrl+K (Cmd+K on a Mac) opens the menu search from the main screen, unless the
 // user is typing in a field, the main screen is covered by a page, or a dialog holds the keys.
 import { useContext, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { isWeb } from '../platform/target/target';
 import { NavigationContext } from '@react-navigation/native';
 import { useAppRouter } from '../shell/navigation/router_context';
 
@@ -35,7 +35,7 @@ export function useSearchShortcut(): void {
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (!isWeb || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.repeat || event.isComposing || !isSearchShortcut(event)) return;
       if ((navigation && !navigation.isFocused()) || typingInField() || modalLayerOpen()) return;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { type RunningPortal, startPortal } from '../../portal/server';
 import { isNoReplyFailure, setRequestTimeout } from '../json_api_fetch';
 import { doLogin } from '../backend/api';
-import { globals } from '../backend/globals';
+import { publishTestSettings } from '../../test/signed_in';
 
 let portal: RunningPortal;
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 beforeEach(() => {
   portal.ctx.reset();
-  globals.accountApiUrl = `${portal.url}/api/account`;
+  publishTestSettings({ accountApiUrl: `${portal.url}/api/account` });
 });
 afterEach(() => setRequestTimeout());
 
@@ -58,6 +58,6 @@ it('counts a port where nobody listens as no reply', async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  globals.accountApiUrl = `http://127.0.0.1:${port}/api/account`;
+  publishTestSettings({ accountApiUrl: `http://127.0.0.1:${port}/api/account` });
   expect(isNoReplyFailure(await failureOf())).toBe(true);
 });

@@ -2,7 +2,6 @@ import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { User } from '../models/user';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { globals } from '../backend/globals';
 import {
   decodeKept,
   encodeKept,
@@ -106,14 +105,12 @@ describe('keeping and forgetting', () => {
   afterEach(resetPlatform);
 
   it('keeps what the sign-in loaded, and a sign-out right after leaves nothing', async () => {
-    globals.loggedUser = makeUser();
-    globals.menuItems = [makeMenuItem()];
-    globals.userSites = [makeSite('MI01')];
-    void keepSignedInState('mario');
+    const signedIn = { user: makeUser(), menu: [makeMenuItem()], sites: [makeSite('MI01')] };
+    void keepSignedInState('mario', signedIn);
     await appSettled();
     expect((await readKeptState())?.userName).toBe('mario');
 
-    void keepSignedInState('mario');
+    void keepSignedInState('mario', signedIn);
     await forgetKeptState();
     expect(store.text).toBeNull();
     expect(store.calls.slice(-2)).toEqual(['write', 'delete']);
@@ -132,9 +129,8 @@ describe('keeping and forgetting', () => {
   });
 
   it('never fails the sign-in or sign-out when the device cannot keep it', async () => {
-    globals.loggedUser = makeUser();
     store.failOn = { write: new Error('disk full'), delete: new Error('disk gone') };
-    await expect(keepSignedInState('mario')).resolves.toBeUndefined();
+    await expect(keepSignedInState('mario', { user: makeUser(), menu: [], sites: [] })).resolves.toBeUndefined();
     await expect(forgetKeptState()).resolves.toBeUndefined();
   });
 });

@@ -5,15 +5,10 @@ import { MenuItemZamo } from '../models/menu_item_zamo';
 import { Site } from '../models/site';
 import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
-import { globals } from '../backend/globals';
 import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
 import { Skin } from '../models/skin';
 import type { Color } from '../models/color';
-
-export const CONNECTION_ERROR_TEXT = 'Impossibile contattare il server. Controlla la connessione.';
-export const DASHBOARD_OFFLINE_TEXT = 'Non disponibile senza connessione';
-export const OFFLINE_BANNER_PREFIX = 'Non in linea · dati del ';
 
 // 2: the skin is kept with its colours.
 const KEPT_FORMAT = 2;
@@ -30,8 +25,8 @@ export type KeptSignIn = {
   keptAt: Date;
   /** Without its tokens and password. */
   user: User;
-  menu: MenuItemZamo[];
-  sites: Site[];
+  menu: readonly MenuItemZamo[];
+  sites: readonly Site[];
 };
 
 /** The user record as it may rest on the device: nothing that signs anyone in. */
@@ -105,17 +100,12 @@ function enqueue(what: string, job: () => Promise<void>): Promise<void> {
   return keptQueue;
 }
 
-/** After a sign-in: keeps the signed-in user, menu and sites as they now stand. Never fails. */
-export function keepSignedInState(userName: string): Promise<void> {
-  const user = globals.loggedUser;
-  if (!user) return keptQueue;
-  const text = encodeKept({
-    userName,
-    keptAt: new Date(),
-    user,
-    menu: globals.menuItems ?? [],
-    sites: globals.userSites ?? [],
-  });
+/** After a sign-in: keeps the signed-in user, menu and sites as the sign-in read them. Never fails. */
+export function keepSignedInState(
+  userName: string,
+  signedIn: { user: User; menu: readonly MenuItemZamo[]; sites: readonly Site[] },
+): Promise<void> {
+  const text = encodeKept({ userName, keptAt: new Date(), ...signedIn });
   return enqueue('written', () => keptState().write(text));
 }
 

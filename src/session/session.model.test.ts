@@ -5,7 +5,7 @@
 // every request has been answered, the notification server holds the device under the signed-in
 // user or under nobody.
 import fc from 'fast-check';
-import { globals } from '../backend/globals';
+import { globals } from './globals';
 import type { AppRoute, Router } from '../shell/navigation/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
@@ -20,8 +20,10 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
+import { currentSnapshot } from './snapshot';
 import { attachRouter, retry, sessionState, setUpPush, signIn, signOut, start } from './session';
 import { resetAppState } from '../backend/store';
+import { publishTestBuild } from '../../test/signed_in';
 
 // What an ended process left running may still ask for the network state after the test.
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
@@ -179,11 +181,12 @@ const flush = async () => {
 /** A new process on the same device: what was in memory is gone, what was stored stays. */
 function startProcess(world: World): void {
   resetAppState();
-  globals.accountApiUrl = 'https://p.example/api/account';
-  globals.appApiUrl = 'https://p.example/api/app';
-  globals.clientKey = 'client-key';
-  globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Build' });
-  globals.globalSkin.copyWith(globals.globalOriginalSkin);
+  publishTestBuild({
+    accountApiUrl: 'https://p.example/api/account',
+    appApiUrl: 'https://p.example/api/app',
+    clientKey: 'client-key',
+    brandSkin: Object.assign(new Skin(), { brand: 'Build' }),
+  });
   world.router = new StackRouter();
   attachRouter(world.router);
   world.running.push(start(), setUpPush());
@@ -195,6 +198,11 @@ async function checkInvariants(world: World): Promise<void> {
   const state = sessionState.get();
   const user = globals.loggedUser?.username ?? null;
   const stored = world.store.values.get('user');
+  // The snapshot as a whole (user, menu, sites, skin in force) names the signed-in user alone.
+  const snapshot = currentSnapshot();
+  expect(Object.isFrozen(snapshot)).toBe(true);
+  const held = JSON.stringify([snapshot.loggedUser, snapshot.menuItems, snapshot.userSites, snapshot.globalSkin]);
+  for (const other of Object.keys(PASSWORDS)) if (other !== user) expect(held).not.toContain(other);
   if (user === null) {
     expect(state.kind).not.toBe('signedIn');
     expect([['LoginRoute'], ['SplashRoute']]).toContainEqual(world.router.stack);

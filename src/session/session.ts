@@ -2,19 +2,21 @@
 // the sign-in by hand, "Riprova", a refusal and the sign-out. Each transition says what it sets
 // and what it clears. A later transition supersedes an earlier one still running: its requests
 // are aborted and whatever it still receives is dropped, so nothing of one user reaches the next.
-import { associateDevice, doLogout, initalLoading, type SignInAttempt } from '../backend/api';
-import { globals } from '../backend/globals';
+import { associateDevice, doLogout, initalLoading, type SignedIn, type SignInAttempt } from '../backend/api';
+import { publishedSettings } from '../backend/settings';
 import { debugLog, describeError } from '../backend/log';
-import type { AppRoute, Router } from '../shell/navigation/routes';
-import { refreshSkin, restoreBuildSkin } from '../shell/theme/skin_in_force';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { NotificationsService } from '../notifications/service';
 import { networkState } from '../platform/network_state';
+import { secureStore } from '../platform/secure_store';
 import { pdfViewer } from '../platform/pdf_viewer';
 import { webData } from '../platform/web_data';
-import { CONNECTION_ERROR_TEXT, forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
+import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
+import { commitSnapshot } from './snapshot';
+import type { Skin } from '../models/skin';
+import { texts } from '../texts';
 
 export type SessionState =
   | { kind: 'signedOut' }
@@ -51,8 +53,8 @@ class Attempt implements SignInAttempt {
 
 let generation = 0;
 let running: Attempt | null = null;
-let router: Router | null = null;
-let pendingRoute: AppRoute | null = null;
+let router: SessionRouter | null = null;
+let pendingRoute: SessionRoute | null = null;
 let stopListening: (() => void) | null = null;
 /** The clearing of what the last user left; a sign-in commits only after it. */
 let leaving: Promise<void> = Promise.resolve();
@@ -63,8 +65,14 @@ function supersede(): Attempt {
   return running;
 }
 
+/** The pages the session sends the user to. */
+export type SessionRoute = { name: 'LoginRoute' } | { name: 'MainRoute' };
+
+/** What the session needs of the router: one page in place of the whole stack. */
+export type SessionRouter = { resetTo(route: SessionRoute): void };
+
 /** The router the session sends pages to; the root's router view attaches itself. */
-export function attachRouter(next: Router): () => void {
+export function attachRouter(next: SessionRouter): () => void {
   router = next;
   const route = pendingRoute;
   pendingRoute = null;
@@ -75,7 +83,7 @@ export function attachRouter(next: Router): () => void {
 }
 
 /** `route` as the only page, whatever was on the stack: nothing of an earlier page stays reachable. */
-function showOnly(route: AppRoute): void {
+function showOnly(route: SessionRoute): void {
   if (router) router.resetTo(route);
   else pendingRoute = route;
 }
@@ -85,12 +93,12 @@ function stopListeningForNetwork(): void {
   stopListening = null;
 }
 
-/** Signed in, online: the kept state follows the sign-in, the skin the user. */
-function enterOnline(userName: string): void {
+/** Signed in, online: user, menu and sites at once, the skin in force following the user; the kept state follows the sign-in. */
+function enterOnline(userName: string, signedIn: SignedIn): void {
   stopListeningForNetwork();
+  commitSnapshot({ loggedUser: signedIn.user, menuItems: signedIn.menu, userSites: signedIn.sites, initialized: true });
   sessionState.set({ kind: 'signedIn', online: true });
-  void keepSignedInState(userName);
-  refreshSkin();
+  void keepSignedInState(userName, signedIn);
 }
 
 /**
@@ -103,12 +111,8 @@ function enterOnline(userName: string): void {
 function leave(dissociate: boolean): void {
   stopListeningForNetwork();
   if (dissociate) associateDevice(null);
-  globals.loggedUser = null;
-  globals.menuItems = null;
-  globals.userSites = null;
-  restoreBuildSkin();
+  commitSnapshot({ loggedUser: null, menuItems: null, userSites: null, initialized: true });
   sessionState.set({ kind: 'signedOut' });
-  globals.initialized = true;
   showOnly({ name: 'LoginRoute' });
   leaving = Promise.all([forgetKeptState(), webData().clearAll(), pdfViewer().clearCache()]).then(
     () => undefined,
@@ -117,8 +121,8 @@ function leave(dissociate: boolean): void {
 }
 
 async function storedCredentials(): Promise<{ userName: string; password: string } | null> {
-  const userName = await globals.secureStorage.read('user');
-  const password = await globals.secureStorage.read('password');
+  const userName = await secureStore().read('user');
+  const password = await secureStore().read('password');
   return userName !== null && password !== null ? { userName, password } : null;
 }
 
@@ -144,20 +148,21 @@ export async function start(): Promise<void> {
     leave(false);
     return;
   }
+  let signedIn;
   try {
     await leaving;
-    if (!(await initalLoading(stored.userName, stored.password, attempt))) return;
+    signedIn = await initalLoading(stored.userName, stored.password, attempt);
+    if (signedIn === null) return;
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(describeError(e));
     if (isNoReplyFailure(e) && (await startOffline(attempt, stored.userName))) return;
     if (!attempt.isCurrent()) return;
-    if (isNoReplyFailure(e)) startErrorText.set(CONNECTION_ERROR_TEXT);
+    if (isNoReplyFailure(e)) startErrorText.set(texts().errors.noConnection);
     leave(true);
     return;
   }
-  enterOnline(stored.userName);
-  globals.initialized = true;
+  enterOnline(stored.userName, signedIn);
   showOnly({ name: 'MainRoute' });
 }
 
@@ -166,14 +171,10 @@ async function startOffline(attempt: Attempt, userName: string): Promise<boolean
   const kept = await readKeptState();
   if (!attempt.isCurrent() || kept === null || kept.userName !== userName) return false;
   debugLog(`Portal not reached, signed in from the state kept at ${kept.keptAt.toISOString()}`);
-  globals.loggedUser = kept.user;
-  globals.menuItems = kept.menu;
-  globals.userSites = kept.sites;
-  refreshSkin();
+  commitSnapshot({ loggedUser: kept.user, menuItems: kept.menu, userSites: kept.sites, initialized: true });
   stopListeningForNetwork();
   stopListening = networkState().onOnline(() => void retry());
   sessionState.set({ kind: 'signedIn', online: false, keptAt: kept.keptAt, retrying: false });
-  globals.initialized = true;
   showOnly({ name: 'MainRoute' });
   return true;
 }
@@ -186,17 +187,20 @@ async function startOffline(attempt: Attempt, userName: string): Promise<boolean
 export async function signIn(userName: string, password: string): Promise<void> {
   const attempt = supersede();
   sessionState.set({ kind: 'signingIn' });
+  let signedIn;
   try {
-    await globals.secureStorage.write('user', userName);
-    await globals.secureStorage.write('password', password);
+    await secureStore().write('user', userName);
+    await secureStore().write('password', password);
     await leaving;
-    if (!attempt.isCurrent() || !(await initalLoading(userName, password, attempt))) return;
+    if (!attempt.isCurrent()) return;
+    signedIn = await initalLoading(userName, password, attempt);
+    if (signedIn === null) return;
   } catch (e) {
     if (!attempt.isCurrent()) return;
     sessionState.set({ kind: 'signedOut' });
     throw e;
   }
-  enterOnline(userName);
+  enterOnline(userName, signedIn);
   showOnly({ name: 'MainRoute' });
 }
 
@@ -213,8 +217,10 @@ export async function retry(): Promise<void> {
   try {
     const stored = await storedCredentials();
     if (stored === null) throw new Error('No stored credentials');
-    if (!attempt.isCurrent() || !(await initalLoading(stored.userName, stored.password, attempt))) return;
-    enterOnline(stored.userName);
+    if (!attempt.isCurrent()) return;
+    const signedIn = await initalLoading(stored.userName, stored.password, attempt);
+    if (signedIn === null) return;
+    enterOnline(stored.userName, signedIn);
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(`Sign-in again failed: ${describeError(e)}`);
@@ -248,7 +254,7 @@ export async function setUpPush(): Promise<void> {
     await HalvexNotifications.init();
     await notifications.enableForegroundUi();
     await notifications.requestPermission();
-    await notifications.register(globals.clientKey);
+    await notifications.register(publishedSettings().clientKey);
   } catch (e) {
     debugLog(`Push set-up stopped: ${describeError(e)}`);
   }
@@ -260,7 +266,7 @@ export async function setUpPush(): Promise<void> {
  */
 async function checkNetworkAtStart(): Promise<void> {
   try {
-    if (!(await networkState().isOnline())) startErrorText.set(CONNECTION_ERROR_TEXT);
+    if (!(await networkState().isOnline())) startErrorText.set(texts().errors.noConnection);
   } catch (e) {
     debugLog(`Network state not read: ${describeError(e)}`);
   }
@@ -276,3 +282,8 @@ onReset(() => {
   leaving = Promise.resolve();
 });
 onSettle(() => leaving);
+
+/** The build's skin, from the root: the skin in force is derived again over it. */
+export function publishBuildSkin(brandSkin: Skin): void {
+  commitSnapshot({ globalOriginalSkin: brandSkin });
+}

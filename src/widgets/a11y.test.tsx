@@ -7,7 +7,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
 import { closeAllDialogs } from '../shell/hosts/dialog_host';
-import { globals } from '../backend/globals';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -18,11 +17,14 @@ import { MainPage } from './page_main';
 import { showMessageDialog } from './message_dialog';
 import { showUpdateDialog } from './update_dialog';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
@@ -79,8 +81,8 @@ function problems(): string[] {
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.loggedUser = makeUser();
-  globals.menuItems = MENU();
+  setTestSnapshot({ loggedUser: makeUser() });
+  setTestSnapshot({ menuItems: MENU() });
   installPlatform({
     packageInfo: new FakePackageInfo(),
     permissions: new FakePermissions(),
@@ -115,11 +117,11 @@ describe('every touchable has a role and a label', () => {
       showMessageDialog({ notification: { title: 'Ciao', body: 'Testo' } });
     });
     // The footer in the drawer opens the about dialog; the platform's drawer reports its opening.
-    fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+    fireEvent.press(screen.getByRole('button', { name: t.main.openMenu }));
     fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
     fireEvent.press(screen.getAllByRole('button', { name: /^© /, includeHiddenElements: true })[0]);
     await settleTimers();
-    expect(screen.getByText('Chiudi', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(t.about.close, { includeHiddenElements: true })).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 

@@ -6,8 +6,6 @@ import { AccessibilityInfo, type HostInstance, type View } from 'react-native';
 
 type Target = RefObject<unknown>;
 
-let open = 0;
-
 function moveFocus(ref: Target | undefined): () => void {
   // After the frame that draws it: TalkBack finds no node for a view not yet laid out.
   const timer = setTimeout(() => {
@@ -15,10 +13,6 @@ function moveFocus(ref: Target | undefined): () => void {
     if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, 0);
   return () => clearTimeout(timer);
-}
-
-export function modalOpen(): boolean {
-  return open > 0;
 }
 
 export type ModalFocusOptions = {
@@ -36,12 +30,7 @@ export function useModalFocus({ active, trap, initial }: ModalFocusOptions): voi
   });
   useEffect(() => {
     if (!active) return undefined;
-    open += 1;
-    const cancel = moveFocus(refs.current.initial ?? refs.current.trap);
-    return () => {
-      open -= 1;
-      cancel();
-    };
+    return moveFocus(refs.current.initial ?? refs.current.trap);
   }, [active]);
 }
 
@@ -52,6 +41,9 @@ export function useModalFocus({ active, trap, initial }: ModalFocusOptions): voi
 export function useScreenFocus(): RefObject<never> {
   return useRef<View>(null) as RefObject<never>;
 }
+
+/** Android has its back action for that. */
+export function useEscapeBack(_back: () => void): void {}
 
 /** Android draws its own focus highlight. */
 export function installFocusRing(): void {}

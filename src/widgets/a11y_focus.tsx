@@ -8,6 +8,8 @@ import { NavigationContext } from '@react-navigation/native';
 type Target = RefObject<unknown>;
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+/** Marks a title focused without the ring. */
+const QUIET = 'data-quiet-focus';
 
 function element(ref: Target | undefined): HTMLElement | null {
   const node = ref?.current;
@@ -27,6 +29,25 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 function focus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
+}
+
+// Whether the latest input was a key: then a title the app focuses shows the ring, as the
+// keyboard user needs to see where they are; after a tap or a click, or before any input (the
+// first load), it takes focus without one.
+let keyboardLast = false;
+
+function trackInput(): void {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/** Focuses a screen's title, with the ring only for keyboard users (until it loses focus). */
+function focusScreenTitle(el: HTMLElement): void {
+  if (!keyboardLast) {
+    el.setAttribute(QUIET, '');
+    el.addEventListener('blur', () => el.removeAttribute(QUIET), { once: true });
+  }
+  el.focus({ preventScroll: true, focusVisible: keyboardLast } as FocusOptions);
 }
 
 type Scope = {
@@ -172,7 +193,7 @@ export function useScreenFocus(): RefObject<never> {
         const target = root.querySelector<HTMLElement>(TITLE) ?? tabbables(root)[0];
         if (target && !target.closest('[inert]')) {
           if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-          focus(target);
+          focusScreenTitle(target);
           if (document.activeElement === target) return;
         }
         if (++tries < 20) timer = setTimeout(attempt, 50);
@@ -196,6 +217,29 @@ export function useScreenFocus(): RefObject<never> {
   return screen as RefObject<never>;
 }
 
+/**
+ * Escape goes back from a page over the main screen, as the back action does on Android: only
+ * on the page in front, and not while a dialog or the open drawer holds the keys.
+ */
+export function useEscapeBack(back: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(back);
+  useEffect(() => {
+    latest.current = back;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if ((navigation && !navigation.isFocused()) || modalOpen()) return;
+      if (document.querySelector('[aria-modal="true"], [inert]')) return;
+      event.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+}
+
 const RING_STYLE_ID = 'app-focus-ring';
 // Two bands, dark outside and white inside, drawn within the control's own box: one of the two
 // stands out on any background, and a parent that clips (a rounded tile) cannot cut it off. The
@@ -208,6 +252,8 @@ const RING_CSS = `
 :focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #FFFFFF;
   box-shadow: 0 0 0 3px #1A1A1A; border-radius: inherit; pointer-events: none; z-index: 1; }
 input:focus-visible, textarea:focus-visible { outline: none !important; }
+[${QUIET}]:focus-visible { outline: none !important; }
+[${QUIET}]:focus-visible::after { content: none; }
 `;
 
 /** The app's focus indicator; once per document. */
@@ -217,4 +263,5 @@ export function installFocusRing(): void {
   style.id = RING_STYLE_ID;
   style.textContent = RING_CSS;
   document.head.appendChild(style);
+  trackInput();
 }

@@ -3,13 +3,14 @@
 // takes focus when it opens, keeps it while open and gives it back when it closes; nothing behind
 // it can be reached from the keyboard or by assistive technology.
 import React, { useId, useRef } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { isAndroid } from '../platform/target/target';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogLayer } from '../shell/hosts/dialog_host';
 import { useModalFocus } from './a11y_focus';
+import { texts } from '../texts';
 
-export const BACKDROP_LABEL = 'Chiudi finestra';
 const ELEVATION = 24;
 
 export type AppDialogProps = {
@@ -44,7 +45,7 @@ export function AppDialog({
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={BACKDROP_LABEL}
+      overlayAccessibilityLabel={texts().dialog.backdrop}
       contentContainerStyle={[
         {
           borderRadius: theme.roundness,
@@ -71,5 +72,5 @@ export function AppDialog({
 
 const styles = StyleSheet.create({
   // As the kit's dialog: room for the shadow on Android, which clips it otherwise.
-  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: ELEVATION, justifyContent: 'flex-start' },
+  container: { marginVertical: isAndroid ? 44 : 0, elevation: ELEVATION, justifyContent: 'flex-start' },
 });

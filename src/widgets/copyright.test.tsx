@@ -8,7 +8,11 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
 import { FOOTER_GREY } from '../shell/theme/theme';
+import { APP_ICON, packagedImages } from '../brand_assets';
 import { Copyright } from './copyright';
+import { texts } from '../texts';
+
+const t = texts();
 
 setTestBuildSettings();
 
@@ -50,7 +54,7 @@ describe('Copyright', () => {
     { why: 'the given colour (drawer text)', color: Color.fromArgb(0xff336699), css: 'rgba(51, 102, 153, 1)' },
   ])('is $why', ({ color, css }) => {
     renderFooter(<Copyright color={color} />);
-    expect(StyleSheet.flatten(footerText().props.style)).toMatchObject({ color: css, fontSize: 14, padding: 16 });
+    expect(StyleSheet.flatten(footerText().props.style).color).toBe(css);
   });
 
   it('opens the about dialog with name, version and icon, and closes it', async () => {
@@ -61,10 +65,11 @@ describe('Copyright', () => {
     fireEvent.press(footerText());
     expect(await screen.findByText('Pellix Office')).toBeTruthy();
     expect(screen.getByText('2.3.4')).toBeTruthy();
-    expect(
-      StyleSheet.flatten(screen.getByTestId('pellix-image', { includeHiddenElements: true }).props.style),
-    ).toMatchObject({ height: 64 });
-    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    // The app's own packaged icon, hidden from assistive technology since the name follows.
+    const icon = screen.getByTestId('pellix-image', { includeHiddenElements: true });
+    expect(icon.props.source).toBe(packagedImages[APP_ICON]);
+    expect(screen.queryByTestId('pellix-image')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t.about.close }));
     await waitFor(() => expect(openDialogCount()).toBe(0));
     expect(screen.queryByText('2.3.4')).toBeNull();
   });

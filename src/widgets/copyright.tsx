@@ -11,9 +11,9 @@ import { APP_ICON, packagedImages } from '../brand_assets';
 import type { Color } from '../models/color';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
+import { useDialogWidthStyle } from './dialog_width';
 import { PellixImage } from './pellix_image';
-
-export const CLOSE_LABEL = 'Chiudi';
+import { texts } from '../texts';
 
 export function copyrightText(now: Date = new Date()): string {
   return `© ${now.getFullYear()} ${buildSettings().publisherName}`;
@@ -43,11 +43,14 @@ export function Copyright({ color }: CopyrightProps): React.ReactElement {
 
 function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void }): React.ReactElement {
   const textButton = useTextButtonColor();
+  // A phone's width on a tablet too, as the other dialogs.
+  const widthStyle = useDialogWidthStyle();
   return (
-    <AppDialog dismissable dismissableBackButton onDismiss={onClose}>
+    <AppDialog dismissable dismissableBackButton onDismiss={onClose} style={widthStyle}>
       {(titleId) => (
         <>
-          <Dialog.Content>
+          {/* No title above it to give the top margin: the content keeps it itself. */}
+          <Dialog.Content style={styles.aboutContent}>
             <View style={styles.aboutRow}>
               {/* The app's name follows: the icon adds nothing for assistive technology. */}
               {packagedImages[APP_ICON] ? (
@@ -65,7 +68,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">
-              {CLOSE_LABEL}
+              {texts().about.close}
             </Button>
           </Dialog.Actions>
         </>
@@ -76,6 +79,7 @@ function AboutDialog({ info, onClose }: { info: PackageInfo; onClose: () => void
 
 const styles = StyleSheet.create({
   text: { fontFamily: FONT.regular, fontWeight: '400', fontSize: 14, padding: 16 },
+  aboutContent: { paddingTop: 24 },
   aboutRow: { flexDirection: 'row', alignItems: 'flex-start' },
   aboutText: { flex: 1, paddingHorizontal: 24 },
 });

@@ -7,9 +7,7 @@ import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useModalFocus } from './a11y_focus';
 import { EDGE_WIDTH, OPEN_DISTANCE, type DrawerFrameProps } from './drawer_frame_props';
-
-export const SCRIM_LABEL = 'Chiudi menu';
-export const DRAWER_LABEL = 'Menu';
+import { texts } from '../texts';
 
 type Latest = React.RefObject<{ open: boolean; onOpen: () => void }>;
 
@@ -64,7 +62,7 @@ export function DrawerFrame({
         onOpen={onOpen}
         onClose={onClose}
         drawerType="front"
-        overlayAccessibilityLabel={SCRIM_LABEL}
+        overlayAccessibilityLabel={texts().drawer.close}
         drawerStyle={drawerBackground ? { backgroundColor: drawerBackground } : undefined}
         // The closed panel only moves off screen here: hidden once it has slid out, it is out of
         // the Tab order and of assistive technology too.
@@ -75,7 +73,7 @@ export function DrawerFrame({
             aria-hidden={!open}
             role={open ? 'dialog' : undefined}
             aria-modal={open || undefined}
-            aria-label={open ? DRAWER_LABEL : undefined}
+            aria-label={open ? texts().drawer.name : undefined}
           >
             {renderDrawerContent()}
           </View>

@@ -3,7 +3,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from '../shell/hosts/dialog_host';
-import { DrawerFrame, SCRIM_LABEL } from './drawer_frame';
+import { DrawerFrame } from './drawer_frame';
+import { texts } from '../texts';
+
+const t = texts();
 
 function Page() {
   const [open, setOpen] = useState(false);
@@ -31,7 +34,7 @@ describe('drawer and dialogs in the browser', () => {
     expect(getComputedStyle(panel()).visibility).toBe('hidden');
     act(() => void fireEvent.click(screen.getByText('apri')));
     expect(getComputedStyle(panel()).visibility).toBe('visible');
-    expect(screen.getByLabelText(SCRIM_LABEL)).toBeTruthy();
+    expect(screen.getByLabelText(t.drawer.close)).toBeTruthy();
     escape();
     expect(getComputedStyle(panel()).visibility).toBe('hidden');
   });

@@ -1,12 +1,15 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { messages as messageQueue } from '../shell/hosts/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FrameWebView } from './frame_webview';
 import { bridgeScript } from './frame_webview_bridge';
+import { texts } from '../texts';
+
+const t = texts();
 
 // The web view as a plain view that keeps its props and offers the two commands the frame uses.
 const mockWebView = { props: {} as Record<string, any>, reload: jest.fn(), injectJavaScript: jest.fn() };
@@ -27,7 +30,8 @@ const fire = (name: string, nativeEvent: object, extra: object = {}) =>
 const progress = (p: number) => fire('onLoadProgress', { progress: p / 100 });
 const bar = () => screen.queryByRole('progressbar');
 const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
-const bridge = (m: object) => fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }) });
+const bridge = (m: object, sender = 'https://portal.example.com') =>
+  fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }), url: sender });
 const messages = () => messageQueue.get().map((m) => m.text);
 
 let downloads: FakeDownloadManager;
@@ -110,10 +114,10 @@ describe('FrameWebView on Android', () => {
     [
       'an HTTP error status',
       () => fire('onHttpError', { url: 'https://p/missing', statusCode: 404 }),
-      'Errore https://p/missing',
+      t.webFrame.error({ detail: 'https://p/missing' }),
     ],
-    ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), 'Errore Attenzione'],
-    ['a script alert without text', () => bridge({ type: 'alert', text: '' }), 'Errore '],
+    ['a script alert', () => bridge({ type: 'alert', text: 'Attenzione' }), t.webFrame.error({ detail: 'Attenzione' })],
+    ['a script alert without text', () => bridge({ type: 'alert', text: '' }), t.webFrame.error({ detail: '' })],
   ])('reports %s in a bottom message', async (_why, happen, text) => {
     render(<FrameWebView pageUrl={PAGE} />);
     await happen();
@@ -128,17 +132,17 @@ describe('FrameWebView on Android', () => {
   });
 
   it.each([
-    ['handed over', async () => 'id', 'Download avviato: report.pdf?id=7'],
-    ['refused by the download manager', async () => null, 'Download non riuscito: report.pdf?id=7'],
+    ['handed over', async () => 'id', t.webFrame.downloadStartedFile({ name: 'report.pdf?id=7' })],
+    ['refused by the download manager', async () => null, t.webFrame.downloadFailedFile({ name: 'report.pdf?id=7' })],
     [
       'failing in the download manager',
       async () => Promise.reject(new Error('no space')),
-      'Download non riuscito: report.pdf?id=7',
+      t.webFrame.downloadFailedFile({ name: 'report.pdf?id=7' }),
     ],
   ])('hands a link download to the download manager and says whether it was %s', async (_why, answer, text) => {
     downloads.answer = answer;
     render(<FrameWebView pageUrl={PAGE} />);
-    await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7' });
+    await bridge({ type: 'download', url: 'https://p/demo/files/report.pdf?id=7', name: '' });
     expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([
       ['https://p/demo/files/report.pdf?id=7', 'report.pdf?id=7'],
     ]);
@@ -149,11 +153,78 @@ describe('FrameWebView on Android', () => {
     let answer!: (id: string) => void;
     downloads.answer = () => new Promise((r) => (answer = r));
     const { unmount } = render(<FrameWebView pageUrl={PAGE} />);
-    await bridge({ type: 'download', url: 'https://p/a.pdf' });
+    await bridge({ type: 'download', url: 'https://p/a.pdf', name: '' });
     unmount();
     await act(async () => answer('id'));
     expect(downloads.requests).toHaveLength(1);
     expect(messages()).toEqual([]);
+  });
+
+  describe('files the page makes', () => {
+    const file = {
+      type: 'file',
+      url: 'blob:https://portal.example.com/9f1c',
+      name: 'rapporto.csv',
+      mimeType: 'text/csv',
+      base64: 'YSxiCg==',
+    };
+
+    it("saves the bytes in the download folder under the link's name and says so", async () => {
+      downloads.saveAnswer = async (f) => `${f.saveDir}/rapporto (1).csv`;
+      render(<FrameWebView pageUrl={PAGE} />);
+      await bridge(file);
+      expect(downloads.saved).toEqual([
+        {
+          saveDir: '/storage/emulated/0/Download',
+          fileName: 'rapporto.csv',
+          mimeType: 'text/csv',
+          base64: 'YSxiCg==',
+          showNotification: true,
+        },
+      ]);
+      expect(messages()).toEqual(['Download avviato: rapporto (1).csv']);
+    });
+
+    it('names a link download by its download attribute, made safe', async () => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      await bridge({ type: 'download', url: 'https://p/export?id=7', name: '../../conti.pdf' });
+      expect(downloads.requests.map((r) => [r.url, r.fileName])).toEqual([['https://p/export?id=7', 'conti.pdf']]);
+    });
+
+    it.each([
+      ['posted by an inner frame of another origin', () => bridge(file, 'https://ads.example.net'), []],
+      [
+        'posted by a page left since',
+        async () => {
+          await fire('onLoadProgress', { progress: 0.1, url: 'https://altro.example.org/' });
+          await bridge(file);
+        },
+        [],
+      ],
+      [
+        'too large for the bridge',
+        () => bridge({ ...file, type: 'file-too-large' }),
+        ['File troppo grande per il download: rapporto.csv'],
+      ],
+      [
+        'unreadable in the page',
+        () => bridge({ ...file, type: 'file-unreadable' }),
+        ['Download non riuscito: rapporto.csv'],
+      ],
+      [
+        'refused by the device',
+        async () => {
+          downloads.saveAnswer = () => Promise.reject(new Error('EACCES'));
+          await bridge(file);
+        },
+        ['Download non riuscito: rapporto.csv'],
+      ],
+    ])('saves nothing for a file %s', async (_why, happen, shown) => {
+      render(<FrameWebView pageUrl={PAGE} />);
+      await happen();
+      if (shown.length === 0) expect(downloads.saved).toEqual([]);
+      expect(messages()).toEqual(shown);
+    });
   });
 
   describe('navigations', () => {

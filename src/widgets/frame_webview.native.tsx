@@ -12,21 +12,26 @@ import type {
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { debugLog } from '../backend/log';
-import { showMessage } from '../shell/hosts/messenger';
+import { showMessage } from '../backend/messenger';
 import { useMounted } from '../shell/use_mounted';
 import { downloadManager } from '../platform/download_manager';
 import { urlLauncher } from '../platform/url_launcher';
 import { bridgeScript, readBridgeMessage } from './frame_webview_bridge';
+import { fileTooLargeMessage, pageFileName, safeFileName, savePageFile } from './frame_webview_files';
 import { LoadBar } from './frame_webview_bar';
+import { texts } from '../texts';
 import {
+  downloadFailedMessage,
   errorMessage,
   initialLoadState,
   loadReducer,
   replaysNavigation,
   schemeOf,
+  sentByPage,
   startDownload,
   urlLoadingDecision,
   WEB_VIEW_SCHEMES,
@@ -63,10 +68,6 @@ export const viewSettings = {
   showsVerticalScrollIndicator: true,
   showsHorizontalScrollIndicator: true,
   overScrollMode: 'content',
-  // The library's own toast for downloads it handles itself (those the page script cannot see).
-  downloadingMessage: 'Download avviato',
-  // Its toast when Android below 10 refuses the storage permission that such a download needs.
-  lackPermissionToDownloadMessage: 'Download non riuscito: permesso di archiviazione negato',
 } satisfies AndroidWebViewProps;
 
 export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactElement {
@@ -80,15 +81,22 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
   const allowOnce = useRef(new Set<string>());
   const mounted = useMounted();
   const script = useMemo(() => bridgeScript(webOrigin(firstUrl)), [firstUrl]);
+  // The address of the page shown, as the web view last reported it: messages from others are
+  // not the page's.
+  const shownUrl = useRef(firstUrl);
 
   const download = useCallback(
-    (url: string) =>
-      void startDownload(url, {
-        enqueue: (r) => downloadManager().enqueue(r),
-        stillShown: () => mounted.current,
-        show: (text) => showMessage(text),
-        log: (text) => debugLog(text),
-      }),
+    (url: string, fileName?: string) =>
+      void startDownload(
+        url,
+        {
+          enqueue: (r) => downloadManager().enqueue(r),
+          stillShown: () => mounted.current,
+          show: (text) => showMessage(text),
+          log: (text) => debugLog(text),
+        },
+        fileName,
+      ),
     [mounted],
   );
 
@@ -114,13 +122,28 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
+      if (!sentByPage(event.nativeEvent.url, shownUrl.current)) return;
       const message = readBridgeMessage(event.nativeEvent.data);
       if (!message) return;
       if (message.type === 'alert') showMessage(errorMessage(message.text));
       else if (message.type === 'console') debugLog(message.text);
-      else download(message.url);
+      else if (message.type === 'download') download(message.url, safeFileName(message.name) || undefined);
+      else if (message.type === 'file') {
+        void savePageFile(message, {
+          save: (file) => downloadManager().saveFile(file),
+          stillShown: () => mounted.current,
+          show: (text) => showMessage(text),
+          log: (text) => debugLog(text),
+        });
+      } else {
+        const fileName = pageFileName(message.name, message.url, '');
+        debugLog(`Page file not saved (${message.type}): ${fileName}`);
+        showMessage(
+          message.type === 'file-too-large' ? fileTooLargeMessage(fileName) : downloadFailedMessage(fileName),
+        );
+      }
     },
-    [download],
+    [download, mounted],
   );
 
   const refresh = useCallback(() => {
@@ -144,6 +167,10 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           style={styles.fill}
           source={{ uri: firstUrl }}
           {...viewSettings}
+          // The library's own toast for downloads it handles itself (those the page script cannot
+          // see), and its toast when Android below 10 refuses the storage permission they need.
+          downloadingMessage={texts().webFrame.downloadStarted}
+          lackPermissionToDownloadMessage={texts().webFrame.downloadNoPermission}
           // The guard must be in place before the page's own scripts run; the second run covers a
           // start-of-page injection that came too early. The library's Android side injects into
           // the main document only, whatever these two switches say.
@@ -152,10 +179,14 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
           injectedJavaScriptForMainFrameOnly={false}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadProgress={(e: WebViewProgressEvent) =>
-            dispatch({ type: 'progress', percent: Math.round(e.nativeEvent.progress * 100) })
-          }
-          onLoad={() => dispatch({ type: 'finished' })}
+          onLoadProgress={(e: WebViewProgressEvent) => {
+            if (e.nativeEvent.url) shownUrl.current = e.nativeEvent.url;
+            dispatch({ type: 'progress', percent: Math.round(e.nativeEvent.progress * 100) });
+          }}
+          onLoad={(e: WebViewNavigationEvent) => {
+            if (e.nativeEvent.url) shownUrl.current = e.nativeEvent.url;
+            dispatch({ type: 'finished' });
+          }}
           onError={(e: WebViewErrorEvent) => {
             // Keep the web view's own error page instead of the library's replacement.
             e.preventDefault();

@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FrameWebView, frameAllowList } from './frame_webview';
+import { texts } from '../texts';
+
+const t = texts();
 
 // Icon fonts are not served under jsdom.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
@@ -35,7 +38,7 @@ describe('FrameWebView in the browser', () => {
     expect(bar()).toBeNull();
 
     const first = frames()[0];
-    fireEvent.click(screen.getByRole('button', { name: 'Ricarica' }));
+    fireEvent.click(screen.getByRole('button', { name: t.webFrame.reload }));
     expect(bar()).not.toBeNull();
     expect(frames()).toHaveLength(1);
     expect(frames()[0]).not.toBe(first);

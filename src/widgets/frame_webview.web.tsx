@@ -19,6 +19,7 @@ import {
   webOrigin,
   type UrlLoadingDecision,
 } from './frame_webview_logic';
+import { texts } from '../texts';
 
 const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation', 'autoplay'];
 
@@ -60,25 +61,37 @@ export function FrameWebView({ pageUrl }: { pageUrl: string }): React.ReactEleme
 
   return (
     <View style={styles.fill}>
+      {/* In a row of its own above the page, so that it covers nothing of it (a title's end). */}
       {loads ? (
-        <iframe
-          key={generation}
-          src={firstUrl}
-          title={firstUrl}
-          allow={frameAllowList(firstUrl)}
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-          onLoad={() => dispatch({ type: 'progress', percent: 100 })}
-        />
+        <View style={styles.toolbar}>
+          <IconButton
+            icon="refresh"
+            size={20}
+            accessibilityLabel={texts().webFrame.reload}
+            style={styles.reload}
+            onPress={reload}
+          />
+        </View>
       ) : null}
-      {loads ? <LoadBar state={load} /> : null}
-      {loads ? (
-        <IconButton icon="refresh" size={20} accessibilityLabel="Ricarica" style={styles.reload} onPress={reload} />
-      ) : null}
+      <View style={styles.fill}>
+        {loads ? (
+          <iframe
+            key={generation}
+            src={firstUrl}
+            title={firstUrl}
+            allow={frameAllowList(firstUrl)}
+            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+            onLoad={() => dispatch({ type: 'progress', percent: 100 })}
+          />
+        ) : null}
+        {loads ? <LoadBar state={load} /> : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reload: { position: 'absolute', top: 8, right: 8, backgroundColor: FRAME_BUTTON_BACK },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  reload: { margin: 2, backgroundColor: FRAME_BUTTON_BACK },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 import { colorFromString } from '../backend/app_utils';
 import { showsProgressBar, type LoadState } from './frame_webview_logic';
+import { texts } from '../texts';
 
 const BAR_HEIGHT = 4;
 
@@ -15,7 +16,7 @@ export function LoadBar({ state }: { state: LoadState }): React.ReactElement {
   return (
     <View style={styles.bar} pointerEvents="none">
       <ProgressBar
-        accessibilityLabel="Caricamento della pagina"
+        accessibilityLabel={texts().webFrame.loading}
         progress={state.loadProgress}
         color={primary}
         style={{ backgroundColor: track, height: BAR_HEIGHT }}

@@ -2,16 +2,30 @@
 // nor camera requests to the app, and grants the camera and microphone to every origin. A small
 // script, run by the library in the main document (it reaches no inner frame), reports the first
 // three through the web view's message channel and refuses the camera and microphone to pages of
-// other origins than the frame's own. Pages can post on that channel too, so every message is
-// read as untrusted input.
+// other origins than the frame's own. It also hands over the files pages make themselves
+// (`blob:` and `data:` links), which the library drops. Pages and their inner frames can post on
+// that channel too, so every message is read as untrusted input.
 
 export type BridgeMessage =
   | { type: 'alert'; text: string }
   | { type: 'console'; text: string }
-  | { type: 'download'; url: string };
+  /** A link download; `name` is its `download` attribute ("" when it has none). */
+  | { type: 'download'; url: string; name: string }
+  /** A file the page made: `url` is the `blob:` address, or "data:" for a `data:` one. */
+  | { type: 'file'; url: string; name: string; mimeType: string; base64: string }
+  | { type: 'file-too-large'; url: string; name: string }
+  | { type: 'file-unreadable'; url: string; name: string };
 
 const MAX_TEXT = 2000;
+const MAX_NAME = 1000;
 const WEB_URL = /^https?:\/\//i;
+const MADE_URL = /^(blob:|data:$)/i;
+const MIME = /^[\w.+-]+\/[\w.+-]+$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The largest file a page can hand over: its bytes cross the bridge as one text. */
+export const MAX_PAGE_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_BASE64 = Math.ceil(MAX_PAGE_FILE_BYTES / 3) * 4;
 
 /**
  * Refuses media capture to every script realm of the page that the guard can reach, unless the
@@ -75,7 +89,7 @@ export function mediaGuardScript(pageOrigin: string | null): string {
 })();`;
 }
 
-/** The reports of alerts, console lines and download links; once per page. */
+/** The reports of alerts, console lines, download links and pages' own files; once per page. */
 function reportScript(): string {
   return `(function () {
   if (window.__frameBridge) return;
@@ -97,13 +111,46 @@ function reportScript(): string {
       return f.apply(console, arguments);
     };
   });
+  var made = function (href) { return /^(blob|data):/i.test(href); };
+  var wanted = function (a) {
+    var href = a && a.href;
+    if (typeof href !== 'string') return false;
+    return made(href) || (a.hasAttribute('download') && /^https?:/i.test(href));
+  };
+  // A page's own file is read at once: pages often revoke a blob address right after the click.
+  var send = function (a) {
+    var href = a.href;
+    var name = a.getAttribute('download') || '';
+    if (!made(href)) return post({ type: 'download', url: href, name: name });
+    var url = /^blob:/i.test(href) ? href : 'data:';
+    var fail = function () { post({ type: 'file-unreadable', url: url, name: name }); };
+    fetch(href).then(function (r) { return r.blob(); }).then(function (blob) {
+      if (blob.size > ${MAX_PAGE_FILE_BYTES}) return post({ type: 'file-too-large', url: url, name: name });
+      var reader = new FileReader();
+      reader.onerror = fail;
+      reader.onload = function () {
+        var s = String(reader.result);
+        post({ type: 'file', url: url, name: name, mimeType: blob.type, base64: s.slice(s.indexOf(',') + 1) });
+      };
+      reader.readAsDataURL(blob);
+    }).catch(fail);
+  };
   window.addEventListener('click', function (e) {
     if (e.defaultPrevented || !e.target || !e.target.closest) return;
-    var a = e.target.closest('a[download]');
-    if (!a || !/^https?:/i.test(a.href)) return;
+    var a = e.target.closest('a[href]');
+    if (!wanted(a)) return;
     e.preventDefault();
-    post({ type: 'download', url: a.href });
+    send(a);
   });
+  // Pages often click an anchor they never add to the document: no listener here hears that.
+  var A = window.HTMLAnchorElement && window.HTMLAnchorElement.prototype;
+  if (A && typeof A.click === 'function') {
+    var click0 = A.click;
+    A.click = function () {
+      if (!this.isConnected && wanted(this)) return send(this);
+      return click0.apply(this, arguments);
+    };
+  }
 })();`;
 }
 
@@ -130,8 +177,14 @@ export function readBridgeMessage(data: string): BridgeMessage | null {
   if ((m.type === 'alert' || m.type === 'console') && typeof m.text === 'string') {
     return { type: m.type, text: m.text.slice(0, MAX_TEXT) };
   }
-  if (m.type === 'download' && typeof m.url === 'string' && WEB_URL.test(m.url)) {
-    return { type: 'download', url: m.url };
-  }
-  return null;
+  if (typeof m.url !== 'string' || typeof m.name !== 'string' || m.name.length > MAX_NAME) return null;
+  const { url, name } = m;
+  if (m.type === 'download') return WEB_URL.test(url) ? { type: 'download', url, name } : null;
+  if (!MADE_URL.test(url) || url.length > MAX_TEXT) return null;
+  if (m.type === 'file-too-large' || m.type === 'file-unreadable') return { type: m.type, url, name };
+  if (m.type !== 'file' || typeof m.base64 !== 'string' || typeof m.mimeType !== 'string') return null;
+  if (m.base64.length > MAX_BASE64) return { type: 'file-too-large', url, name };
+  if (!BASE64.test(m.base64)) return null;
+  const mimeType = MIME.test(m.mimeType) ? m.mimeType.toLowerCase() : 'application/octet-stream';
+  return { type: 'file', url, name, mimeType, base64: m.base64 };
 }

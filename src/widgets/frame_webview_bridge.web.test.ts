@@ -52,16 +52,15 @@ describe('the page script', () => {
   it.each([
     [
       '<a id="l" href="https://p/files/report.pdf?id=7" download>r</a>',
-      [{ type: 'download', url: 'https://p/files/report.pdf?id=7' }],
+      [{ type: 'download', url: 'https://p/files/report.pdf?id=7', name: '' }],
       true,
     ],
     [
-      '<a id="l" href="https://p/files/report.pdf" download><span id="in">r</span></a>',
-      [{ type: 'download', url: 'https://p/files/report.pdf' }],
+      '<a id="l" href="https://p/files/report.pdf" download="conti.pdf"><span id="in">r</span></a>',
+      [{ type: 'download', url: 'https://p/files/report.pdf', name: 'conti.pdf' }],
       true,
     ],
     ['<a id="l" href="https://p/next">n</a>', [], false],
-    ['<a id="l" href="blob:https://p/1" download>b</a>', [], false],
   ])('link %s', (html, expected, prevented) => {
     const p = page(null);
     p.w.document.body.innerHTML = html;
@@ -106,5 +105,72 @@ describe('the page script', () => {
       name: 'NotAllowedError',
     });
     expect(p.getUserMedia).not.toHaveBeenCalled();
+  });
+});
+
+describe("the page's own files", () => {
+  // jsdom reads no blob: or data: address: the page's fetch hands back this file instead.
+  const withFile = (blob: (w: PageWindow) => Blob) => (w: PageWindow) =>
+    Object.assign(w, { fetch: async () => ({ blob: async () => blob(w) }) });
+  const csv = (w: PageWindow) => new w.Blob(['a,b\n'], { type: 'text/csv' });
+  const posted = async (p: ReturnType<typeof page>) => {
+    await new Promise((r) => setTimeout(r, 20));
+    return p.messages();
+  };
+  const clickIn = (p: ReturnType<typeof page>, html: string) => {
+    p.w.document.body.innerHTML = html;
+    const click = new p.w.MouseEvent('click', { bubbles: true, cancelable: true });
+    p.w.document.querySelector('a')!.dispatchEvent(click);
+    return click;
+  };
+
+  it.each([
+    [
+      'a blob link with a name',
+      '<a href="blob:https://p/9f1c" download="rapporto.csv">r</a>',
+      'blob:https://p/9f1c',
+      'rapporto.csv',
+    ],
+    ['a data link without one', '<a href="data:text/csv;base64,YSxiCg==">r</a>', 'data:', ''],
+  ])('reads %s as bytes and hands them over, the link not followed', async (_why, html, url, name) => {
+    const p = page(null, withFile(csv));
+    expect(clickIn(p, html).defaultPrevented).toBe(true);
+    expect(await posted(p)).toEqual([{ type: 'file', url, name, mimeType: 'text/csv', base64: 'YSxiCg==' }]);
+  });
+
+  it('hands over a file whose link the page clicks without adding it to the document', async () => {
+    const p = page(null, withFile(csv));
+    p.w.eval('var a = document.createElement("a"); a.href = "blob:https://p/1"; a.download = "x.csv"; a.click();');
+    expect(await posted(p)).toEqual([expect.objectContaining({ type: 'file', name: 'x.csv', base64: 'YSxiCg==' })]);
+  });
+
+  it('says a file is too large instead of sending it', async () => {
+    const p = page(
+      null,
+      withFile(() => ({ size: 21 * 1024 * 1024, type: 'application/pdf' }) as Blob),
+    );
+    clickIn(p, '<a href="blob:https://p/2" download="grande.pdf">g</a>');
+    expect(await posted(p)).toEqual([{ type: 'file-too-large', url: 'blob:https://p/2', name: 'grande.pdf' }]);
+  });
+
+  it.each([
+    ['bytes that are not base64', { base64: 'a,b' }, null],
+    ['an address of the web', { url: 'https://p/x' }, null],
+    ['a data address sent whole', { url: 'data:text/csv,a' }, null],
+    ['more bytes than the bridge takes', { base64: 'A'.repeat(28 * 1024 * 1024) }, 'file-too-large'],
+    ['a type that is no MIME type', { mimeType: '<b>' }, 'file'],
+  ])('reads a file message with %s', (_why, change, type) => {
+    const m = {
+      bridge: 'frame',
+      type: 'file',
+      url: 'blob:https://p/1',
+      name: 'a',
+      mimeType: 'text/csv',
+      base64: 'YQ==',
+      ...change,
+    };
+    const read = readBridgeMessage(JSON.stringify(m));
+    expect(read?.type ?? null).toBe(type);
+    if (type === 'file') expect(read).toMatchObject({ mimeType: 'application/octet-stream' });
   });
 });

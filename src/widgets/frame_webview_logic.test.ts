@@ -1,5 +1,6 @@
 import {
   downloadFileName,
+  downloadRequest,
   initialLoadState,
   loadReducer,
   permissionDecision,
@@ -13,6 +14,9 @@ import {
   type UrlLoadingDecision,
 } from './frame_webview_logic';
 import { readBridgeMessage } from './frame_webview_bridge';
+import { texts } from '../texts';
+
+const t = texts();
 
 describe('URL-loading decision', () => {
   const launcher = (openable: boolean | 'fails') => ({
@@ -111,22 +115,13 @@ describe('startDownload', () => {
     log: jest.fn(),
   });
 
-  it('enqueues with the fixed options and then says so', async () => {
+  // What the system's download manager gets from the request: download_manager.native.test.ts.
+  it('enqueues the request for the address and then says so', async () => {
     const d = deps();
     await startDownload('https://p/files/report.pdf?id=7', d);
-    expect(d.enqueue).toHaveBeenCalledWith({
-      url: 'https://p/files/report.pdf?id=7',
-      saveDir: '/storage/emulated/0/Download',
-      fileName: 'report.pdf?id=7',
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
-      timeoutMs: 15000,
-      allowCellular: true,
-    });
-    expect(d.show).toHaveBeenCalledWith('Download avviato: report.pdf?id=7');
+    expect(d.enqueue).toHaveBeenCalledTimes(1);
+    expect(d.enqueue).toHaveBeenCalledWith(downloadRequest('https://p/files/report.pdf?id=7'));
+    expect(d.show).toHaveBeenCalledWith(t.webFrame.downloadStartedFile({ name: 'report.pdf?id=7' }));
   });
 
   it.each([
@@ -134,14 +129,14 @@ describe('startDownload', () => {
       'refused (null)',
       async () => null,
       true,
-      'Download non riuscito: x.pdf',
+      t.webFrame.downloadFailedFile({ name: 'x.pdf' }),
       /the download manager refused https:\/\/p\/x.pdf/,
     ],
     [
       'failing',
       async () => Promise.reject(new Error('no space')),
       true,
-      'Download non riuscito: x.pdf',
+      t.webFrame.downloadFailedFile({ name: 'x.pdf' }),
       /Error: no space/,
     ],
     ['accepted after the frame has gone', async () => 'id', false, null, null],
@@ -251,8 +246,11 @@ describe('readBridgeMessage', () => {
     ['{"bridge":"frame","type":"alert","text":"Ciao"}', { type: 'alert', text: 'Ciao' }],
     ['{"bridge":"frame","type":"alert","text":""}', { type: 'alert', text: '' }],
     ['{"bridge":"frame","type":"console","text":"x 1"}', { type: 'console', text: 'x 1' }],
-    ['{"bridge":"frame","type":"download","url":"https://p/a.pdf"}', { type: 'download', url: 'https://p/a.pdf' }],
-    ['{"bridge":"frame","type":"download","url":"file:///data/x"}', null],
+    [
+      '{"bridge":"frame","type":"download","url":"https://p/a.pdf","name":""}',
+      { type: 'download', url: 'https://p/a.pdf', name: '' },
+    ],
+    ['{"bridge":"frame","type":"download","url":"file:///data/x","name":""}', null],
     ['{"bridge":"frame","type":"download","url":7}', null],
     ['{"bridge":"frame","type":"alert"}', null],
     ['{"type":"alert","text":"not ours"}', null],

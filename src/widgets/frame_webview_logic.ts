@@ -3,6 +3,7 @@
 import { describeError } from '../backend/log';
 import { redactText } from '../backend/redact';
 import type { DownloadRequest } from '../platform/download_manager';
+import { texts } from '../texts';
 
 /** Schemes the web view loads without asking the device. */
 export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -71,11 +72,12 @@ export function downloadFileName(url: string): string {
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 
-export function downloadRequest(url: string): DownloadRequest {
+/** `fileName`: the name a link's `download` attribute gives, already made safe. */
+export function downloadRequest(url: string, fileName = downloadFileName(url)): DownloadRequest {
   return {
     url,
     saveDir: DOWNLOAD_DIR,
-    fileName: downloadFileName(url),
+    fileName,
     headers: {},
     showNotification: true,
     openFileFromNotification: true,
@@ -86,9 +88,11 @@ export function downloadRequest(url: string): DownloadRequest {
   };
 }
 
-export const downloadStartedMessage = (fileName: string): string => `Download avviato: ${fileName}`;
-export const downloadFailedMessage = (fileName: string): string => `Download non riuscito: ${fileName}`;
-export const errorMessage = (detail: string): string => `Errore ${detail}`;
+export const downloadStartedMessage = (fileName: string): string =>
+  texts().webFrame.downloadStartedFile({ name: fileName });
+export const downloadFailedMessage = (fileName: string): string =>
+  texts().webFrame.downloadFailedFile({ name: fileName });
+export const errorMessage = (detail: string): string => texts().webFrame.error({ detail });
 
 /**
  * Hands the download over and, if the frame is still shown once the manager has answered, says
@@ -103,8 +107,9 @@ export async function startDownload(
     show(text: string): void;
     log(text: string): void;
   },
+  fileName?: string,
 ): Promise<void> {
-  const request = downloadRequest(url);
+  const request = downloadRequest(url, fileName);
   let handedOver = false;
   try {
     handedOver = (await deps.enqueue(request)) !== null;
@@ -169,3 +174,13 @@ export function loadReducer(state: LoadState, event: LoadEvent): LoadState {
 
 /** The bar shows below 1.0; from 1.0 on an empty placeholder takes its place. */
 export const showsProgressBar = (state: LoadState): boolean => state.loadProgress < 1;
+
+/**
+ * Whether a message was posted by the page the frame shows: the web view names the origin of
+ * the document that posted it (or, on older web views, the page's address), and an inner frame
+ * of another origin, or a page left since, is not the page.
+ */
+export function sentByPage(senderUrl: string | undefined, pageUrl: string): boolean {
+  const sender = webOrigin(senderUrl ?? '');
+  return sender !== null && sender === webOrigin(pageUrl);
+}

@@ -2,7 +2,7 @@
 // shrinking. Read from the skin in force at every drawing.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { globals } from '../backend/globals';
+import { useSkin } from '../session/snapshot';
 import { FONT } from '../shell/theme/theme';
 import { FitText } from './fit_text';
 import { PellixImage } from './pellix_image';
@@ -10,7 +10,7 @@ import { PellixImage } from './pellix_image';
 export const LOGO_HEIGHT = 64;
 
 export function HalvexLogo(): React.ReactElement {
-  const skin = globals.globalSkin;
+  const skin = useSkin();
   const color = skin.side?.title?.css;
   const colorStyle = color ? { color } : null;
   return (

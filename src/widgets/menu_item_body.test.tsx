@@ -1,18 +1,19 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { makeTheme } from '../shell/theme/theme';
-import { Color } from '../models/color';
-import { MainSkin } from '../models/main_skin';
-import { makeMenuItem } from '../../test/factories';
+import { makeMenuItem, makeUser } from '../../test/factories';
+import { setTestSnapshot } from '../../test/signed_in';
 import { frameMounts, PdfFrame, TableauFrame } from '../../test/mocks/frames';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
-import { frameIdentity, menuItemBody } from './menu_item_body';
+import { menuItemBody } from './menu_item_body';
 import { ChildPage } from './page_child';
 import { SubMenu } from './sub_menu';
 import { resetAppState } from '../backend/store';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
@@ -37,14 +38,6 @@ describe('the view of an entry', () => {
     const keys = Array.from({ length: 50 }, () => menuItemBody(item).key);
     expect(new Set(keys).size).toBe(50);
   });
-
-  it('forms the identity from the local date-time with microseconds, apart even within one microsecond', () => {
-    const at = new Date(2024, 2, 5, 7, 8, 9, 123);
-    const a = frameIdentity(at, 123456);
-    const b = frameIdentity(at, 123456);
-    expect(a).toMatch(/^2024-03-05T07:08:09\.123456#\d+$/);
-    expect(a).not.toBe(b);
-  });
 });
 
 describe('ChildPage', () => {
@@ -58,14 +51,11 @@ describe('ChildPage', () => {
   }
 
   it('shows the entry under a top bar with its caption in the skin text colour, and goes back', async () => {
-    globals.globalSkin.main = Object.assign(new MainSkin(), {
-      back: Color.fromArgb(0xff224466),
-      text: Color.fromArgb(0xffffffff),
-    });
+    setTestSnapshot({ loggedUser: makeUser({ skin: { main: { back: '#224466', text: '#ffffff' } } }) });
     await renderChild();
     expect(StyleSheet.flatten(screen.getByText('Vendite').props.style).color).toBe('rgba(255, 255, 255, 1)');
     expect(screen.getByText('dashboard https://p.example/v')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    fireEvent.press(screen.getByRole('button', { name: t.child.back }));
     expect(mockRouter.navigatorKey.goBack).toHaveBeenCalledTimes(1);
   });
 

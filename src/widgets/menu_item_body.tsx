@@ -7,23 +7,10 @@ import { TableauFrame } from './tableau_frame';
 
 let frameCount = 0;
 
-/**
- * The local date and time as ISO-8601 text with microseconds, plus a counter: two readings in
- * the same microsecond still give two identities.
- */
-export function frameIdentity(now: Date = new Date(), micros: number = microsOf(now)): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const local =
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(micros, 6)}`;
+/** A new identity at each call: a counter never repeats, where a clock reading can. */
+function frameIdentity(): string {
   frameCount += 1;
-  return `${local}#${frameCount}`;
-}
-
-function microsOf(now: Date): number {
-  // Date has milliseconds only; the monotonic clock supplies the digits below them.
-  const subMilli = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;
-  return now.getMilliseconds() * 1000 + subMilli;
+  return `frame-${frameCount}`;
 }
 
 export function menuItemBody(item: MenuItemZamo): React.ReactElement {

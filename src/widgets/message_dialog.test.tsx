@@ -4,6 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { showMessageDialog } from './message_dialog';
+import { texts } from '../texts';
+
+const t = texts();
 
 function renderHost() {
   return renderWithPaper(<DialogHost />);
@@ -22,7 +25,7 @@ describe('message dialog', () => {
   ])('shows %s', (_why, message, title, text) => {
     renderHost();
     act(() => showMessageDialog(message));
-    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t.messages.ok })).toBeOnTheScreen();
     if (title) expect(screen.getByText(title)).toBeOnTheScreen();
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('undefined')).toBeNull();
@@ -33,7 +36,7 @@ describe('message dialog', () => {
     renderHost();
     show('Primo', 'uno');
     show('Secondo', 'due');
-    const buttons = screen.getAllByRole('button', { name: 'OK' });
+    const buttons = screen.getAllByRole('button', { name: t.messages.ok });
     expect(buttons).toHaveLength(2);
     fireEvent.press(buttons[1]);
     expect(screen.queryByText('Secondo')).toBeNull();
@@ -45,7 +48,7 @@ describe('message dialog', () => {
     renderHost();
     show('Primo', 'uno');
     show('Secondo', 'due');
-    for (const backdrop of screen.getAllByLabelText('Chiudi finestra', { includeHiddenElements: true }))
+    for (const backdrop of screen.getAllByLabelText(t.dialog.backdrop, { includeHiddenElements: true }))
       fireEvent.press(backdrop);
     expect(openDialogCount()).toBe(2);
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));

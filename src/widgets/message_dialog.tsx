@@ -7,9 +7,7 @@ import type { PushMessage } from '../platform/push';
 import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
-
-/** The dialog's accessible name when the message has no title. */
-export const MESSAGE_LABEL = 'Messaggio';
+import { texts } from '../texts';
 
 export type MessageDialogProps = { title: string; text: string; onClose: () => void };
 
@@ -22,7 +20,7 @@ export function MessageDialog({ title, text, onClose }: MessageDialogProps): Rea
       dismissableBackButton
       onDismiss={onClose}
       style={widthStyle}
-      fallbackLabel={title === '' ? MESSAGE_LABEL : undefined}
+      fallbackLabel={title === '' ? texts().messages.untitled : undefined}
     >
       {(titleId) => (
         <>
@@ -32,7 +30,7 @@ export function MessageDialog({ title, text, onClose }: MessageDialogProps): Rea
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={textButton} onPress={onClose} accessibilityRole="button">
-              OK
+              {texts().messages.ok}
             </Button>
           </Dialog.Actions>
         </>

@@ -2,16 +2,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { OFFLINE_BANNER_PREFIX, keptTimeText } from '../session/kept_sign_in';
+import { keptTimeText } from '../session/kept_sign_in';
 import { retry, useSession } from '../session/session';
 import { BANNER_BACK, BANNER_TEXT } from '../shell/theme/theme';
+import { texts } from '../texts';
 
 export function OfflineBanner(): React.ReactElement | null {
   const session = useSession();
   if (session.kind !== 'signedIn' || session.online) return null;
+  const t = texts().offline;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
-      <Text style={styles.text}>{OFFLINE_BANNER_PREFIX + keptTimeText(session.keptAt)}</Text>
+      <Text style={styles.text}>{t.banner({ time: keptTimeText(session.keptAt) })}</Text>
       {/* Pressed again while a try hangs, it starts afresh. */}
       <Button
         mode="text"
@@ -19,10 +21,10 @@ export function OfflineBanner(): React.ReactElement | null {
         uppercase={false}
         textColor={BANNER_TEXT}
         loading={session.retrying}
-        accessibilityLabel="Riprova"
+        accessibilityLabel={t.retry}
         onPress={() => void retry()}
       >
-        Riprova
+        {t.retry}
       </Button>
     </View>
   );

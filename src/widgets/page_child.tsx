@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { globals } from '../backend/globals';
+import { useSkin } from '../session/snapshot';
 import { SCREEN_BACKGROUND, textStyles } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { menuItemBody } from './menu_item_body';
-import { useScreenFocus } from './a11y_focus';
+import { useEscapeBack, useScreenFocus } from './a11y_focus';
+import { texts } from '../texts';
 
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
@@ -17,20 +18,22 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
   const screenRef = useScreenFocus();
   // Made anew for each page; a React re-render of the same page must not restart a dashboard.
   const body = useMemo(() => menuItemBody(menuItem), [menuItem]);
-  const main = globals.globalSkin.main;
+  const main = useSkin().main;
   const back = main?.back?.css;
   const text = main?.text?.css;
+  const goBack = () => {
+    if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
+  };
+  useEscapeBack(goBack);
   return (
     <View ref={screenRef} style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
       <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
         <Appbar.BackAction
           color={text}
           style={styles.barAction}
-          accessibilityLabel="Indietro"
+          accessibilityLabel={texts().child.back}
           accessibilityRole="button"
-          onPress={() => {
-            if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
-          }}
+          onPress={goBack}
         />
         <Appbar.Content
           title={menuItem.description}

@@ -3,10 +3,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
-import { AppRouter, AppRouterView } from '../backend/app_router';
-import { globals } from '../backend/globals';
+import { AppRouter, AppRouterView } from '../shell/navigation/app_router';
+import { APP_PAGES } from '../app_pages';
+import { globals } from '../session/globals';
 import { makeTheme } from '../shell/theme/theme';
-import { ApiError, FormatError, TimeoutError, TransportError } from '../json_api_fetch';
+import {
+  ApiError,
+  FormatError,
+  ReplyTooLargeError,
+  RequestTimeLimitError,
+  TimeoutError,
+  TransportError,
+} from '../json_api_fetch';
+import { DecodeError } from '../models/json_read';
+import { logEntries } from '../backend/log';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
@@ -14,28 +24,28 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
-/** What a sign-in sets when the portal accepts it, with the user's own skin. */
-const accepted = () => {
-  globals.loggedUser = makeUser({ skin: { brand: 'Marchio utente' } });
-  return true;
-};
+/** What a sign-in reads when the portal accepts it, with the user's own skin. */
+const accepted = () => ({ user: makeUser({ skin: { brand: 'Marchio utente' } }), menu: [], sites: [] });
 let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
 async function openLogin() {
-  globals.initialized = true;
+  setTestSnapshot({ initialized: true });
   const router = new AppRouter();
-  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
+  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   await act(async () => {});
   const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
   expect(stack()).toEqual(['LoginRoute']);
@@ -43,11 +53,11 @@ async function openLogin() {
 }
 
 function type(userName: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Utente'), userName);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.changeText(screen.getByLabelText(t.login.userLabel), userName);
+  fireEvent.changeText(screen.getByLabelText(t.login.passwordLabel), password);
 }
 
-const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: t.login.signIn }));
 const errorLine = () => screen.getByTestId('login-error');
 
 describe('LoginPage', () => {
@@ -79,11 +89,11 @@ describe('LoginPage', () => {
   it('flips the password between masked and shown with the eye button', async () => {
     await openLogin();
     type('mario', 'segreta');
-    const field = () => screen.getByLabelText('Password');
+    const field = () => screen.getByLabelText(t.login.passwordLabel);
     expect(field().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    fireEvent.press(screen.getByRole('button', { name: t.login.showPassword }));
     expect(field().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
+    fireEvent.press(screen.getByRole('button', { name: t.login.hidePassword }));
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.value).toBe('segreta');
   });
@@ -113,7 +123,7 @@ describe('LoginPage', () => {
     loading.mockImplementation(async () => accepted());
     const { stack } = await openLogin();
     type('mario', 'segreta');
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await act(async () => fireEvent(screen.getByLabelText(t.login.passwordLabel), 'submitEditing'));
     expect(loading).toHaveBeenCalledWith('mario', 'segreta', expect.anything());
     expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'segreta' });
     expect(stack()).toEqual(['MainRoute']);
@@ -133,17 +143,37 @@ describe('LoginPage', () => {
     {
       why: 'a network failure says the server cannot be reached',
       error: new TransportError('https://p.example/api/account/login', new TypeError('Network request failed')),
-      text: 'Impossibile contattare il server. Controlla la connessione.',
+      text: t.errors.noConnection,
     },
     {
       why: 'a time-out says the server cannot be reached',
       error: new TimeoutError('https://p.example/api/account/login', 30_000),
-      text: 'Impossibile contattare il server. Controlla la connessione.',
+      text: t.errors.noConnection,
     },
     {
-      why: 'a format error of a reply keeps its own text',
+      why: 'a reply that is not JSON says the reply cannot be read',
       error: new FormatError('The reply is not JSON: Unexpected token <'),
-      text: 'The reply is not JSON: Unexpected token <',
+      text: t.errors.replyUnreadable,
+    },
+    {
+      why: 'a reply that is not UTF-8 says the reply cannot be read',
+      error: new FormatError('The reply is not valid UTF-8'),
+      text: t.errors.replyUnreadable,
+    },
+    {
+      why: 'a menu that does not read says the reply cannot be read',
+      error: new DecodeError(['MenuItemZamo[0]', 'id'], 'expected an integer'),
+      text: t.errors.replyUnreadable,
+    },
+    {
+      why: 'a reply over the size limit says so without the address or the limit',
+      error: new ReplyTooLargeError('http://p.example/api/account/login', 33554432, 200),
+      text: t.errors.replyTooLarge,
+    },
+    {
+      why: 'a reply that does not end says so without the address or the time',
+      error: new RequestTimeLimitError('http://p.example/api/account/login', 120_000, 200),
+      text: t.errors.replyTooSlow,
     },
     {
       why: 'a fault of the app itself keeps its own text rather than blaming the connection',
@@ -156,12 +186,23 @@ describe('LoginPage', () => {
     type('mario', 'sbagliata');
     await act(async () => pressSignIn());
     expect(errorLine()).toHaveTextContent(text, { exact: true });
-    expect(screen.getByLabelText('Utente').props.value).toBe('mario');
-    expect(screen.getByLabelText('Password').props.value).toBe('sbagliata');
+    expect(screen.getByLabelText(t.login.userLabel).props.value).toBe('mario');
+    expect(screen.getByLabelText(t.login.passwordLabel).props.value).toBe('sbagliata');
     expect(Object.fromEntries(store.values)).toEqual({ user: 'mario', password: 'sbagliata' });
     expect(stack()).toEqual(['LoginRoute']);
     expect(globals.loggedUser).toBeNull();
     expect(globals.globalSkin.brand).toBe('');
+  });
+
+  it('keeps the address and the limit of its own failures for the log', async () => {
+    loading.mockRejectedValue(new ReplyTooLargeError('http://p.example/api/account/login', 33554432, 200));
+    await openLogin();
+    type('mario', 'segreta');
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent(t.errors.replyTooLarge, { exact: true });
+    expect(logEntries.map((e) => e.message).join('\n')).toMatch(
+      /p\.example\/api\/account\/login is larger than 33554432/,
+    );
   });
 
   it('shows a failed store write and does not sign in', async () => {
@@ -193,7 +234,7 @@ describe('LoginPage', () => {
     const finishes: (() => void)[] = [];
     loading.mockImplementation(async (_u, _p, attempt) => {
       await new Promise<void>((resolve) => finishes.push(resolve));
-      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
+      if (attempt?.isCurrent && !attempt.isCurrent()) return null;
       return accepted();
     });
     const { stack } = await openLogin();

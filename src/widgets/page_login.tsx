@@ -1,33 +1,42 @@
 // Sign-in by hand, through the session: the credentials are stored before the sign-in runs, so the
 // next start tries them even when this attempt fails; the error line shows the failure's text form.
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { isWeb } from '../platform/target/target';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isNoReplyFailure } from '../json_api_fetch';
-import { CONNECTION_ERROR_TEXT } from '../session/kept_sign_in';
+import { callFailureKind } from '../json_api_fetch';
+import { debugLog, describeError } from '../backend/log';
+import { DecodeError } from '../models/json_read';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles, useFieldAccent } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
-import { buildSettings } from '../backend/settings';
 import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
+import { texts } from '../texts';
 
-export const SUBTITLE = 'Inserisci Username e password per accedere al tuo account.';
-
-/** The subtitle in force: the brand's own text where it gives one (its texts.json). */
-function subtitle(): string {
-  return buildSettings().texts?.['login.subtitle'] ?? SUBTITLE;
-}
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
-/** What the user reads of a failure: an error's own text form, else its message. */
+/**
+ * What the user reads of a failure: the call layer's and the records' own failures in Italian,
+ * without the address or limit their messages name (the log keeps those); otherwise an error's
+ * own text form, else its message.
+ */
 export function errorTextOf(error: unknown): string {
-  // No reply at all: say so in Italian, not as the browser's or the time-out's English text.
-  if (isNoReplyFailure(error)) return CONNECTION_ERROR_TEXT;
+  const t = texts().errors;
+  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
+  if (kind !== null) {
+    debugLog(`Sign-in failed: ${describeError(error)}`);
+    return {
+      noReply: t.noConnection,
+      tooSlow: t.replyTooSlow,
+      tooLarge: t.replyTooLarge,
+      unreadable: t.replyUnreadable,
+    }[kind];
+  }
   if (error instanceof Error) {
     // Errors with a text form of their own (ApiError names only its type) keep it.
     if (error.toString !== Error.prototype.toString) return error.toString();
@@ -58,6 +67,7 @@ export function LoginPage(): React.ReactElement {
     return startErrorText.subscribe(take);
   }, []);
   const [showPassword, setShowPassword] = useState(false);
+  const t = texts().login;
 
   const signIn = async (): Promise<void> => {
     setErrorText('');
@@ -72,7 +82,7 @@ export function LoginPage(): React.ReactElement {
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      behavior={isWeb ? undefined : 'padding'}
     >
       <ScrollView
         style={styles.fill}
@@ -90,14 +100,14 @@ export function LoginPage(): React.ReactElement {
         <HalvexLogo />
         <View style={styles.form} testID="login-form" ref={screenRef}>
           <Text style={styles.title} accessibilityRole="header">
-            Accedi
+            {t.title}
           </Text>
-          <Text style={[textStyles.titleMedium, styles.centred]}>{subtitle()}</Text>
+          <Text style={[textStyles.titleMedium, styles.centred]}>{t.subtitle}</Text>
           <TextInput
             mode="outlined"
             activeOutlineColor={fieldAccent}
-            label="Utente"
-            aria-label="Utente"
+            label={t.userLabel}
+            aria-label={t.userLabel}
             value={userName}
             onChangeText={setUserName}
             autoCapitalize="none"
@@ -110,8 +120,8 @@ export function LoginPage(): React.ReactElement {
           <TextInput
             mode="outlined"
             activeOutlineColor={fieldAccent}
-            label="Password"
-            aria-label="Password"
+            label={t.passwordLabel}
+            aria-label={t.passwordLabel}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!showPassword}
@@ -126,7 +136,7 @@ export function LoginPage(): React.ReactElement {
               <TextInput.Icon
                 icon={showPassword ? 'eye' : 'eye-off'}
                 color={EYE_GREY}
-                accessibilityLabel={showPassword ? 'Nascondi password' : 'Mostra password'}
+                accessibilityLabel={showPassword ? t.hidePassword : t.showPassword}
                 accessibilityRole="button"
                 forceTextInputFocus={false}
                 onPress={() => setShowPassword((v) => !v)}
@@ -139,7 +149,7 @@ export function LoginPage(): React.ReactElement {
           <ElevatedButtonWithProgress
             label={
               <View style={styles.buttonBox}>
-                <Text style={[styles.buttonText, { color: foregroundOn(theme.colors.primary) }]}>Accedi</Text>
+                <Text style={[styles.buttonText, { color: foregroundOn(theme.colors.primary) }]}>{t.signIn}</Text>
               </View>
             }
             action={signIn}

@@ -2,9 +2,8 @@ import React from 'react';
 import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
-import { messages as messageQueue } from '../shell/hosts/messenger';
+import { messages as messageQueue } from '../backend/messenger';
 import { makeTheme } from '../shell/theme/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -19,13 +18,16 @@ import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../tes
 import { sessionState, signOut } from '../session/session';
 import { MainPage } from './page_main';
 import { resetAppState } from '../backend/store';
+import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
 jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
 jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
@@ -42,9 +44,10 @@ let launcher: FakeUrlLauncher;
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.globalOriginalSkin = Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) });
-  globals.globalSkin.copyWith(globals.globalOriginalSkin);
-  globals.loggedUser = makeUser();
+  publishTestBuild({
+    brandSkin: Object.assign(new Skin(), { brand: 'Pellix Office', color: Color.fromArgb(0xffffc107) }),
+  });
+  setTestSnapshot({ loggedUser: makeUser() });
   packageInfo = new FakePackageInfo();
   permissions = new FakePermissions();
   push = new FakePushMessaging();
@@ -85,7 +88,7 @@ const MENU = () => [
 // The closed drawer panel stays hidden from accessibility queries.
 const drawerRows = () => screen.queryAllByTestId('drawer-row', { includeHiddenElements: true });
 const openDrawer = () => {
-  fireEvent.press(screen.getByRole('button', { name: 'Apri menu' }));
+  fireEvent.press(screen.getByRole('button', { name: t.main.openMenu }));
   // The platform's drawer reports that it has slid open; only then do its rows take taps.
   fireEvent(screen.UNSAFE_getByType(DrawerLayoutAndroid).findByType('AndroidDrawerLayout' as never), 'drawerOpen');
 };
@@ -93,7 +96,7 @@ const openDrawer = () => {
 const redMessages = () =>
   messageQueue
     .get()
-    .filter((m) => m.backgroundColor === '#F44336')
+    .filter((m) => m.tone === 'error')
     .map((m) => m.text);
 
 describe('main screen body and title', () => {
@@ -101,15 +104,15 @@ describe('main screen body and title', () => {
     ['unset', null],
     ['empty', []],
   ])('shows the notice when the menu is %s', async (_label, items) => {
-    globals.menuItems = items;
+    setTestSnapshot({ menuItems: items });
     renderMain();
     await settleTimers();
-    expect(screen.getByText('Nessun menu disponibile')).toBeTruthy();
+    expect(screen.getByText(t.main.noMenu)).toBeTruthy();
     expect(drawerRows()).toEqual([]);
   });
 
   it('starts with the brand title and an empty body, then shows the first entry whatever its level', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     expect(screen.getByText('Pellix Office')).toBeTruthy();
     // Nothing of the body before the first zero-delay job has run.
@@ -121,10 +124,12 @@ describe('main screen body and title', () => {
   });
 
   it('leaves the drawer without rows when no entry is of level 2, yet shows the first entry', async () => {
-    globals.menuItems = [
-      makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }),
-      makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
-    ];
+    setTestSnapshot({
+      menuItems: [
+        makeMenuItem({ levelMenu: 1, url: 'https://p.example/a' }),
+        makeMenuItem({ levelMenu: 3, description: 'Terzo' }),
+      ],
+    });
     renderMain();
     await settleTimers();
     expect(screen.getByText('dashboard https://p.example/a')).toBeTruthy();
@@ -136,7 +141,7 @@ describe('main screen body and title', () => {
 
 describe('drawer', () => {
   it('lists the level-2 entries only, and a choice sets the title and the body', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(drawerRows().map((r) => r.props.accessibilityLabel)).toEqual(['Vendite', 'Manuale']);
@@ -149,7 +154,7 @@ describe('drawer', () => {
   });
 
   it('makes a new dashboard frame even when the entry already shown is chosen again', async () => {
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     const row = () => drawerRows()[0];
@@ -161,8 +166,10 @@ describe('drawer', () => {
   });
 
   it('shows the dashboard icon in the side text colour where a row image cannot load', async () => {
-    globals.menuItems = [makeMenuItem({ levelMenu: 2, immagine: '' })];
-    globals.globalSkin.side!.text = Color.fromArgb(0xff123456);
+    setTestSnapshot({
+      menuItems: [makeMenuItem({ levelMenu: 2, immagine: '' })],
+      loggedUser: makeUser({ skin: { side: { text: '#123456' } } }),
+    });
     renderMain();
     await settleTimers();
     const icon = screen.getByTestId('drawer-row-fallback', { includeHiddenElements: true });
@@ -173,7 +180,7 @@ describe('drawer', () => {
 describe('start jobs', () => {
   it('asks for the camera once and goes on when the request fails', async () => {
     permissions.answer = new Error('no activity');
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(permissions.cameraRequests).toBe(1);
@@ -188,11 +195,11 @@ describe('start jobs', () => {
     push.initialNotification = message;
     renderMain();
     await settleTimers();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t.messages.ok })).toBeTruthy();
     if (title) expect(screen.getByText(title)).toBeTruthy();
     if (body) expect(screen.getByText(body)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t.messages.ok }));
+    expect(screen.queryByRole('button', { name: t.messages.ok })).toBeNull();
   });
 
   it('closes the opening message on the back action', async () => {
@@ -200,26 +207,25 @@ describe('start jobs', () => {
     renderMain();
     await settleTimers();
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t.messages.ok })).toBeNull();
   });
 });
 
 describe('version check', () => {
   it.each([
     ['1.0.0', '1.0.0', '1.0.0', [], 'at the maximum'],
-    ['1.0.0', '1.0.0', '1.1.0', ['Ignora', 'Aggiorna'], 'optional update'],
-    ['1.0.0', '1.1.0', '1.1.0', ['Aggiorna'], 'forced update'],
-    ['1.4', '1.4.0', '1.5.0', ['Ignora', 'Aggiorna'], '1.4 is not below 1.4.0'],
+    ['1.0.0', '1.0.0', '1.1.0', [t.update.ignore, t.update.update], 'optional update'],
+    ['1.0.0', '1.1.0', '1.1.0', [t.update.update], 'forced update'],
+    ['1.4', '1.4.0', '1.5.0', [t.update.ignore, t.update.update], '1.4 is not below 1.4.0'],
     ['2.0.0', '3.0.0', '1.0.0', [], 'minimum above maximum'],
   ])('installed %s, min %s, max %s shows %j (%s)', async (installed, minVersion, maxVersion, buttons) => {
     packageInfo.info = { appName: 'Pellix Office', version: installed, buildNumber: '1' };
     api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion, maxVersion }) });
     renderMain();
     await settleTimers();
-    const shown = ['Ignora', 'Aggiorna'].filter((b) => screen.queryByRole('button', { name: b }) !== null);
+    const shown = [t.update.ignore, t.update.update].filter((b) => screen.queryByRole('button', { name: b }) !== null);
     expect(shown).toEqual(buttons);
-    if (buttons.length)
-      expect(screen.getByText(`E' disponibile la versione ${maxVersion} dell'applicazione.`)).toBeTruthy();
+    if (buttons.length) expect(screen.getByText(t.update.text({ version: maxVersion }))).toBeTruthy();
     expect(redMessages()).toEqual([]);
   });
 
@@ -228,13 +234,13 @@ describe('version check', () => {
     ['an empty minimum', () => api.getVersion.mockResolvedValue({ value: makeVersion({ minVersion: '' }) })],
     ['a failed request', () => api.getVersion.mockRejectedValue(new Error('Exception: HTTP 500'))],
     ['no package information', () => (packageInfo.info = null)],
-    ['nobody signed in', () => (globals.loggedUser = null)],
+    ['nobody signed in', () => setTestSnapshot({ loggedUser: null })],
   ])('shows the red message and no dialog for %s', async (_label, arrange) => {
     arrange();
     renderMain();
     await settleTimers();
-    expect(redMessages()).toEqual(['Controllo versione non completato']);
-    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    expect(redMessages()).toEqual([t.main.versionCheckFailed]);
+    expect(screen.queryByRole('button', { name: t.update.update })).toBeNull();
   });
 
   it('shows nothing when the screen has gone before the answer', async () => {
@@ -255,7 +261,7 @@ describe('version check', () => {
         </Portal.Host>
       </PaperProvider>,
     );
-    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t.update.update })).toBeNull();
   });
 
   it('keeps a forced update open after Aggiorna and against the back action, and opens the address once', async () => {
@@ -264,19 +270,19 @@ describe('version check', () => {
     });
     renderMain();
     await settleTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    fireEvent.press(screen.getByRole('button', { name: t.update.update }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress', {}));
     await act(async () => {});
     expect(launcher.opened).toEqual(['https://p.example/app.apk']);
-    expect(screen.getByRole('button', { name: 'Aggiorna' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t.update.update })).toBeTruthy();
   });
 
   it('closes an optional update with Ignora', async () => {
     api.getVersion.mockResolvedValue({ value: makeVersion({ maxVersion: '1.1.0' }) });
     renderMain();
     await settleTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Ignora' }));
-    expect(screen.queryByText('Aggiornamento')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t.update.ignore }));
+    expect(screen.queryByText(t.update.title)).toBeNull();
   });
 });
 
@@ -286,19 +292,23 @@ describe('the session', () => {
   it('signs out through the session with Esci, at once and without a confirmation', async () => {
     renderMain();
     await settleTimers();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Esci' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t.main.signOut })));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it('back online after an offline start: the first entry anew, the brand title, and the version check that waited', async () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
-    globals.menuItems = MENU();
+    setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
     expect(api.getVersion).not.toHaveBeenCalled();
     const before = mockFrameMounts.length;
     // The server's menu replaces the kept one.
-    globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })];
+    act(() =>
+      setTestSnapshot({
+        menuItems: [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })],
+      }),
+    );
     act(() => sessionState.set({ kind: 'signedIn', online: true }));
     await settleTimers();
     expect(api.getVersion).toHaveBeenCalledTimes(1);

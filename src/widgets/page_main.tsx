@@ -7,7 +7,8 @@ import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
-import { globals, showErrorMessage } from '../backend/globals';
+import { globals, showErrorMessage } from '../session/globals';
+import { useDrawerMenuInfos, useSkin } from '../session/snapshot';
 import { getVersion } from '../backend/api';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { debugLog, describeError } from '../backend/log';
@@ -27,9 +28,7 @@ import { isOfflineSession, sessionState, signOut } from '../session/session';
 import { showUpdateDialog } from './update_dialog';
 import { useScreenFocus } from './a11y_focus';
 import { openSearch, useSearchShortcut } from '../search/use_search_shortcut';
-
-export const NO_MENU_TEXT = 'Nessun menu disponibile';
-export const VERSION_CHECK_FAILED = 'Controllo versione non completato';
+import { texts } from '../texts';
 
 type IsMounted = () => boolean;
 
@@ -49,7 +48,7 @@ export async function runVersionCheck(isMounted: IsMounted): Promise<void> {
     }
   } catch (e) {
     debugLog(`Version check failed: ${describeError(e)}`);
-    if (isMounted()) showErrorMessage(VERSION_CHECK_FAILED);
+    if (isMounted()) showErrorMessage(texts().main.versionCheckFailed);
   }
 }
 
@@ -77,7 +76,7 @@ async function showOpeningMessage(isMounted: IsMounted): Promise<void> {
 function NoMenu(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={[textStyles.headlineSmall, styles.centerText]}>{NO_MENU_TEXT}</Text>
+      <Text style={[textStyles.headlineSmall, styles.centerText]}>{texts().main.noMenu}</Text>
     </View>
   );
 }
@@ -97,7 +96,8 @@ export function MainPage(): React.ReactElement {
   // Set with the start jobs below, which may answer before a passive effect would have run.
   const mounted = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
-  const [title, setTitle] = useState(() => globals.globalSkin.brand);
+  const skin = useSkin();
+  const [title, setTitle] = useState(() => skin.brand);
   const [shown, setShown] = useState<Shown | null>(null);
   const body = useMemo(() => {
     if (shown === null) return null;
@@ -158,7 +158,7 @@ export function MainPage(): React.ReactElement {
     setDrawerOpen(false);
   };
 
-  const skin = globals.globalSkin;
+  const t = texts().main;
   const mainBack = skin.main?.back?.css;
   const mainText = skin.main?.text?.css;
   return (
@@ -176,7 +176,7 @@ export function MainPage(): React.ReactElement {
               icon="menu"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Apri menu"
+              accessibilityLabel={t.openMenu}
               accessibilityRole="button"
               aria-expanded={drawerOpen}
               onPress={() => setDrawerOpen(true)}
@@ -188,7 +188,7 @@ export function MainPage(): React.ReactElement {
               icon="magnify"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Cerca"
+              accessibilityLabel={t.search}
               accessibilityRole="button"
               onPress={() => openSearch(router)}
             />
@@ -196,7 +196,7 @@ export function MainPage(): React.ReactElement {
               icon="logout"
               color={mainText}
               style={styles.barAction}
-              accessibilityLabel="Esci"
+              accessibilityLabel={t.signOut}
               accessibilityRole="button"
               onPress={() => void signOut()}
             />
@@ -215,9 +215,9 @@ export function MainPage(): React.ReactElement {
 }
 
 function DrawerContent({ onChoose }: { onChoose: (item: MenuItemZamo) => void }): React.ReactElement {
-  const side = globals.globalSkin.side;
+  const side = useSkin().side;
   const text = side?.text?.css;
-  const items = globals.drawerMenuInfos;
+  const items = useDrawerMenuInfos();
   return (
     <SafeAreaView
       edges={['top', 'bottom', 'left']}

@@ -1,12 +1,15 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
 import { makeTheme } from '../shell/theme/theme';
 import { makeMenuItem } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
-import { NO_RESULTS, SEARCH_FIELD_LABEL, SearchPage } from './page_search';
+import { SearchPage } from './page_search';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 
@@ -20,13 +23,17 @@ const REPORT = makeMenuItem({
 const SELLERS = makeMenuItem({ idFunction: 3, idParent: 1, description: 'Venditori' });
 
 const renderSearch = () => renderWithPaper(<SearchPage />, makeTheme(null));
-const type = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD_LABEL), text);
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(t.search.fieldLabel), text);
 const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.props.accessibilityLabel as string);
 const status = () => screen.getByTestId('search-status');
 
+// The result list renders its later rows on a timer of its own; under fake timers it cannot
+// update the page outside the test's act().
+jest.useFakeTimers();
+
 beforeEach(() => {
   resetAppState();
-  globals.menuItems = [SALES, REPORT, SELLERS];
+  setTestSnapshot({ menuItems: [SALES, REPORT, SELLERS] });
   mockRouter.push.mockClear();
   mockRouter.navigatorKey.goBack.mockClear();
 });
@@ -38,7 +45,7 @@ describe('SearchPage', () => {
     expect(status()).toHaveTextContent('');
     type('magazzino');
     expect(resultNames()).toEqual([]);
-    expect(status()).toHaveTextContent(NO_RESULTS);
+    expect(status()).toHaveTextContent(t.search.noResults);
     type('   ');
     expect(status()).toHaveTextContent('');
   });
@@ -49,7 +56,7 @@ describe('SearchPage', () => {
     expect(resultNames()).toEqual(['Vendite', 'Report vendite', 'Venditori']);
     expect(screen.getAllByText('Vendite')).toHaveLength(3); // one caption, and the path of the other two
     expect(screen.getAllByTestId('search-mark').map((m) => m.props.children)).toEqual(['Vend', 'vend', 'Vend']);
-    expect(status()).toHaveTextContent('3 voci trovate');
+    expect(status()).toHaveTextContent(t.search.results({ count: 3 }));
     type('vendite');
     expect(resultNames()).toEqual(['Vendite', 'Report vendite']);
   });
@@ -60,7 +67,7 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Report vendite' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith({ name: 'ChildRoute', args: { menuItemZamo: REPORT } });
     type('vendi');
-    fireEvent(screen.getByLabelText(SEARCH_FIELD_LABEL), 'submitEditing');
+    fireEvent(screen.getByLabelText(t.search.fieldLabel), 'submitEditing');
     expect(mockRouter.push).toHaveBeenLastCalledWith({ name: 'ChildRoute', args: { menuItemZamo: SALES } });
   });
 
@@ -69,7 +76,7 @@ describe('SearchPage', () => {
     type('vendite');
     expect(resultNames()).toEqual(['Vendite', 'Report vendite']);
     act(() => {
-      globals.menuItems = [makeMenuItem({ idFunction: 9, description: 'Acquisti e vendite' })];
+      setTestSnapshot({ menuItems: [makeMenuItem({ idFunction: 9, description: 'Acquisti e vendite' })] });
     });
     view.rerender(<SearchPage />);
     expect(resultNames()).toEqual(['Acquisti e vendite']);
@@ -77,7 +84,7 @@ describe('SearchPage', () => {
 
   it('closes with the back button', () => {
     renderSearch();
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    fireEvent.press(screen.getByRole('button', { name: t.search.back }));
     expect(mockRouter.navigatorKey.goBack).toHaveBeenCalled();
   });
 });

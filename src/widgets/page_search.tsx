@@ -2,37 +2,29 @@
 // caption matches, each with its path. A result opens as its tile would. In a browser the arrow
 // keys move between the field and the results, Enter opens, Escape closes the page.
 import React, { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
-import { globals } from '../backend/globals';
+import { useMenuItems, useSkin } from '../session/snapshot';
+import { isWeb } from '../platform/target/target';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { FONT, SCREEN_BACKGROUND, textStyles, useFieldAccent, type AppTheme } from '../shell/theme/theme';
+import { FONT, SCREEN_BACKGROUND, textColorOf, textStyles, useFieldAccent, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
 import { openMenuItem } from './sub_menu';
+import { texts } from '../texts';
 
-export const SEARCH_TITLE = 'Cerca';
-export const SEARCH_FIELD_LABEL = 'Cerca nel menu';
-export const NO_RESULTS = 'Nessuna voce trovata';
 /** A result's height at the system's usual font size; larger fonts make it taller. */
 export const ROW_HEIGHT = 64;
 
 /** What the results line says (and a screen reader announces) for this many results. */
 export function resultsText(hasQuery: boolean, count: number): string {
   if (!hasQuery) return '';
-  if (count === 0) return NO_RESULTS;
-  return count === 1 ? '1 voce trovata' : `${count} voci trovate`;
+  const t = texts().search;
+  if (count === 0) return t.noResults;
+  return count === 1 ? t.oneResult : t.results({ count });
 }
 
 type Result = SearchResult<MenuItemZamo>;
@@ -45,8 +37,9 @@ export function SearchPage(): React.ReactElement {
   const fieldAccent = useFieldAccent(theme.colors.background);
   const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const [query, setQuery] = useState('');
+  const skin = useSkin();
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
-  const items = globals.menuItems;
+  const items = useMenuItems();
   const hasQuery = query.trim() !== '';
   const results = useMemo(
     () => (items && hasQuery ? searchMenu(searchIndexFor(items), query) : []),
@@ -98,7 +91,7 @@ export function SearchPage(): React.ReactElement {
     latest.current = { results, close, focusRow };
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (!isWeb || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || (navigation && !navigation.isFocused()) || modalLayerOpen()) return;
       const { results: shown, close: closePage, focusRow: focusAt } = latest.current;
@@ -125,14 +118,14 @@ export function SearchPage(): React.ReactElement {
 
   // Back from a result: the field again, ready for the next search.
   useEffect(() => {
-    if (Platform.OS !== 'web' || !navigation) return undefined;
+    if (!isWeb || !navigation) return undefined;
     return navigation.addListener('focus', () => field.current?.focus());
   }, [navigation]);
 
-  const main = globals.globalSkin.main;
+  const main = skin.main;
   const back = main?.back?.css;
   const text = main?.text?.css;
-  const rowText = text ?? theme.colors.text;
+  const rowText = text ?? textColorOf(theme);
   const renderItem: ListRenderItem<Result> = ({ item, index }) => (
     <ResultRow result={item} index={index} height={rowHeight} color={rowText} onOpen={open} register={registerRow} />
   );
@@ -144,12 +137,12 @@ export function SearchPage(): React.ReactElement {
         <Appbar.BackAction
           color={text}
           style={styles.barAction}
-          accessibilityLabel="Indietro"
+          accessibilityLabel={texts().search.back}
           accessibilityRole="button"
           onPress={close}
         />
         <Appbar.Content
-          title={SEARCH_TITLE}
+          title={texts().search.title}
           titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]}
         />
         {/* Keeps the title centred against the back button. */}
@@ -163,8 +156,8 @@ export function SearchPage(): React.ReactElement {
             }}
             mode="outlined"
             activeOutlineColor={fieldAccent}
-            label={SEARCH_FIELD_LABEL}
-            aria-label={SEARCH_FIELD_LABEL}
+            label={texts().search.fieldLabel}
+            aria-label={texts().search.fieldLabel}
             value={query}
             onChangeText={setQuery}
             onFocus={() => {

@@ -3,8 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
-import { AppRouter, AppRouterView } from '../backend/app_router';
-import { globals } from '../backend/globals';
+import { AppRouter, AppRouterView } from '../shell/navigation/app_router';
+import { APP_PAGES } from '../app_pages';
+import { globals } from '../session/globals';
 import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../shell/theme/theme';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -14,10 +15,14 @@ import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
-import { CONNECTION_ERROR_TEXT, encodeKept } from '../session/kept_sign_in';
+import { encodeKept } from '../session/kept_sign_in';
 import { sessionState, signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
+import { publishTestSettings } from '../../test/signed_in';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
@@ -26,7 +31,6 @@ jest.mock('../backend/api', () => ({
   doLogout: jest.fn(),
 }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
@@ -47,7 +51,7 @@ let calls: string[];
 
 function start() {
   const router = new AppRouter();
-  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
+  const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   const stack = () => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
   return { router, view, stack };
 }
@@ -56,7 +60,7 @@ describe('SplashPage', () => {
   beforeEach(() => {
     resetAppState();
     clearLog();
-    globals.clientKey = 'client-key';
+    publishTestSettings({ clientKey: 'client-key' });
     calls = [];
     store = new FakeSecureStore();
     const read = store.read.bind(store);
@@ -73,8 +77,7 @@ describe('SplashPage', () => {
     });
     loading.mockImplementation(async (u, p) => {
       calls.push(`initalLoading ${u} ${p}`);
-      globals.loggedUser = skinned();
-      return true;
+      return { user: skinned(), menu: [], sites: [] };
     });
     push.init.mockImplementation(async () => void calls.push('init'));
     push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
@@ -94,7 +97,7 @@ describe('SplashPage', () => {
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
     expect(loading).not.toHaveBeenCalled();
     expect(globals.initialized).toBe(true);
-    expect(screen.getByLabelText('Utente').props.value).toBe('');
+    expect(screen.getByLabelText(t.login.userLabel).props.value).toBe('');
   });
 
   it('signs in with the stored credentials and opens the main screen in the user skin', async () => {
@@ -149,9 +152,8 @@ describe('SplashPage', () => {
     let finish!: () => void;
     loading.mockImplementation(async (_u, _p, attempt) => {
       await new Promise<void>((resolve) => (finish = resolve));
-      if (attempt?.isCurrent && !attempt.isCurrent()) return false;
-      globals.loggedUser = skinned();
-      return true;
+      if (attempt?.isCurrent && !attempt.isCurrent()) return null;
+      return { user: skinned(), menu: [], sites: [] };
     });
     const { stack } = start();
     await waitFor(() => expect(loading).toHaveBeenCalled());
@@ -168,7 +170,7 @@ describe('SplashPage', () => {
     installPlatform({ networkState: network });
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
-    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(CONNECTION_ERROR_TEXT));
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(t.errors.noConnection));
     expect(loading).not.toHaveBeenCalled();
   });
 
@@ -212,7 +214,7 @@ describe('SplashPage', () => {
         error: noReply(),
         keptUser: null,
         route: 'LoginRoute',
-        line: CONNECTION_ERROR_TEXT,
+        line: t.errors.noConnection,
         stays: false,
       },
       {
@@ -220,7 +222,7 @@ describe('SplashPage', () => {
         error: noReply(),
         keptUser: 'luigi',
         route: 'LoginRoute',
-        line: CONNECTION_ERROR_TEXT,
+        line: t.errors.noConnection,
         stays: false,
       },
       {

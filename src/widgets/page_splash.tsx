@@ -3,12 +3,13 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { globals } from '../backend/globals';
+import { useSkin } from '../session/snapshot';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../shell/theme/theme';
 import { setUpPush, start } from '../session/session';
 
 export function SplashPage(): React.ReactElement {
   const started = useRef(false);
+  const skin = useSkin();
 
   // As the screen is committed, not after its first paint: the stored sign-in starts a frame sooner.
   useLayoutEffect(() => {
@@ -20,7 +21,7 @@ export function SplashPage(): React.ReactElement {
     setTimeout(() => void setUpPush(), 0);
   }, []);
 
-  const back = globals.globalSkin.main?.back?.css ?? SCREEN_BACKGROUND;
+  const back = skin.main?.back?.css ?? SCREEN_BACKGROUND;
   return (
     <View style={[styles.fill, { backgroundColor: back }]}>
       <ActivityIndicator color={SPINNER_COLOR} size={36} testID="splash-spinner" />

@@ -7,6 +7,9 @@ import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { makeMenuItem } from '../../test/factories';
 import { PdfFrame, pdfAddress, progressText } from './pdf_frame';
 import { ERROR_RED } from '../shell/theme/theme';
+import { texts } from '../texts';
+
+const t = texts();
 
 // The real viewer is not drawn here (a fake is installed), but its module loads with the index.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
@@ -55,7 +58,7 @@ describe('PdfFrame', () => {
   it('shows the error view with a red error icon 80 high when the viewer fails', () => {
     installPlatform({ pdfViewer: new FakePdfViewer({ error: new Error('HTTP 404') }) });
     render(<PdfFrame menuItem={item} />);
-    expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
+    expect(screen.getByText(t.pdf.error)).toBeTruthy();
     expect(screen.UNSAFE_getByType(AppIcons).props).toMatchObject({ name: 'alert-circle', size: 80, color: ERROR_RED });
   });
 });
@@ -74,18 +77,18 @@ describe('a protected document', () => {
   };
   const submit = (password: string) => {
     fireEvent.changeText(screen.getByLabelText('Password'), password);
-    fireEvent.press(screen.getByText('Apri'));
+    fireEvent.press(screen.getByText(t.pdf.passwordOpen));
   };
 
   it('asks in a modal dialog named by its title, says when the password is wrong, and opens with the right one', () => {
     open();
     const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
     expect(dialog.props).toMatchObject({ 'aria-modal': true });
-    expect(screen.getByText('Documento protetto').props.nativeID).toBe(dialog.props['aria-labelledby']);
-    expect(screen.queryByText(/Password errata/)).toBeNull();
+    expect(screen.getByText(t.pdf.passwordTitle).props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.queryByText(t.pdf.passwordWrong)).toBeNull();
 
     submit('sbagliata');
-    expect(screen.getByRole('alert')).toHaveTextContent(/Password errata/);
+    expect(screen.getByRole('alert')).toHaveTextContent(t.pdf.passwordWrong);
     expect(screen.getByLabelText('Password').props.value).toBe('');
 
     submit('segreta');
@@ -95,8 +98,8 @@ describe('a protected document', () => {
 
   it('shows the error view once the user gives up', () => {
     open();
-    fireEvent.press(screen.getByText('Annulla'));
-    expect(screen.getByText('Errore nel caricamento del file PDF')).toBeTruthy();
+    fireEvent.press(screen.getByText(t.pdf.passwordCancel));
+    expect(screen.getByText(t.pdf.error)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
   });
 });

@@ -1,20 +1,14 @@
 // A PDF entry: turns its marked address into a web address and lets the platform's viewer
 // download, cache and show the document, with the progress and an error view.
 import React, { useEffect, useId, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { isWeb } from '../platform/target/target';
 import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer, type PdfPasswordPrompt } from '../platform/pdf_viewer';
 import { ERROR_RED, useTextButtonColor } from '../shell/theme/theme';
-
-export const PDF_ERROR_TEXT = 'Errore nel caricamento del file PDF';
-export const PASSWORD_TITLE = 'Documento protetto';
-export const PASSWORD_TEXT = 'Il documento è protetto da una password.';
-export const PASSWORD_WRONG_TEXT = 'Password errata. Riprova.';
-export const PASSWORD_LABEL = 'Password';
-export const PASSWORD_OPEN = 'Apri';
-export const PASSWORD_CANCEL = 'Annulla';
+import { texts } from '../texts';
 
 /** The document's web address: the first "pdf_https://", then the first "pdf_http://", lose their marker. */
 export function pdfAddress(url: string): string {
@@ -36,10 +30,11 @@ function Progress({ percent }: { percent: number }): React.ReactElement {
 }
 
 export function PdfError(): React.ReactElement {
+  const t = texts().pdf;
   return (
     <View style={styles.center}>
-      <AppIcons name="alert-circle" size={80} color={ERROR_RED} accessibilityLabel="Errore" />
-      <Text>{PDF_ERROR_TEXT}</Text>
+      <AppIcons name="alert-circle" size={80} color={ERROR_RED} accessibilityLabel={t.errorIcon} />
+      <Text>{t.error}</Text>
     </View>
   );
 }
@@ -53,7 +48,7 @@ function useWebDialogKeys(dialog: React.RefObject<View | null>, onEscape: () => 
     escape.current = onEscape;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb) return;
     const root = dialog.current as unknown as HTMLElement | null;
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;
@@ -95,6 +90,7 @@ function useWebDialogKeys(dialog: React.RefObject<View | null>, onEscape: () => 
 export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): React.ReactElement {
   const theme = useTheme();
   const textButton = useTextButtonColor();
+  const t = texts().pdf;
   const [password, setPassword] = useState('');
   const titleId = `pdf-password-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const dialog = useRef<View>(null);
@@ -125,18 +121,18 @@ export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): Re
           style={[styles.dialog, { backgroundColor: theme.colors.surface, borderRadius: theme.roundness }]}
         >
           <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
-            {PASSWORD_TITLE}
+            {t.passwordTitle}
           </Text>
-          <Text style={styles.line}>{PASSWORD_TEXT}</Text>
+          <Text style={styles.line}>{t.passwordText}</Text>
           {prompt.wrong ? (
             <Text role="alert" style={[styles.line, { color: ERROR_RED }]}>
-              {PASSWORD_WRONG_TEXT}
+              {t.passwordWrong}
             </Text>
           ) : null}
           <TextInput
             ref={field as never}
-            label={PASSWORD_LABEL}
-            accessibilityLabel={PASSWORD_LABEL}
+            label={t.passwordLabel}
+            accessibilityLabel={t.passwordLabel}
             value={password}
             onChangeText={setPassword}
             onSubmitEditing={open}
@@ -150,7 +146,7 @@ export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): Re
           />
           <View style={styles.actions}>
             <Button mode="text" textColor={textButton} onPress={prompt.cancel} accessibilityRole="button">
-              {PASSWORD_CANCEL}
+              {t.passwordCancel}
             </Button>
             <Button
               mode="text"
@@ -159,7 +155,7 @@ export function PdfPasswordDialog({ prompt }: { prompt: PdfPasswordPrompt }): Re
               disabled={password === ''}
               accessibilityRole="button"
             >
-              {PASSWORD_OPEN}
+              {t.passwordOpen}
             </Button>
           </View>
         </View>

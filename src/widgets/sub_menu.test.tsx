@@ -2,16 +2,15 @@ import React from 'react';
 import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
+import { globals } from '../session/globals';
 import { makeTheme } from '../shell/theme/theme';
-import { ButtonSkin } from '../models/button_skin';
-import { Color } from '../models/color';
-import { makeMenuItem } from '../../test/factories';
+import { makeMenuItem, makeUser } from '../../test/factories';
 import { mockRouter } from '../../test/mocks/router_context';
 import { renderWithPaper } from '../../test/render';
 import { packagedImages, PLACEHOLDER_IMAGE } from '../brand_assets';
 import { columnsFor, SubMenu, tilePlacement } from './sub_menu';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
 
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 
@@ -28,6 +27,10 @@ function setWindowWidth(width: number): void {
   );
 }
 
+// The grid renders its later rows on a timer of its own; under fake timers it cannot update the
+// screen outside the test's act().
+jest.useFakeTimers();
+
 function renderGrid(item = PARENT) {
   return renderWithPaper(<SubMenu menuItem={item} />, makeTheme(null));
 }
@@ -38,7 +41,7 @@ const flat = (el: { props: Record<string, unknown> }) =>
 
 beforeEach(() => {
   resetAppState();
-  globals.menuItems = [PARENT, child(1), child(2), child(3)];
+  setTestSnapshot({ menuItems: [PARENT, child(1), child(2), child(3)] });
   setWindowWidth(411);
 });
 
@@ -77,10 +80,10 @@ describe('tile placement', () => {
   it.each([
     [true, true, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
     [true, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
-    [false, true, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
-    [false, false, 'bottom right', 'flex-start', 'flex-start', 'left', 16, 2, true],
+    [false, true, 'top left', 'flex-end', 'stretch', 'left', 2, 16, true],
+    [false, false, 'bottom right', 'flex-start', 'stretch', 'left', 16, 2, true],
     [null, false, 'bottom center', 'flex-start', 'center', 'center', 16, 2, false],
-    [false, null, 'top left', 'flex-end', 'flex-end', 'left', 2, 16, true],
+    [false, null, 'top left', 'flex-end', 'stretch', 'left', 2, 16, true],
     [null, null, 'top center', 'flex-end', 'center', 'center', 2, 16, false],
   ])(
     'center %p, bottom %p: image %s',
@@ -99,7 +102,7 @@ describe('tile placement', () => {
 
   it('draws a tile from the skin in force, and as centred-at-bottom without a button skin', () => {
     const caption = () => flat(screen.getAllByTestId('tile-caption-layer')[0]);
-    const { rerender } = renderGrid();
+    renderGrid();
     expect(caption()).toMatchObject({
       justifyContent: 'flex-end',
       alignItems: 'center',
@@ -108,37 +111,39 @@ describe('tile placement', () => {
       paddingHorizontal: 24,
     });
 
-    const btn = new ButtonSkin();
-    Object.assign(btn, {
-      center: false,
-      bottom: false,
-      back: Color.fromArgb(0xff00ff00),
-      text: Color.fromArgb(0xff0000ff),
-    });
-    globals.globalSkin.btn = btn;
-    rerender(<SubMenu menuItem={PARENT} />);
+    // The signed-in user's skin: the grid redraws with it.
+    act(() =>
+      setTestSnapshot({
+        loggedUser: makeUser({ skin: { btn: { center: false, bottom: false, back: '#00ff00', text: '#0000ff' } } }),
+      }),
+    );
     expect(caption()).toMatchObject({
       justifyContent: 'flex-start',
-      alignItems: 'flex-start',
+      alignItems: 'stretch',
       paddingTop: 16,
       paddingBottom: 2,
     });
     const layer = flat(screen.getAllByTestId('tile-image-layer', { includeHiddenElements: true })[0]);
     expect(layer).toMatchObject({
-      backgroundColor: btn.back!.css,
+      backgroundColor: 'rgba(0, 255, 0, 1)',
       overflow: 'hidden',
       borderTopLeftRadius: 15,
       borderBottomRightRadius: 15,
     });
     expect(images()[0].props.contentPosition).toBe('bottom right');
     const text = screen.getByText('Voce 1');
-    expect(flat(text)).toMatchObject({ color: btn.text!.css, fontSize: 18, fontWeight: '700', textAlign: 'left' });
+    expect(flat(text)).toMatchObject({
+      color: 'rgba(0, 0, 255, 1)',
+      fontSize: 18,
+      fontWeight: '700',
+      textAlign: 'left',
+    });
   });
 });
 
 describe('tiles', () => {
   it('shows one tile per child in menu order, and an empty grid without children', () => {
-    globals.menuItems = [PARENT, child(2), makeMenuItem({ idParent: 99, description: 'Altro' }), child(1)];
+    setTestSnapshot({ menuItems: [PARENT, child(2), makeMenuItem({ idParent: 99, description: 'Altro' }), child(1)] });
     renderGrid();
     expect(screen.getAllByTestId('sub-menu-tile').map((t) => t.props.accessibilityLabel)).toEqual(['Voce 2', 'Voce 1']);
     screen.unmount();
@@ -148,7 +153,7 @@ describe('tiles', () => {
 
   it('cuts a long caption at two lines and keeps its whole text as the tile label', () => {
     const long = 'Documento non disponibile per la consultazione da questo dispositivo aziendale';
-    globals.menuItems = [PARENT, makeMenuItem({ idFunction: 101, idParent: 10, description: long })];
+    setTestSnapshot({ menuItems: [PARENT, makeMenuItem({ idFunction: 101, idParent: 10, description: long })] });
     renderGrid();
     expect(screen.getByText(long).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(screen.getByRole('button', { name: long })).toBeTruthy();
@@ -171,7 +176,7 @@ describe('tiles', () => {
   });
 
   it('draws only a window of a very long sub-menu', () => {
-    globals.menuItems = [PARENT, ...Array.from({ length: 2000 }, (_, i) => child(i))];
+    setTestSnapshot({ menuItems: [PARENT, ...Array.from({ length: 2000 }, (_, i) => child(i))] });
     renderGrid();
     const drawn = screen.getAllByTestId('sub-menu-tile').length;
     expect(drawn).toBeGreaterThan(0);

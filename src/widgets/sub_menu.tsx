@@ -1,6 +1,6 @@
 // A sub-menu as a grid of tiles, one for each child entry; a tile opens its entry on a page of
 // its own. The grid is virtualised: a menu may hold thousands of entries.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Image, type ImageContentPositionString } from 'expo-image';
-import { globals } from '../backend/globals';
+import { useMenuItems, useSkin } from '../session/snapshot';
 import { useAppRouter } from '../shell/navigation/router_context';
 import type { Router } from '../shell/navigation/routes';
 import { FONT, INVISIBLE, TILE_SHADOW, textStyles } from '../shell/theme/theme';
@@ -33,7 +33,7 @@ export type TilePlacement = {
   image: ImageContentPositionString;
   /** Where the caption sits: its column and its row in the tile. */
   captionRow: 'flex-start' | 'flex-end';
-  captionColumn: 'center' | 'flex-start' | 'flex-end';
+  captionColumn: 'center' | 'stretch';
   textAlign: 'center' | 'left';
   spaceAbove: number;
   spaceBelow: number;
@@ -56,10 +56,12 @@ export function tilePlacement(center: boolean | null | undefined, bottom: boolea
       ...spaces,
     };
   }
+  // Left-aligned text spans the caption's whole width, so a caption of one line starts where a
+  // wrapped one does rather than hugging the right edge.
   return {
     image: atBottom ? 'top left' : 'bottom right',
     captionRow,
-    captionColumn: atBottom ? 'flex-end' : 'flex-start',
+    captionColumn: 'stretch',
     textAlign: 'left',
     clipImage: true,
     ...spaces,
@@ -89,11 +91,12 @@ export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
   const tileHeight = tileWidth / TILE_ASPECT;
   const rowHeight = tileHeight + GAP;
 
-  const btn = globals.globalSkin.btn;
+  const btn = useSkin().btn;
   const placement = tilePlacement(btn?.center, btn?.bottom);
   const imageBack = btn?.back?.css;
   const captionColor = btn?.text?.css;
-  const children = menuItem.getChildren();
+  const menuItems = useMenuItems();
+  const children = useMemo(() => menuItem.getChildren(menuItems), [menuItem, menuItems]);
 
   const onLayout = (e: LayoutChangeEvent) => setLayoutWidth(e.nativeEvent.layout.width);
   const open = useCallback((item: MenuItemZamo) => openMenuItem(router, item), [router]);

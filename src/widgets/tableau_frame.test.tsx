@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { globals } from '../backend/globals';
+import { globals } from '../session/globals';
 import { doGetTableauTicket } from '../backend/api';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
@@ -9,6 +9,11 @@ import { sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 import { resetAppState } from '../backend/store';
+import { setTestSnapshot } from '../../test/signed_in';
+import { currentSnapshot } from '../session/snapshot';
+import { texts } from '../texts';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ doGetTableauTicket: jest.fn() }));
 let mockWindowSize = { width: 390, height: 844 };
@@ -40,8 +45,8 @@ let deviceKind: FakeDeviceKind;
 beforeEach(() => {
   jest.useFakeTimers();
   resetAppState();
-  globals.loggedUser = makeUser();
-  globals.userSites = [makeSite('A'), makeSite('B')];
+  setTestSnapshot({ loggedUser: makeUser() });
+  setTestSnapshot({ userSites: [makeSite('A'), makeSite('B')] });
   mockWindowSize = { width: 390, height: 844 };
   deviceKind = new FakeDeviceKind('phone');
   installPlatform({ deviceKind, networkState: new FakeNetworkState() });
@@ -87,7 +92,7 @@ describe('readToken', () => {
   });
 
   it('asks with "" when the user has no access token', async () => {
-    globals.loggedUser = makeUser({ accessToken: null });
+    setTestSnapshot({ loggedUser: makeUser({ accessToken: null }) });
     ticket('T');
     readToken('{TOKEN}');
     await act(async () => {});
@@ -95,7 +100,7 @@ describe('readToken', () => {
   });
 
   it.each([
-    ['no user is signed in', () => (globals.loggedUser = null), /No signed-in user/],
+    ['no user is signed in', () => setTestSnapshot({ loggedUser: null }), /No signed-in user/],
     ['the ticket request fails', () => ticketCall.mockRejectedValue(new Error('HTTP 500')), /HTTP 500/],
   ])('fails at once, without the wait, when %s', async (_why, arrange, message) => {
     arrange();
@@ -135,12 +140,12 @@ describe('composeAddress', () => {
   });
 
   it.each([
-    ['no user', () => (globals.loggedUser = null)],
-    ['no tokens', () => (globals.loggedUser = makeUser({ token: null, accessToken: null }))],
+    ['no user', () => setTestSnapshot({ loggedUser: null })],
+    ['no tokens', () => setTestSnapshot({ loggedUser: makeUser({ token: null, accessToken: null }) })],
   ])('gives "" for the user values that are missing: %s', (_why, arrange) => {
-    globals.userSites = null;
+    setTestSnapshot({ userSites: null });
     arrange();
-    expect(userValues()).toEqual({
+    expect(userValues(currentSnapshot())).toEqual({
       sites: '',
       username: globals.loggedUser ? 'mario.rossi' : '',
       tokenUser: '',
@@ -153,10 +158,11 @@ describe('TableauFrame', () => {
   const url = 'https://d/?t={TOKEN}&o={ORIENTATION}&d={DEVICE_TYPE}';
   const shownAddress = () => screen.queryByTestId('web-frame')?.props.children as string | undefined;
 
-  it('shows the spinner for 5 seconds, then the web frame with the composed address', async () => {
+  it('shows the spinner and its words for 5 seconds, then the web frame with the composed address', async () => {
     ticket('T-9');
     render(<TableauFrame url={url} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: t.dashboard.loading })).toBeTruthy();
+    expect(screen.getByText(t.dashboard.loading, { includeHiddenElements: true })).toBeTruthy();
     await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(shownAddress()).toBeUndefined();
@@ -208,13 +214,13 @@ describe('TableauFrame', () => {
     sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
     try {
       render(<TableauFrame url={url} />);
-      expect(screen.getByText('Non disponibile senza connessione')).toBeTruthy();
+      expect(screen.getByText(t.dashboard.offline)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-frame')).toBeNull();
 
       act(() => sessionState.set({ kind: 'signedIn', online: true }));
-      expect(screen.queryByText('Non disponibile senza connessione')).toBeNull();
+      expect(screen.queryByText(t.dashboard.offline)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).toHaveBeenCalledTimes(1);
     } finally {

@@ -4,14 +4,15 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
-import { globals } from '../backend/globals';
-import { DASHBOARD_OFFLINE_TEXT } from '../session/kept_sign_in';
+import { globals } from '../session/globals';
 import { isOfflineSession, useSession } from '../session/session';
+import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
 import { useDeviceKind, type DeviceKind } from '../platform/device_kind';
 import { FrameWebView } from './frame_webview';
+import { texts } from '../texts';
 
 const TOKEN = '{TOKEN}';
 export const DASHBOARD_WAIT_MS = 5000;
@@ -61,10 +62,12 @@ export function composeAddress(url: string, ticket: string, values: AddressValue
 }
 
 /** The signed-in user's values, "" where something is missing. */
-export function userValues(): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
-  const user = globals.loggedUser;
+export function userValues(
+  snapshot: SignedInSnapshot,
+): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
+  const user = snapshot.loggedUser;
   return {
-    sites: globals.sitesList,
+    sites: sitesListOf(snapshot),
     username: user?.username ?? '',
     tokenUser: user?.token ?? '',
     tokenApp: user?.accessToken?.jwtTokenAppConnect ?? '',
@@ -83,7 +86,7 @@ export function TableauFrame({ url }: { url: string }): React.ReactElement {
 function DashboardOffline(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={textStyles.titleMedium}>{DASHBOARD_OFFLINE_TEXT}</Text>
+      <Text style={textStyles.titleMedium}>{texts().dashboard.offline}</Text>
     </View>
   );
 }
@@ -93,6 +96,7 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
   const deviceType = useDeviceKind();
+  const snapshot = useSnapshot();
 
   useEffect(() => {
     // Started once per frame; it runs to its end even if the frame goes, and then drops its result.
@@ -109,14 +113,19 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
   }, []);
 
   if (!job.ended) {
+    const waiting = texts().dashboard.loading;
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Caricamento" />
+        {/* The spinner is the progress bar, named by the words beside it, which it would only repeat. */}
+        <ActivityIndicator accessibilityLabel={waiting} />
+        <Text style={[textStyles.titleMedium, styles.waiting]} aria-hidden importantForAccessibility="no">
+          {waiting}
+        </Text>
       </View>
     );
   }
   const address = composeAddress(url, job.ticket, {
-    ...userValues(),
+    ...userValues(snapshot),
     orientation: width <= height ? 'vertical' : 'horizontal',
     deviceType,
   });
@@ -125,4 +134,5 @@ function OnlineTableauFrame({ url }: { url: string }): React.ReactElement {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  waiting: { marginTop: 16, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
+import { texts } from '../texts';
 
 export type UpdateDialogProps = {
   maxVersion: string;
@@ -23,6 +24,7 @@ export function UpdateDialog({
 }: UpdateDialogProps): React.ReactElement {
   const textButton = useTextButtonColor();
   const widthStyle = useDialogWidthStyle();
+  const t = texts().update;
   const update = () => {
     // The dialog stays open whatever the launcher answers; a failure is for the log only.
     urlLauncher()
@@ -34,18 +36,18 @@ export function UpdateDialog({
     <AppDialog dismissable={false} dismissableBackButton={false} style={widthStyle}>
       {(titleId) => (
         <>
-          <Dialog.Title nativeID={titleId}>Aggiornamento</Dialog.Title>
+          <Dialog.Title nativeID={titleId}>{t.title}</Dialog.Title>
           <Dialog.Content>
-            <Text>{`E' disponibile la versione ${maxVersion} dell'applicazione.`}</Text>
+            <Text>{t.text({ version: maxVersion })}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {belowMinimum ? null : (
               <Button mode="text" textColor={textButton} onPress={onIgnore} accessibilityRole="button">
-                Ignora
+                {t.ignore}
               </Button>
             )}
             <Button mode="contained" onPress={update} accessibilityRole="button">
-              Aggiorna
+              {t.update}
             </Button>
           </Dialog.Actions>
         </>

@@ -3,9 +3,15 @@ import { downloadRequest } from '../../widgets/frame_webview_logic';
 
 const mockConfig = jest.fn();
 const mockFetch = jest.fn();
+const mockFs = { exists: jest.fn(), writeFile: jest.fn() };
+const mockAndroid = { addCompleteDownload: jest.fn() };
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
-  default: { config: (options: unknown) => (mockConfig(options), { fetch: mockFetch }) },
+  default: {
+    config: (options: unknown) => (mockConfig(options), { fetch: mockFetch }),
+    fs: mockFs,
+    android: mockAndroid,
+  },
 }));
 
 describe('the Android download manager', () => {
@@ -43,6 +49,32 @@ describe('the Android download manager', () => {
     else await expect(result).resolves.toEqual(expect.any(String));
     // A later failure is only logged, never an unhandled rejection.
     await new Promise((r) => setTimeout(r, 100));
+  });
+
+  it("writes a page's file beside those there and lists it as a completed download with its notification", async () => {
+    const taken = new Set(['/storage/emulated/0/Download/conti.csv', '/storage/emulated/0/Download/conti (1).csv']);
+    mockFs.exists.mockImplementation(async (p: string) => taken.has(p));
+    mockFs.writeFile.mockResolvedValue(undefined);
+    mockAndroid.addCompleteDownload.mockResolvedValue(undefined);
+    const file = {
+      saveDir: '/storage/emulated/0/Download',
+      fileName: 'conti.csv',
+      mimeType: 'text/csv',
+      base64: 'YQ==',
+      showNotification: true,
+    };
+    await expect(downloadManagerImpl.saveFile(file)).resolves.toBe('/storage/emulated/0/Download/conti (2).csv');
+    expect(mockFs.writeFile).toHaveBeenCalledWith('/storage/emulated/0/Download/conti (2).csv', 'YQ==', 'base64');
+    expect(mockAndroid.addCompleteDownload).toHaveBeenCalledWith({
+      title: 'conti (2).csv',
+      description: 'conti (2).csv',
+      mime: 'text/csv',
+      path: '/storage/emulated/0/Download/conti (2).csv',
+      showNotification: true,
+    });
+    // A folder that cannot be written is a failure, not a download that never appears.
+    mockFs.writeFile.mockRejectedValue(new Error('EACCES'));
+    await expect(downloadManagerImpl.saveFile(file)).rejects.toThrow('EACCES');
   });
 
   it.each([

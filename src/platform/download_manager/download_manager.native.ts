@@ -2,7 +2,7 @@
 // notification and opens the file when it is tapped.
 import type BlobUtil from 'react-native-blob-util';
 import { debugLog, describeError } from '../../backend/log';
-import type { DownloadManager, DownloadRequest } from './index';
+import type { DownloadManager, DownloadRequest, FileToSave } from './index';
 
 let nextId = 1;
 
@@ -28,6 +28,17 @@ export function diskFileName(fileName: string): string {
  * otherwise its promise settles only when the file is complete.
  */
 export const REFUSAL_WINDOW_MS = 300;
+
+/** "report.csv", then "report (1).csv", "report (2).csv"…: a saved file never replaces another. */
+async function freePath(dir: string, name: string, exists: (path: string) => Promise<boolean>): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 0; n < 100; n++) {
+    const path = `${dir}/${n === 0 ? name : `${stem} (${n})${ext}`}`;
+    if (!(await exists(path))) return path;
+  }
+  throw new Error(`No free name for ${name} in ${dir}`);
+}
 
 export const downloadManagerImpl: DownloadManager = {
   // The library needs no set-up: it verifies server certificates unless told otherwise (`trusty`).
@@ -64,5 +75,22 @@ export const downloadManagerImpl: DownloadManager = {
       (e: unknown) => debugLog(`Download ${id} failed: ${describeError(e)}`),
     );
     return id;
+  },
+  // The bytes are written into the folder, then handed to the system DownloadManager as a
+  // completed download: it lists the file among the downloads and, asked to, shows the
+  // notification whose tap opens it.
+  saveFile: async (file: FileToSave) => {
+    const util = blobUtil();
+    const path = await freePath(file.saveDir, diskFileName(file.fileName), (p) => util.fs.exists(p));
+    await util.fs.writeFile(path, file.base64, 'base64');
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    await util.android.addCompleteDownload({
+      title: name,
+      description: name,
+      mime: file.mimeType || 'application/octet-stream',
+      path,
+      showNotification: file.showNotification,
+    });
+    return path;
   },
 };

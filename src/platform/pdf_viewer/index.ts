@@ -2,8 +2,6 @@ import type React from 'react';
 import { pdfViewerImpl } from './pdf_viewer';
 import { platformService } from '../registry';
 
-export { PdfPasswordCancelled } from './pdf_errors';
-
 export type PdfViewerProps = {
   /** A web address of the document. */
   uri: string;

@@ -8,11 +8,9 @@ import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/lega
 import { debugLog, describeError } from '../../backend/log';
 import { PDF_BACKDROP, PDF_PAGE } from './pdf_colors';
 import { PdfPasswordCancelled } from './pdf_errors';
+import { texts } from '../../texts';
 
 const PAGE_GAP = 10;
-/** The text of a page that could not be drawn. */
-export const PAGE_FAILED_TEXT = 'Pagina non leggibile';
-export const PAGES_LABEL = 'Documento PDF';
 
 let worker: Worker | null = null;
 
@@ -32,6 +30,25 @@ const assets = (folder: string) => new URL(`/pdfjs/${folder}/`, window.location.
 
 /** Asks for a document's password (`wrong`: the last one did not open it); null when the user gives up. */
 export type AskPassword = (wrong: boolean) => Promise<string | null>;
+
+/**
+ * A page pdf.js made up because the file's page tree is broken (it points at something that is no
+ * page, or the first page cannot be read): such a page is not an object of the file and has
+ * nothing to draw. A page written inside its parent has no object either, but has its content.
+ */
+export async function isMadeUpPage(doc: PDFDocumentProxy, page: PDFPageProxy): Promise<boolean> {
+  // The pages of a form written only in XFA are made from the form, never from page objects.
+  if (page.ref !== null || doc.isPureXfa) return false;
+  const { fnArray } = await page.getOperatorList();
+  return fnArray.length === 0;
+}
+
+/** A page that is not in the file, drawn as a damaged one rather than as a blank page. */
+export class PdfPageNotInFile extends Error {
+  constructor(pageNumber: number) {
+    super(`PDF page ${pageNumber} is not in the file: its page tree is damaged`);
+  }
+}
 
 /**
  * Parses the document and reads its first page: a document without one to show fails here. The
@@ -62,7 +79,7 @@ export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promi
   try {
     const doc = await Promise.race([task.promise, cancelled]);
     if (doc.numPages < 1) throw new Error('PDF without pages');
-    await doc.getPage(1);
+    if (await isMadeUpPage(doc, await doc.getPage(1))) throw new PdfPageNotInFile(1);
     return doc;
   } catch (e) {
     void task.destroy().catch(() => undefined);
@@ -188,7 +205,7 @@ export function PdfPages({ doc, onUnreadable }: PagesProps): React.ReactElement 
       ref={scroller}
       data-testid="pdf-pages"
       role="region"
-      aria-label={PAGES_LABEL}
+      aria-label={texts().pdf.document}
       // Focusable, so the keyboard can scroll it.
       tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PDF_BACKDROP }}
@@ -239,7 +256,7 @@ const NO_LINKS = { addLinkAttributes: () => undefined } as unknown as XfaLinks;
 function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadable }: PageProps): React.ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const xfa = useRef<HTMLDivElement>(null);
-  const [label, setLabel] = useState(`Pagina ${pageNumber}`);
+  const [label, setLabel] = useState(() => texts().pdf.page({ number: pageNumber }));
   const [failed, setFailed] = useState(false);
   const pureXfa = doc.isPureXfa;
   useEffect(() => {
@@ -253,6 +270,8 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
     const c = canvas.current;
     (async () => {
       page = await doc.getPage(pageNumber);
+      if (cancelled) return;
+      if (await isMadeUpPage(doc, page)) throw new PdfPageNotInFile(pageNumber);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
       onAspect(pageNumber, base.height / base.width);
@@ -284,7 +303,12 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
         .join(' ')
         .replace(/\s+/g, ' ')
         .trim();
-      if (!cancelled) setLabel(words ? `Pagina ${pageNumber}: ${words}` : `Pagina ${pageNumber}`);
+      if (!cancelled)
+        setLabel(
+          words
+            ? texts().pdf.pageWithText({ number: pageNumber, text: words })
+            : texts().pdf.page({ number: pageNumber }),
+        );
     })().catch((e: unknown) => {
       if (cancelled || e instanceof pdfjs.RenderingCancelledException) return;
       debugLog(`PDF page ${pageNumber} not drawn: ${describeError(e)}`);
@@ -308,17 +332,17 @@ function PdfPageView({ doc, pageNumber, top, width, height, onAspect, onUnreadab
     return (
       <div
         role="img"
-        aria-label={`Pagina ${pageNumber}: ${PAGE_FAILED_TEXT}`}
+        aria-label={texts().pdf.pageWithText({ number: pageNumber, text: texts().pdf.pageFailed })}
         data-testid="pdf-page-failed"
         style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#757575' }}
       >
-        <span aria-hidden>{PAGE_FAILED_TEXT}</span>
+        <span aria-hidden>{texts().pdf.pageFailed}</span>
       </div>
     );
   }
   if (pureXfa) {
     return (
-      <div role="group" aria-label={`Pagina ${pageNumber}`} style={{ ...box, overflow: 'hidden' }}>
+      <div role="group" aria-label={texts().pdf.page({ number: pageNumber })} style={{ ...box, overflow: 'hidden' }}>
         <div ref={xfa} className="xfaLayer" />
       </div>
     );

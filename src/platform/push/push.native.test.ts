@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import * as app from '@react-native-firebase/app';
 import * as messaging from '@react-native-firebase/messaging';
 import { pushMessagingImpl, toPushMessage } from './push.native';
+import type { PermissionRequest } from './index';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => {
@@ -19,6 +20,17 @@ jest.mock('@react-native-firebase/messaging', () => {
 
 const m = jest.mocked(messaging);
 const MESSAGING = { kind: 'messaging' };
+// Any request: the client hands it on as it is (what the app asks for: methods.test.ts).
+const REQUEST: PermissionRequest = {
+  alert: false,
+  badge: true,
+  sound: false,
+  announcement: true,
+  carPlay: false,
+  criticalAlert: true,
+  provisional: false,
+  providesAppNotificationSettings: true,
+};
 
 const REMOTE = {
   messageId: 'm1',
@@ -42,16 +54,7 @@ describe('Android push client', () => {
     try {
       await pushMessagingImpl.initializeApp();
       await expect(pushMessagingImpl.getToken()).resolves.toBeNull();
-      await pushMessagingImpl.requestPermission({
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        providesAppNotificationSettings: false,
-      });
+      await pushMessagingImpl.requestPermission(REQUEST);
       pushMessagingImpl.onMessage(() => {})();
       pushMessagingImpl.onNotificationOpenedApp(() => {})();
       pushMessagingImpl.setBackgroundMessageHandler(async () => {});
@@ -76,18 +79,8 @@ describe('Android push client', () => {
   ])('requestPermission on API %i passes the request and asks the system %i time(s)', async (version, asked) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    const request = {
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      providesAppNotificationSettings: false,
-    };
-    await pushMessagingImpl.requestPermission(request);
-    expect(m.requestPermission).toHaveBeenCalledWith(MESSAGING, request);
+    await pushMessagingImpl.requestPermission(REQUEST);
+    expect(m.requestPermission).toHaveBeenCalledWith(MESSAGING, REQUEST);
     expect(ask).toHaveBeenCalledTimes(asked);
     if (asked) expect(ask).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
   });

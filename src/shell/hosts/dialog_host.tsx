@@ -3,10 +3,10 @@
 // the back action does on Android: it closes the top dialog when that one gives way to back.
 // Each dialog draws in a layer of its own, which its dialog makes modal (widgets/app_dialog.tsx).
 import React, { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
-import { Platform, View, StyleSheet } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { installFocusRing } from '../../widgets/a11y_focus';
 import { createStore, useStore } from '../../backend/store';
+import { isWeb } from '../../platform/target/target';
 
 type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
 
@@ -67,8 +67,7 @@ export function closeAllDialogs(): void {
 export function DialogHost(): React.ReactElement {
   const entries = useStore(dialogs);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    installFocusRing();
+    if (!isWeb || typeof window === 'undefined') return;
     // Captured ahead of the drawer's own Escape, so a dialog over the drawer closes first.
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && backToDialogs()) event.stopPropagation();

@@ -1,7 +1,7 @@
 // The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
 import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { dismissMessage, messages as messageQueue } from './messenger';
+import { dismissMessage, messages as messageQueue } from '../../backend/messenger';
 import { useStore } from '../../backend/store';
 import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from '../theme/theme';
 
@@ -17,11 +17,9 @@ export function MessengerHost(): React.ReactElement | null {
       visible
       onDismiss={() => dismissMessage(current.id)}
       duration={DURATION_MS}
-      style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
+      style={current.tone === 'error' ? { backgroundColor: MESSAGE_RED } : undefined}
     >
-      <Text style={{ color: current.backgroundColor === MESSAGE_RED ? MESSAGE_RED_TEXT : MESSAGE_TEXT }}>
-        {current.text}
-      </Text>
+      <Text style={{ color: current.tone === 'error' ? MESSAGE_RED_TEXT : MESSAGE_TEXT }}>{current.text}</Text>
     </Snackbar>
   );
 }

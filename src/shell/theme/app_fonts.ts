@@ -27,8 +27,11 @@ export function loadAppFonts(): Promise<void> {
   return loading;
 }
 
-/** True once the fonts are in (or have failed). */
-export function useAppFonts(): boolean {
+/**
+ * True once the fonts are in (or have failed). The page's own stylesheet brings the icon font
+ * here, so `_iconFont` (which Android loads) is not loaded again.
+ */
+export function useAppFonts(_iconFont: Record<string, unknown>): boolean {
   const [done, setDone] = useState(ready);
   useEffect(() => {
     if (done) return;

@@ -1,5 +1,13 @@
-// The app's theme: Material 2 light, the skin colour as primary and accent, Fira Sans throughout.
-import { configureFonts, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
+// The app's theme: light, in the Material 2 or the Material 3 look as the build says, the skin colour
+// as primary and secondary, Fira Sans throughout.
+import {
+  configureFonts,
+  MD2LightTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD2Theme,
+  type MD3Theme,
+} from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { Color } from '../../models/color';
 import { colorFromString } from '../../backend/app_utils';
@@ -38,11 +46,31 @@ export const textStyles = {
 // The app's own colours, defined in palette.ts.
 export * from './palette';
 
-export type AppTheme = MD2Theme;
+export type AppTheme = MD2Theme | MD3Theme;
 
-export function makeTheme(color: Color | null, fonts = fontTheme): AppTheme {
+/** The Material 3 type scale in the families of `fonts`, each style in the family of its weight. */
+function typeScale(fonts: MD2Theme['fonts']): MD3Theme['fonts'] {
+  const family = (weight: string | undefined) => (weight === '500' ? fonts.medium : fonts.regular).fontFamily;
+  const scale = Object.entries(MD3LightTheme.fonts).map(([name, style]) => [
+    name,
+    { ...style, fontFamily: family('fontWeight' in style ? style.fontWeight : undefined) },
+  ]);
+  return Object.fromEntries(scale) as MD3Theme['fonts'];
+}
+
+/** The light theme; `color`, when given, as its primary and its secondary colour. */
+export function makeTheme(color: Color | null, fonts = fontTheme, materialDesign3 = false): AppTheme {
+  if (materialDesign3) {
+    const colors = color ? { ...MD3LightTheme.colors, primary: color.css, secondary: color.css } : MD3LightTheme.colors;
+    return { ...MD3LightTheme, dark: false, isV3: true, colors, fonts: typeScale(fonts) };
+  }
   const colors = color ? { ...MD2LightTheme.colors, primary: color.css, accent: color.css } : MD2LightTheme.colors;
   return { ...MD2LightTheme, dark: false, isV3: false, colors, fonts };
+}
+
+/** The theme's colour for body text (Material 3 names it for the surface it stands on). */
+export function textColorOf(theme: AppTheme): string {
+  return theme.isV3 ? theme.colors.onSurface : theme.colors.text;
 }
 
 /** WCAG 2.1 relative luminance of an opaque colour. */

@@ -2,7 +2,6 @@
 // run before any page is added: nothing opens before the start-up work is done (SplashGuard),
 // and nothing of the signed-in area opens while nobody is signed in (LoginGuard).
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 import {
   CommonActions,
   DefaultTheme,
@@ -14,30 +13,16 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SplashPage } from '../widgets/page_splash';
-import { LoginPage } from '../widgets/page_login';
-import { MainPage } from '../widgets/page_main';
-import { ChildPage } from '../widgets/page_child';
-import { SearchPage } from '../widgets/page_search';
-import { BrowserHistory } from '../shell/navigation/browser_history';
-import { globals } from './globals';
-import { AppRouterContext, useAppRouter } from '../shell/navigation/router_context';
-import type { AppRoute, RootStackParamList, RouteName, Router } from '../shell/navigation/routes';
-import { attachRouter } from '../session/session';
-import type { AppTheme } from '../shell/theme/theme';
+import type { MenuItemZamo } from '../../models/menu_item_zamo';
+import { isWeb } from '../../platform/target/target';
+import { BrowserHistory } from './browser_history';
+import { globals } from '../../session/globals';
+import { AppRouterContext } from './router_context';
+import type { AppRoute, RootStackParamList, RouteName, Router } from './routes';
+import { attachRouter } from '../../session/session';
+import type { AppTheme } from '../theme/theme';
 
-export type {
-  AppRoute,
-  ChildRoute,
-  ChildRouteArgs,
-  LoginRoute,
-  LoginRouteArgs,
-  MainRoute,
-  RootStackParamList,
-  RouteName,
-  SearchRoute,
-  SplashRoute,
-} from '../shell/navigation/routes';
+export type { AppRoute, RootStackParamList } from './routes';
 
 /** The navigation a guard is asked about. `next()` lets it go on; `next(false)` drops it. */
 export interface NavigationResolver {
@@ -190,25 +175,40 @@ export class AppRouter implements Router {
   }
 }
 
-export { useAppRouter };
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'LoginRoute'>): React.ReactElement {
-  return <LoginPage key={route.params?.key ?? route.key} />;
+/** The page of each route; the root hands it in, so that the router imports no screen. */
+export type PageTable = {
+  SplashRoute: () => React.ReactElement;
+  LoginRoute: () => React.ReactElement;
+  MainRoute: () => React.ReactElement;
+  ChildRoute: (props: { menuItem: MenuItemZamo }) => React.ReactElement;
+  SearchRoute: () => React.ReactElement;
+};
+
+type Screens = {
+  [K in RouteName]: React.ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
+};
+
+/** The navigator's screens for `pages`: each login and child page a new one per route key. */
+function screensFor(pages: PageTable): Screens {
+  const { LoginRoute: LoginPage, ChildRoute: ChildPage } = pages;
+  return {
+    SplashRoute: pages.SplashRoute,
+    LoginRoute: ({ route }) => <LoginPage key={route.params?.key ?? route.key} />,
+    MainRoute: pages.MainRoute,
+    ChildRoute: ({ route }) => <ChildPage key={route.params.key ?? route.key} menuItem={route.params.menuItemZamo} />,
+    SearchRoute: pages.SearchRoute,
+  };
 }
 
-function ChildScreen({ route }: NativeStackScreenProps<RootStackParamList, 'ChildRoute'>): React.ReactElement {
-  return <ChildPage key={route.params.key ?? route.key} menuItem={route.params.menuItemZamo} />;
-}
-
-export type AppRouterViewProps = { router: AppRouter; theme: AppTheme };
+export type AppRouterViewProps = { router: AppRouter; theme: AppTheme; pages: PageTable };
 
 /** On web, the browser's Back and Forward follow the page stack; elsewhere the system's back action does. */
 function useBrowserHistory(router: AppRouter): (state: NavigationState | undefined) => void {
   const history = useRef<BrowserHistory | null>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (!isWeb || typeof window === 'undefined') return undefined;
     const browserHistory = new BrowserHistory(window, {
       pop: (count) => {
         if (router.navigatorKey.isReady()) router.navigatorKey.dispatch(StackActions.pop(count));
@@ -225,7 +225,9 @@ function useBrowserHistory(router: AppRouter): (state: NavigationState | undefin
 }
 
 /** The page stack of `router`, starting at the initial route as its guards resolve it. */
-export function AppRouterView({ router, theme }: AppRouterViewProps): React.ReactElement {
+export function AppRouterView({ router, theme, pages }: AppRouterViewProps): React.ReactElement {
+  // Made once: a new screen component would remount every page.
+  const [screens] = useState(() => screensFor(pages));
   // eslint-disable-next-line react-hooks/refs -- the router is no ref; it only holds the navigator's
   const [initialState] = useState<InitialState | undefined>(() => {
     const pages = router.resolveStart();
@@ -256,11 +258,11 @@ export function AppRouterView({ router, theme }: AppRouterViewProps): React.Reac
       >
         {/* Screens draw their own top bars. */}
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashRoute" component={SplashPage} />
-          <Stack.Screen name="LoginRoute" component={LoginScreen} />
-          <Stack.Screen name="MainRoute" component={MainPage} />
-          <Stack.Screen name="ChildRoute" component={ChildScreen} />
-          <Stack.Screen name="SearchRoute" component={SearchPage} />
+          <Stack.Screen name="SplashRoute" component={screens.SplashRoute} />
+          <Stack.Screen name="LoginRoute" component={screens.LoginRoute} />
+          <Stack.Screen name="MainRoute" component={screens.MainRoute} />
+          <Stack.Screen name="ChildRoute" component={screens.ChildRoute} />
+          <Stack.Screen name="SearchRoute" component={screens.SearchRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppRouterContext.Provider>

@@ -1,8 +1,8 @@
-// The queue behind the app's one host of bottom messages (messenger_host.tsx). Plain TypeScript,
-// so modules without a view tree can post a message.
-import { createStore } from '../../backend/store';
+// The queue behind the app's one host of bottom messages (shell/hosts/messenger_host.tsx). Plain
+// TypeScript, so modules without a view tree can post a message; the host gives a tone its colours.
+import { createStore } from './store';
 
-export type MessageOptions = { backgroundColor?: string };
+export type MessageOptions = { tone?: 'error' };
 export type Message = { id: number; text: string } & MessageOptions;
 
 let nextId = 1;

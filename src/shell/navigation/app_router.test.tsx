@@ -1,29 +1,32 @@
 import React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { makeMenuItem, makeUser } from '../../test/factories';
-import { renderWithPaper, setTestBuildSettings } from '../../test/render';
-import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import { installPlatform, resetPlatform } from '../platform/registry';
+import { makeMenuItem, makeUser } from '../../../test/factories';
+import { renderWithPaper, setTestBuildSettings } from '../../../test/render';
+import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
-import { globals } from './globals';
-import { makeTheme } from '../shell/theme/theme';
-import { initalLoading } from './api';
-import { resetAppState } from './store';
+import { makeTheme } from '../theme/theme';
+import { initalLoading } from '../../backend/api';
+import { resetAppState } from '../../backend/store';
+import { APP_PAGES } from '../../app_pages';
+import { setTestSnapshot } from '../../../test/signed_in';
+import { texts } from '../../texts';
 
-jest.mock('./api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
-jest.mock('../shell/zamo_app_context', () => require('../../test/mocks/zamo_app_context'));
+const t = texts();
+
+jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
-jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
-jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
+jest.mock('../../widgets/page_main', () => require('../../../test/mocks/pages'));
+jest.mock('../../widgets/page_child', () => require('../../../test/mocks/pages'));
 
 setTestBuildSettings();
 
 const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
 
 async function renderRouter(router = new AppRouter()) {
-  renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} />);
+  renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   // Lets the icon font settle.
   await act(async () => {});
   return router;
@@ -107,36 +110,36 @@ describe('AppRouter', () => {
     },
     { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
   ])('push: $why', async ({ initialized, signedIn, route, top }) => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['MainRoute']);
 
-    globals.initialized = initialized;
-    globals.loggedUser = signedIn ? makeUser() : null;
+    setTestSnapshot({ initialized: initialized });
+    setTestSnapshot({ loggedUser: signedIn ? makeUser() : null });
     await act(async () => router.push(route));
     expect(stack(router)).toEqual(['MainRoute', top]);
   });
 
   it('replace removes the top page, and a redirect lands in its place', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     await act(async () => router.push(child));
     expect(screen.getByText('child Vendite')).toBeTruthy();
 
     // Signed out meanwhile: the replacement is redirected to a login screen, still in the child's place.
-    globals.loggedUser = null;
+    setTestSnapshot({ loggedUser: null });
     await act(async () => router.replace({ name: 'MainRoute' }));
     expect(stack(router)).toEqual(['MainRoute', 'LoginRoute']);
   });
 
   it('each login redirect opens a new login screen with empty fields', async () => {
-    globals.initialized = true;
+    setTestSnapshot({ initialized: true });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['LoginRoute']);
     const firstKey = topParams(router)?.key;
-    fireEvent.changeText(screen.getByLabelText('Utente'), 'mario');
+    fireEvent.changeText(screen.getByLabelText(t.login.userLabel), 'mario');
     expect(screen.getByDisplayValue('mario')).toBeTruthy();
 
     await act(async () => router.push({ name: 'MainRoute' }));
@@ -144,13 +147,13 @@ describe('AppRouter', () => {
     expect(topParams(router)?.key).toEqual(expect.any(String));
     expect(topParams(router)?.key).not.toBe(firstKey);
     // The new screen starts empty; the typed text stays with the old one below it.
-    const fields = screen.getAllByLabelText('Utente', { includeHiddenElements: true });
+    const fields = screen.getAllByLabelText(t.login.userLabel, { includeHiddenElements: true });
     expect(fields.map((f) => f.props.value)).toEqual(['mario', '']);
   });
 
   it('the system back action pops a child page, and leaves the app from the main page', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = await renderRouter();
     await act(async () => router.push(child));
@@ -166,8 +169,8 @@ describe('AppRouter', () => {
   });
 
   it('navigations made before the container is ready wait for it', async () => {
-    globals.initialized = true;
-    globals.loggedUser = makeUser();
+    setTestSnapshot({ initialized: true });
+    setTestSnapshot({ loggedUser: makeUser() });
     const router = new AppRouter();
     const ready = jest.spyOn(router.navigatorKey, 'isReady').mockReturnValue(false);
     router.push(child);

@@ -1,0 +1,1 @@
+export const E2E_BUILD_ORIGIN: string;

@@ -1,0 +1,101 @@
+// The session's skin in force across an offline start and "Riprova": each sign-in's skin is laid
+// over the build's afresh, so nothing of the kept skin outlives the portal's newer one.
+import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
+import { globals } from './globals';
+import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { appSettled, resetAppState } from '../backend/store';
+import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
+import { Skin } from '../models/skin';
+import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
+import { FakeNetworkState } from '../platform/network_state/fake_network_state';
+import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { encodeKept } from './kept_sign_in';
+import { publishTestBuild } from '../../test/signed_in';
+import { retry, sessionState, start } from './session';
+
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../json_api_fetch/fetch_impl', () => ({
+  platformFetch: (url: string, init: FetchInit) => mockPortal(url, init),
+}));
+
+const encoder = new TextEncoder();
+function reply(json: unknown): FetchResponseLike {
+  const bytes = encoder.encode(JSON.stringify(json));
+  return {
+    status: 200,
+    headers: { forEach: (cb) => cb('application/json', 'content-type') },
+    body: null,
+    arrayBuffer: async () => bytes.buffer,
+  };
+}
+
+let online = false;
+/** The portal's skin for mario now: a colour for the tiles, none for the screens' background. */
+const portalSkin = { brand: 'Marchio nuovo', btn: { back: '#00ff00' } };
+let mockPortal = async (url: string, _init: FetchInit): Promise<FetchResponseLike> => {
+  if (!online) throw new TypeError('Network request failed');
+  const path = new URL(url).pathname;
+  if (path.endsWith('/login'))
+    return reply({ id: 1, username: 'mario', accessToken: { jwtToken: 'jwt' }, skin: portalSkin });
+  if (path.endsWith('/getUserMenuItems/it')) return reply([makeMenuItem({ description: 'Acquisti' }).toJson()]);
+  if (path.endsWith('/getUserSites')) return reply([{ codLocale: 'TO02', descLocale: 'Torino' }]);
+  return reply({});
+};
+
+beforeEach(() => {
+  resetAppState();
+  online = false;
+  const store = new FakeSecureStore();
+  store.values.set('user', 'mario');
+  store.values.set('password', 'segreta');
+  const kept = new FakeKeptState();
+  kept.text = encodeKept({
+    userName: 'mario',
+    keptAt: new Date(2026, 11, 20, 14, 5),
+    user: makeUser({ accessToken: null, token: null, skin: { brand: 'Marchio kept', main: { back: '#ff0000' } } }),
+    menu: [makeMenuItem({ description: 'Vendite' })],
+    sites: [makeSite('MI01')],
+  });
+  installPlatform({
+    secureStore: store,
+    keptState: kept,
+    networkState: new FakeNetworkState(),
+    pdfViewer: new FakePdfViewer(),
+    webData: new FakeWebData(),
+  });
+  setBuildSettings({ notificationServerUrl: 'https://push.example' } as BuildSettings);
+  publishTestBuild({
+    accountApiUrl: 'https://p.example/api/account',
+    appApiUrl: 'https://p.example/api/app',
+    clientKey: 'client-key',
+    brandSkin: Skin.fromJson({ brand: 'Build', main: { text: '#000000' } }),
+  });
+});
+
+afterEach(async () => {
+  await appSettled();
+  resetAppState();
+  resetPlatform();
+});
+
+it('drops the kept skin\'s colours on "Riprova" when the portal\'s skin no longer sets them', async () => {
+  await start();
+  expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false });
+  expect(globals.globalSkin.main?.back?.css).toBe('rgba(255, 0, 0, 1)');
+
+  online = true;
+  await retry();
+
+  expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: true });
+  const skin = globals.globalSkin;
+  expect(skin.brand).toBe('Marchio nuovo');
+  expect(skin.main?.back).toBeNull();
+  // The build's own values still stand beneath the user's.
+  expect(skin.main?.text?.css).toBe('rgba(0, 0, 0, 1)');
+  expect(skin.btn?.back?.css).toBe('rgba(0, 255, 0, 1)');
+  expect(globals.menuItems?.map((m) => m.description)).toEqual(['Acquisti']);
+  expect(globals.sitesList).toBe('TO02');
+});

@@ -1,0 +1,100 @@
+// Every text the user reads (on screen or through a screen reader), grouped by where it shows. A
+// brand may lay its own over any of them (see index.ts); texts with values are templates whose
+// "{name}" parts take the values the screen gives.
+import { withValues } from './with_values';
+
+export const italian = {
+  start: {
+    /** Start-up itself failed: nothing else of the app can be shown. */
+    failed: "Impossibile avviare l'applicazione.",
+  },
+  login: {
+    title: 'Accedi',
+    subtitle: 'Inserisci Username e password per accedere al tuo account.',
+    userLabel: 'Utente',
+    passwordLabel: 'Password',
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
+    signIn: 'Accedi',
+  },
+  main: {
+    openMenu: 'Apri menu',
+    search: 'Cerca',
+    signOut: 'Esci',
+    noMenu: 'Nessun menu disponibile',
+    versionCheckFailed: 'Controllo versione non completato',
+  },
+  drawer: {
+    name: 'Menu',
+    close: 'Chiudi menu',
+  },
+  child: {
+    back: 'Indietro',
+  },
+  search: {
+    title: 'Cerca',
+    back: 'Indietro',
+    fieldLabel: 'Cerca nel menu',
+    noResults: 'Nessuna voce trovata',
+    oneResult: '1 voce trovata',
+    results: withValues<'count'>('{count} voci trovate'),
+  },
+  dashboard: {
+    loading: 'Caricamento del cruscotto…',
+    offline: 'Non disponibile senza connessione',
+  },
+  webFrame: {
+    loading: 'Caricamento della pagina',
+    reload: 'Ricarica',
+    /** Android's own toast for a download the web view hands to the system itself. */
+    downloadStarted: 'Download avviato',
+    downloadStartedFile: withValues<'name'>('Download avviato: {name}'),
+    downloadFailedFile: withValues<'name'>('Download non riuscito: {name}'),
+    downloadNoPermission: 'Download non riuscito: permesso di archiviazione negato',
+    /** A page's alert, or the address of a page that answered with an HTTP error. */
+    error: withValues<'detail'>('Errore {detail}'),
+  },
+  pdf: {
+    error: 'Errore nel caricamento del file PDF',
+    errorIcon: 'Errore',
+    document: 'Documento PDF',
+    page: withValues<'number'>('Pagina {number}'),
+    pageWithText: withValues<'number' | 'text'>('Pagina {number}: {text}'),
+    pageFailed: 'Pagina non leggibile',
+    passwordTitle: 'Documento protetto',
+    passwordText: 'Il documento è protetto da una password.',
+    passwordWrong: 'Password errata. Riprova.',
+    passwordLabel: 'Password',
+    passwordOpen: 'Apri',
+    passwordCancel: 'Annulla',
+  },
+  offline: {
+    banner: withValues<'time'>('Non in linea · dati del {time}'),
+    retry: 'Riprova',
+  },
+  update: {
+    title: 'Aggiornamento',
+    text: withValues<'version'>("E' disponibile la versione {version} dell'applicazione."),
+    ignore: 'Ignora',
+    update: 'Aggiorna',
+  },
+  about: {
+    close: 'Chiudi',
+  },
+  dialog: {
+    backdrop: 'Chiudi finestra',
+  },
+  messages: {
+    /** The dialog's name when the message has no title. */
+    untitled: 'Messaggio',
+    ok: 'OK',
+  },
+  errors: {
+    noConnection: 'Impossibile contattare il server. Controlla la connessione.',
+    replyTooLarge: 'La risposta del server è troppo grande.',
+    replyTooSlow: 'Il server non ha completato la risposta in tempo.',
+    replyUnreadable: 'La risposta del server non è leggibile.',
+  },
+};
+
+export type Texts = typeof italian;

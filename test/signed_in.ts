@@ -1,0 +1,22 @@
+// The app's state as the session and the root leave it, set directly by tests: the published
+// build settings and the signed-in snapshot.
+import { publishSettings, publishedSettings, type PublishedSettings } from '../src/backend/settings';
+import type { Skin } from '../src/models/skin';
+import { commitSnapshot, type SnapshotChange } from '../src/session/snapshot';
+
+/** The published build settings, `change` over those in force. */
+export function publishTestSettings(change: Partial<PublishedSettings>): void {
+  publishSettings({ ...publishedSettings(), ...change });
+}
+
+/** As the root publishes its build: the settings for the calls, and the build's skin. */
+export function publishTestBuild(build: Partial<PublishedSettings> & { brandSkin?: Skin }): void {
+  const { brandSkin, ...settings } = build;
+  publishTestSettings(settings);
+  if (brandSkin) commitSnapshot({ globalOriginalSkin: brandSkin });
+}
+
+/** The snapshot with `change` applied, the skin in force derived as the session derives it. */
+export function setTestSnapshot(change: SnapshotChange): void {
+  commitSnapshot(change);
+}
