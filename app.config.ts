@@ -1,23 +1,39 @@
-// Build settings of one brand. Everything here is fixed at build time; values come from the
-// environment (or a git-ignored .env file, which Expo loads) and default to the stand-in portal.
+// Build settings of one brand: its folder brand/<BRAND>/ (brand.json, images, texts) and, for the
+// secrets, the environment or a git-ignored .env beside brand.json. Fixed at build time.
 import type { ExpoConfig, ConfigContext } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the config loader compiles this file alone:
+   a plain Node module shared with the scripts, and the app's channel id by its full file name */
+const brands = require('./scripts/brand.js') as typeof import('./scripts/brand.js');
+const { notificationIconFile } = require('./plugins/notification_icon.js') as {
+  notificationIconFile: (b: typeof brand, root: string) => string;
+};
+const { NOTIFICATION_CHANNEL_ID } = require('./src/ms_notification_hub/channel_id.ts') as {
+  NOTIFICATION_CHANNEL_ID: string;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const BRAND: string = brands.brandId();
+const brand = brands.readBrand(BRAND, __dirname);
+const rel = (file: string) => `./${path.relative(__dirname, file).split(path.sep).join('/')}`;
+
+// The brand's secrets: the environment first, then brand/<id>/.env (never committed).
+const secretsFile = path.join(brand.dir, '.env');
+const secrets: Record<string, string | undefined> = fs.existsSync(secretsFile)
+  ? parseEnv(fs.readFileSync(secretsFile, 'utf8'))
+  : {};
 
 const env = (name: string, fallback: string): string => {
-  const v = process.env[name];
+  const v = process.env[name] ?? secrets[name];
   return v === undefined || v === '' ? fallback : v;
 };
 
-export const BRAND = env('BRAND', 'pellix_office');
-const brandDir = path.join(__dirname, 'brand', BRAND);
-const brandSkin: Record<string, unknown> = JSON.parse(fs.readFileSync(path.join(brandDir, 'skin.json'), 'utf8'));
-
-// The app's notification channel; push messages shown by the system land in it too.
-const NOTIFICATION_CHANNEL_ID = 'halvex_notifications_channel';
-
-// The stand-in portal listens here by default (npm start).
-const PORTAL = env('PORTAL_URL', 'http://127.0.0.1:8710');
+// Where npm start and the journeys run the stand-in portal; a demo brand's loopback addresses follow it.
+const PORTAL = process.env.PORTAL_URL;
+const address = (name: string, value: string) => env(name, brands.portalAddress(value, PORTAL));
 
 export type BuildSettings = {
   brandSkin: Record<string, unknown>;
@@ -30,25 +46,28 @@ export type BuildSettings = {
   appVersion: string;
   appBuildNumber: string;
   firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
-  /** The brand's own wording of any user text, by "<group>.<name>" (src/texts/index.ts). */
+  /** The brand's own wording of any user text, by "<group>.<name>" (its texts.json, src/texts/index.ts). */
   texts?: Record<string, string>;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const json = brand.json as Record<string, string>;
+  const notificationIcon = rel(notificationIconFile(brand, __dirname));
   const appVersion = env('APP_VERSION', '1.0.0');
   const appBuildNumber = env('APP_BUILD_NUMBER', '1');
   const settings: BuildSettings = {
-    brandSkin,
-    accountApiUrl: env('ACCOUNT_API_URL', `${PORTAL}/api/account`),
-    appApiUrl: env('APP_API_URL', `${PORTAL}/api/app`),
-    notificationServerUrl: env('NOTIFICATION_SERVER_URL', PORTAL),
+    brandSkin: brand.skin,
+    texts: brand.texts,
+    accountApiUrl: address('ACCOUNT_API_URL', json.accountApiUrl),
+    appApiUrl: address('APP_API_URL', json.appApiUrl),
+    notificationServerUrl: address('NOTIFICATION_SERVER_URL', json.notificationServerUrl),
     // Demo key of the stand-in portal; a real brand's key is given only through the environment.
     clientKey: env(
       'CLIENT_KEY',
       'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000',
     ),
     useMaterialDesign3: false,
-    publisherName: env('PUBLISHER_NAME', 'Pellix S.r.l.'),
+    publisherName: env('PUBLISHER_NAME', json.publisher),
     appVersion,
     appBuildNumber,
     // The push API key is a secret: it goes only into google-services.json at prebuild, never into the bundle.
@@ -59,17 +78,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       storageBucket: env('FIREBASE_STORAGE_BUCKET', ''),
     },
   };
+  // An address given in the environment is checked as the brand's are (the brand check reads
+  // brand.json): https, or http on loopback.
+  for (const name of ['ACCOUNT_API_URL', 'APP_API_URL', 'NOTIFICATION_SERVER_URL']) {
+    const given = env(name, '');
+    const problem = given === '' ? null : brands.addressProblem(given);
+    if (problem) throw new Error(`Build setting ${name} ${problem}`);
+  }
   return {
     ...config,
-    name: String(brandSkin.brand ?? 'Pellix Office'),
-    slug: 'pellix-office',
-    scheme: 'pellixoffice',
+    name: json.name,
+    slug: BRAND.replace(/_/g, '-'),
+    scheme: json.scheme,
     version: appVersion,
     orientation: 'default',
-    icon: `./brand/${BRAND}/icon.png`,
+    icon: rel(brand.icon),
     android: {
-      package: env('ANDROID_PACKAGE', 'it.pellix.office'),
+      package: json.applicationId,
       versionCode: Number.parseInt(appBuildNumber, 10) || 1,
+      // Predictive back stays off (android:enableOnBackInvokedCallback="false", which Android 16
+      // still honours): with it on, React Native's BackHandler is reported to get no back at all,
+      // and the drawer, the PDF frame and the child pages rest on BackHandler.
+      predictiveBackGestureEnabled: false,
       // google-services.json: set by plugins/with_google_services.js when the build has a push project.
       // The microphone: the web frame grants it to the page's own origin.
       permissions: [
@@ -80,7 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The screen capture library asks for photos to notice screenshots; the app only forbids them.
       blockedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
     },
-    web: { bundler: 'metro', output: 'single', favicon: `./brand/${BRAND}/icon.png` },
+    web: { bundler: 'metro', output: 'single', favicon: rel(brand.icon) },
     plugins: [
       // First, so that its manifest step runs after those of the notification libraries.
       [
@@ -89,15 +119,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/messaging',
       // Default small icon of the notifications the app shows itself.
-      [
-        'expo-notifications',
-        { icon: `./brand/${BRAND}/notification_icon.png`, color: String(brandSkin.color ?? '#FFC107') },
-      ],
-      ['./plugins/with_google_services.js', { notificationIcon: `./brand/${BRAND}/notification_icon.png` }],
+      ['expo-notifications', { icon: notificationIcon, color: json.color }],
+      ['./plugins/with_google_services.js', { notificationIcon }],
+      './plugins/with_android_16.js',
       // The keys a device management console may set (app restrictions).
       './plugins/with_managed_settings.js',
       // Warns of the brand skin's colour pairs that read badly.
-      ['./plugins/with_contrast_check.js', { brandSkin }],
+      ['./plugins/with_contrast_check.js', { brandSkin: brand.skin }],
     ],
     extra: { settings },
   };

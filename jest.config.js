@@ -1,6 +1,8 @@
 // Three projects: the app's native files (Android preset), its web files (jsdom), and code that
 // talks to real servers on 127.0.0.1 (plain Node, where fetch reaches the network).
-const brand = process.env.BRAND || 'pellix_office';
+const { brandId } = require('./scripts/brand');
+
+const brand = brandId();
 const shared = {
   moduleNameMapper: {
     '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1`,

@@ -9,7 +9,7 @@ execFileSync(process.execPath, [path.join(__dirname, 'scripts/font_subsets.mjs')
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/pdfjs_assets.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
-const brandDir = path.join(__dirname, 'brand', process.env.BRAND || 'pellix_office');
+const brandDir = require('./scripts/brand').brandDir();
 // The UI kit draws its icons from the full Material Design Icons set (a 1.3 MB font and a large
 // glyph map); every way it reaches for that set gets the app's cut-down one instead.
 const appIcons = path.join(__dirname, 'src/widgets/icons/app_icons.tsx');

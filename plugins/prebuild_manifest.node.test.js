@@ -1,5 +1,6 @@
-// Runs `expo prebuild --platform android` offline in a copy of the project, with and without push
-// settings, and reads what Gradle would build from: the manifest, resources and build files.
+// Runs `expo prebuild --platform android` offline in a copy of the project for every brand (the
+// default brand with and without push settings), and reads what Gradle would build from: the
+// manifest, resources and build files.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -9,8 +10,11 @@ const { PUSH_OFF } = require('./with_google_services');
 const { MANAGED_RESTRICTIONS } = require('./with_managed_settings');
 
 const ROOT = path.resolve(__dirname, '..');
-// The brand skin's colour, which also colours the notifications.
-const BRAND_COLOR = JSON.parse(fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'skin.json'), 'utf8')).color;
+const { brandIds, readBrand } = require('../scripts/brand');
+const { notificationIconFile } = require('./notification_icon');
+const { NOTIFICATION_CHANNEL_ID } = require('../src/ms_notification_hub/channel_id');
+
+const [DEFAULT, ...OTHERS] = brandIds();
 const PUSH_ENV = {
   FIREBASE_API_KEY: 'AIzaTESTKEY-0000000000000000000000000',
   FIREBASE_APP_ID: '1:123456789:android:abcdef',
@@ -29,8 +33,16 @@ const runs = {};
 function prebuild(name, env) {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
-  for (const f of ['app.config.ts', 'package.json', 'plugins', 'brand'])
+  for (const f of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'brand',
+    'scripts',
+    'src/ms_notification_hub/channel_id.ts',
+  ])
     fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
+
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
@@ -63,13 +75,15 @@ async function libraryMetaData() {
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  runs.off = prebuild('off', NO_PUSH_ENV);
-  runs.on = prebuild('on', PUSH_ENV);
+  runs.off = { ...prebuild('off', { ...NO_PUSH_ENV, BRAND: DEFAULT }), brand: readBrand(DEFAULT) };
+  runs.on = { ...prebuild('on', { ...PUSH_ENV, BRAND: DEFAULT }), brand: readBrand(DEFAULT) };
+  for (const id of OTHERS) runs[id] = { ...prebuild(id, { ...NO_PUSH_ENV, BRAND: id }), brand: readBrand(id) };
 });
+const ALL = () => ['off', 'on', ...OTHERS];
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
 describe('expo prebuild for Android', () => {
-  it.each(['off', 'on'])('succeeds with push %s', (variant) => {
+  it.each(['off', 'on', ...OTHERS])('succeeds: %s', (variant) => {
     expect({ status: runs[variant].status, output: runs[variant].output }).toMatchObject({ status: 0 });
   });
 
@@ -86,14 +100,14 @@ describe('expo prebuild for Android', () => {
     const { output, android } = runs.on;
     expect(output).not.toContain('Push messages are off');
     const file = JSON.parse(fs.readFileSync(path.join(android, 'app', 'google-services.json'), 'utf8'));
-    expect(file.client[0].client_info.android_client_info.package_name).toBe('it.pellix.office');
+    expect(file.client[0].client_info.android_client_info.package_name).toBe(runs.on.brand.json.applicationId);
     expect(file.project_info.project_id).toBe('pellix-office');
     expect(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8')).toContain(
       "apply plugin: 'com.google.gms.google-services'",
     );
   });
 
-  describe.each(['off', 'on'])('the manifest with push %s', (variant) => {
+  describe.each(ALL())('the manifest: %s', (variant) => {
     let manifest;
     beforeAll(async () => {
       manifest = await manifestOf(runs[variant]);
@@ -126,7 +140,7 @@ describe('expo prebuild for Android', () => {
       expect(names).toEqual([...new Set(names)]);
       expect(metaData(manifest)).toMatchObject({
         'com.google.firebase.messaging.default_notification_channel_id': {
-          'android:value': 'halvex_notifications_channel',
+          'android:value': NOTIFICATION_CHANNEL_ID,
         },
         'com.google.firebase.messaging.default_notification_icon': { 'android:resource': '@drawable/ic_notification' },
         'com.google.firebase.messaging.default_notification_color': {
@@ -139,10 +153,10 @@ describe('expo prebuild for Android', () => {
       });
       const res = path.join(runs[variant].android, 'app', 'src', 'main', 'res');
       expect(fs.readFileSync(path.join(res, 'drawable', 'ic_notification.png'))).toEqual(
-        fs.readFileSync(path.join(ROOT, 'brand', 'pellix_office', 'notification_icon.png')),
+        fs.readFileSync(notificationIconFile(runs[variant].brand, ROOT)),
       );
       expect(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8')).toContain(
-        `<color name="notification_icon_color">${BRAND_COLOR}</color>`,
+        `<color name="notification_icon_color">${runs[variant].brand.json.color}</color>`,
       );
     });
 
@@ -171,6 +185,34 @@ describe('expo prebuild for Android', () => {
       expect(removed).toContain('android.permission.READ_MEDIA_IMAGES');
     });
 
+    it("is the brand's app: package, label, launcher icon and link scheme", () => {
+      const { android, brand } = runs[variant];
+      const gradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+      expect(gradle).toContain(`applicationId '${brand.json.applicationId}'`);
+      expect(gradle).toContain(`namespace '${brand.json.applicationId}'`);
+      const res = path.join(android, 'app', 'src', 'main', 'res');
+      expect(fs.readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8')).toContain(
+        `<string name="app_name">${brand.json.name}</string>`,
+      );
+      const app = manifest.application[0];
+      expect(app.$).toMatchObject({ 'android:label': '@string/app_name', 'android:icon': '@mipmap/ic_launcher' });
+      expect(fs.readdirSync(path.join(res, 'mipmap-xxxhdpi'))).toEqual(expect.arrayContaining(['ic_launcher.webp']));
+      const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
+      const schemes = main['intent-filter'].flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+      expect(schemes).toContain(brand.json.scheme);
+    });
+
+    it('targets Android 16 (API 36), edge-to-edge, with back handed to the app rather than predicted', () => {
+      const props = fs.readFileSync(path.join(runs[variant].android, 'gradle.properties'), 'utf8');
+      for (const line of [
+        'android.compileSdkVersion=36',
+        'android.targetSdkVersion=36',
+        'edgeToEdgeEnabled=true',
+      ])
+        expect(props.split('\n')).toContain(line);
+      expect(manifest.application[0].$['android:enableOnBackInvokedCallback']).toBe('false');
+    });
+
     it("overrides, for Gradle's manifest merger, every meta-data value that a library's manifest also sets", async () => {
       const ours = metaData(manifest);
       const clashes = [];
@@ -186,4 +228,11 @@ describe('expo prebuild for Android', () => {
       expect(clashes).toEqual([]);
     });
   });
+});
+
+it('gives each brand its own launcher icon', () => {
+  const icon = (run) =>
+    fs.readFileSync(path.join(run.android, 'app', 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp'));
+  const icons = ['off', ...OTHERS].map((v) => icon(runs[v]).toString('base64'));
+  expect(new Set(icons).size).toBe(icons.length);
 });

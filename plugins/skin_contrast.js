@@ -69,7 +69,8 @@ function skinPairs(skin, { login = true } = {}) {
   const pairs = [];
   const add = (name, fg, bg) => pairs.push({ name, fg, bg, ratio: contrast(fg, bg), min: TEXT });
 
-  add('color as text on the surface (text buttons, field labels)', primary, DEFAULTS.surface);
+  // Drawn as text or a thin line (text buttons, field labels, focus rings), the colour takes its
+  // nearest readable shade in the app (readable_shade.ts): only its fills are left to judge here.
   add('sign-in button label on color', foregroundOn(primary), primary);
   if (main.text) add('main.text on main.back (top bar)', main.text, main.back ?? primary);
   if (main.back && !main.text) add('default text on main.back (screen texts)', DEFAULTS.text, main.back);

@@ -4,6 +4,7 @@ const path = require('node:path');
 const { contrast, skinPairs } = require('./skin_contrast');
 const withContrastCheck = require('./with_contrast_check');
 const palette = require('../src/shell/theme/palette');
+const { brandIds, readBrand } = require('../scripts/brand');
 
 const ROOT = path.resolve(__dirname, '..');
 const readJson = (p) => JSON.parse(fs.readFileSync(path.join(ROOT, p), 'utf8'));
@@ -22,7 +23,6 @@ describe('the build warns of each colour pair of the brand skin that reads badly
     expect(withContrastCheck(config, { brandSkin: AMBER })).toBe(config);
     withContrastCheck(config, { brandSkin: AMBER });
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      'Contrast: color as text on the surface (text buttons, field labels) is 1.63:1, below 4.5:1 (#FFC107 on #FFFFFF)',
       'Contrast: side.title on side.back (logo lines) is 1.48:1, below 4.5:1 (#FFCC80 on #FFFFFF)',
       'Contrast: side.title on the login background (logo lines) is 1.37:1, below 4.5:1 (#FFCC80 on #F6F6F6)',
     ]);
@@ -30,7 +30,7 @@ describe('the build warns of each colour pair of the brand skin that reads badly
 
   it('says nothing for a skin that reads well', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    withContrastCheck({}, { brandSkin: { ...readJson('brand/pellix_office/skin.json'), color: '#1B5E20' } });
+    withContrastCheck({}, { brandSkin: { ...readBrand().skin, color: '#1B5E20' } });
     expect(warn).not.toHaveBeenCalled();
   });
 });
@@ -41,19 +41,22 @@ describe('contrast of the colours on screen', () => {
     expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
   });
 
-  it("every pair of the demo users' skins, merged over the demo brand, reads at 4.5:1 at least", () => {
-    const brand = readJson('brand/pellix_office/skin.json');
-    const users = readJson('portal/data/demo.json').users.filter((u) => u.user.skin);
-    expect(users.length).toBeGreaterThan(0);
-    for (const u of users) {
-      const s = u.user.skin;
-      const merged = { ...brand, color: s.color ?? brand.color };
-      for (const part of ['main', 'btn', 'side']) merged[part] = { ...brand[part], ...s[part] };
-      // A user's skin never draws the login screen: sign-out brings the build's back first.
-      const short = skinPairs(merged, { login: false }).filter((p) => p.ratio < p.min);
-      expect({ user: u.userName, short }).toEqual({ user: u.userName, short: [] });
-    }
-  });
+  it.each(brandIds())(
+    "every pair of the demo users' skins, merged over the brand %s, reads at 4.5:1 at least",
+    (id) => {
+      const brand = readBrand(id).skin;
+      const users = readJson('portal/data/demo.json').users.filter((u) => u.user.skin);
+      expect(users.length).toBeGreaterThan(0);
+      for (const u of users) {
+        const s = u.user.skin;
+        const merged = { ...brand, color: s.color ?? brand.color };
+        for (const part of ['main', 'btn', 'side']) merged[part] = { ...brand[part], ...s[part] };
+        // A user's skin never draws the login screen: sign-out brings the build's back first.
+        const short = skinPairs(merged, { login: false }).filter((p) => p.ratio < p.min);
+        expect({ user: u.userName, short }).toEqual({ user: u.userName, short: [] });
+      }
+    },
+  );
 
   it.each([
     ['error line on the login background', palette.ERROR_RED, '#F6F6F6'],

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { checkAndSay } from './brand_check.js';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -42,6 +43,7 @@ export function exportAndroid({ outDir, env = {} }) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  if (!checkAndSay()) process.exit(1);
   const started = Date.now();
   const r = exportAndroid({ outDir: process.argv[2] ?? 'dist-android' });
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;

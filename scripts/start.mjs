@@ -1,17 +1,21 @@
-// The main job: build the web app if needed, then run the stand-in portal that serves it. Each
-// port gets its own build folder, so a second start on another port never changes what the
-// first one serves.
+// The main job: check the brand (BRAND), build the web app if needed, then run the stand-in portal
+// that serves it. Each brand and port gets its own build folder, so a second start with another
+// brand or on another port never changes what the first one serves.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild } from './build_web.mjs';
 import { portBusyLine, reservePort } from './free_port.mjs';
+import { brandId, DEFAULT_BRAND } from './brand.js';
+import { checkAndSay } from './brand_check.js';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const DEFAULT_PORT = 8710;
 const port = Number(process.env.PORT || DEFAULT_PORT);
 const host = process.env.HOST || '127.0.0.1';
 const portalUrl = process.env.PORTAL_URL || `http://127.0.0.1:${port}`;
-const outDir = port === DEFAULT_PORT ? 'dist' : `dist-${port}`;
+const brand = brandId();
+const outDir = port === DEFAULT_PORT && brand === DEFAULT_BRAND ? 'dist' : `dist-${brand}-${port}`;
+if (!checkAndSay(brand)) process.exit(1);
 
 // Held while the build runs, so a second start on the same port stops before touching the folder.
 let reservation;

@@ -1,8 +1,9 @@
 // The app's notification channel, and the system notification shown for a message in front.
 import type { LocalNotification, NotificationChannelSettings } from '../platform/local_notifications';
+import { NOTIFICATION_CHANNEL_ID } from './channel_id';
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
-  id: 'halvex_notifications_channel',
+  id: NOTIFICATION_CHANNEL_ID,
   name: 'Notifications',
   description: null,
   groupId: null,

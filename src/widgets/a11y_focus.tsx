@@ -245,12 +245,13 @@ const RING_STYLE_ID = 'app-focus-ring';
 // stands out on any background, and a parent that clips (a rounded tile) cannot cut it off. The
 // bands are a layer above the control's content (its pictures are positioned layers that would
 // cover an outline); every view of the UI kit is positioned, so the layer fits the control. The
-// outline stays for what has no such layer (text fields).
+// outline stays for what has no such layer. Text fields draw their own ring (the field's outline in
+// a readable shade of the skin colour); a second one would cross the label on the field's edge.
 const RING_CSS = `
 :focus-visible { outline: 3px solid #1A1A1A !important; outline-offset: -3px !important; }
 :focus-visible::after { content: ""; position: absolute; inset: 3px; border: 2px solid #FFFFFF;
   box-shadow: 0 0 0 3px #1A1A1A; border-radius: inherit; pointer-events: none; z-index: 1; }
-input:focus-visible, textarea:focus-visible { outline-offset: 0 !important; }
+input:focus-visible, textarea:focus-visible { outline: none !important; }
 [${QUIET}]:focus-visible { outline: none !important; }
 [${QUIET}]:focus-visible::after { content: none; }
 `;

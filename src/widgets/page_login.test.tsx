@@ -75,6 +75,19 @@ describe('LoginPage', () => {
   });
   afterEach(resetPlatform);
 
+  it.each([
+    ['the app text where the brand gives none', {}, 'Inserisci Username e password per accedere al tuo account.'],
+    ["the brand's own text", { 'login.subtitle': 'Entra con il tuo account.' }, 'Entra con il tuo account.'],
+  ])('shows as subtitle %s', async (_case, texts, shown) => {
+    setTestBuildSettings({ texts });
+    try {
+      await openLogin();
+      expect(screen.getByText(shown)).toBeTruthy();
+    } finally {
+      setTestBuildSettings();
+    }
+  });
+
   it('flips the password between masked and shown with the eye button', async () => {
     await openLogin();
     type('mario', 'segreta');

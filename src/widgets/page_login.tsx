@@ -10,7 +10,7 @@ import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
 import { redactText } from '../backend/redact';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
-import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles } from '../shell/theme/theme';
+import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles, useFieldAccent } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
 import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
@@ -50,6 +50,8 @@ export function errorTextOf(error: unknown): string {
 
 export function LoginPage(): React.ReactElement {
   const theme = useTheme();
+  // A focused field's label and outline in a shade of the skin colour that reads on the field.
+  const fieldAccent = useFieldAccent(theme.colors.background);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const screenRef = useScreenFocus();
@@ -109,6 +111,7 @@ export function LoginPage(): React.ReactElement {
           <Text style={[textStyles.titleMedium, styles.centred]}>{t.subtitle}</Text>
           <TextInput
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label={t.userLabel}
             aria-label={t.userLabel}
             value={userName}
@@ -125,6 +128,7 @@ export function LoginPage(): React.ReactElement {
           {managedUserName !== null ? <Text style={styles.note}>{MANAGED_TEXTS.loginUserNameFixed}</Text> : null}
           <TextInput
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label={t.passwordLabel}
             aria-label={t.passwordLabel}
             value={password}

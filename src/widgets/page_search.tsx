@@ -9,7 +9,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useMenuItems, useSkin } from '../session/snapshot';
 import { isWeb } from '../platform/target/target';
 import { useAppRouter } from '../shell/navigation/router_context';
-import { FONT, SCREEN_BACKGROUND, textColorOf, textStyles, type AppTheme } from '../shell/theme/theme';
+import { FONT, SCREEN_BACKGROUND, textColorOf, textStyles, useFieldAccent, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
@@ -34,6 +34,7 @@ export function SearchPage(): React.ReactElement {
   const router = useAppRouter();
   const navigation = useContext(NavigationContext);
   const theme = useTheme<AppTheme>();
+  const fieldAccent = useFieldAccent(theme.colors.background);
   const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const [query, setQuery] = useState('');
   const skin = useSkin();
@@ -154,6 +155,7 @@ export function SearchPage(): React.ReactElement {
               field.current = input;
             }}
             mode="outlined"
+            activeOutlineColor={fieldAccent}
             label={texts().search.fieldLabel}
             aria-label={texts().search.fieldLabel}
             value={query}

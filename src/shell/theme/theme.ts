@@ -12,6 +12,7 @@ import type { TextStyle } from 'react-native';
 import { Color } from '../../models/color';
 import { colorFromString } from '../../backend/app_utils';
 import { BUTTON_FOREGROUND, BUTTON_FOREGROUND_DARK } from './palette';
+import { readableShade } from '../../models/readable_shade';
 
 /** Font families as loaded by the root (one family per weight, so Android draws real bold). */
 export const FONT = {
@@ -82,24 +83,23 @@ function luminance(c: Color): number {
 }
 
 /**
- * `color` as text on `background` (CSS colours): itself where it reads at 4.5:1, otherwise
- * darkened just enough. The skin's colour stays the theme's; only text drawn in it (a text
- * button on a dialog) takes the readable shade.
+ * `color` as text or a thin line on `background` (CSS colours): itself where it reads at 4.5:1,
+ * otherwise its nearest shade that does. The skin's colour stays the theme's, and fills keep it;
+ * only what is drawn in it as text or an outline (text buttons, field labels and focus rings,
+ * links) takes the readable shade.
  */
 export function readableOn(color: string, background: string): string {
   const fg = colorFromString(color);
   const bg = colorFromString(background);
   if (!fg || !bg) return color;
-  const lb = luminance(bg);
-  const ratio = (c: Color) => {
-    const lf = luminance(c);
-    return (Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05);
-  };
-  for (let k = 1; k >= 0; k -= 0.05) {
-    const shade = Color.fromChannels(255, fg.red * k, fg.green * k, fg.blue * k);
-    if (ratio(shade) >= 4.5) return shade.css;
-  }
-  return 'rgb(0, 0, 0)';
+  const shade = readableShade(fg, bg);
+  return shade === fg ? color : shade.css;
+}
+
+/** The colour of a focused field's label and outline: the theme's primary, readable on `background`. */
+export function useFieldAccent(background: string): string {
+  const theme = useTheme<AppTheme>();
+  return readableOn(theme.colors.primary, background);
 }
 
 /** The text colour of a dialog's text buttons: the theme's primary colour, readable on the dialog. */

@@ -1,0 +1,191 @@
+// `npm run brand:check [id]`: whether a brand folder is complete and what the build and Android
+// accept, one line per fault naming the file and the field. Also run by start, prebuild and the
+// exports, before anything is built. Without an id: the brand of BRAND.
+const fs = require('node:fs');
+const path = require('node:path');
+const { ROOT, SKIN_PARTS, addressProblem, brandId } = require('./brand');
+const { requireTs } = require('./text_keys');
+
+const FIELDS = {
+  name: 'text',
+  logoRow1: 'text',
+  logoRow2: 'text',
+  color: 'colour',
+  applicationId: 'package',
+  scheme: 'scheme',
+  accountApiUrl: 'address',
+  appApiUrl: 'address',
+  notificationServerUrl: 'address',
+  publisher: 'text',
+};
+const SKIN_COLOURS = { main: ['back', 'text'], btn: ['back', 'text'], side: ['back', 'text', 'title'] };
+const SKIN_FLAGS = { btn: ['center', 'bottom'] };
+
+// Java's reserved words: Gradle refuses a package segment that is one.
+const JAVA_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for goto if implements import instanceof int interface long native ' +
+    'new null package private protected public return short static strictfp super switch synchronized this ' +
+    'throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+/** Why Android refuses an application id, or null. */
+function packageProblem(id) {
+  const segments = id.split('.');
+  if (segments.length < 2) return 'needs at least two segments separated by dots';
+  for (const s of segments) {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(s))
+      return `has the segment "${s}": each starts with a letter and holds letters, digits and _ only`;
+    if (JAVA_WORDS.has(s)) return `has the segment "${s}", a reserved word of Java`;
+  }
+  return null;
+}
+
+/** Why an Android intent filter would not match the scheme as written, or null. */
+function schemeProblem(scheme) {
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme))
+    return 'must start with a lower-case letter and hold lower-case letters, digits, +, - and . only';
+  if (['http', 'https', 'file', 'content', 'intent', 'javascript', 'data'].includes(scheme))
+    return 'is a scheme of the system, not the app';
+  return null;
+}
+
+let readColour = null;
+/** The app's own colour reading (the one a skin goes through). */
+function colourReads(text) {
+  readColour ??= requireTs(path.join(ROOT, 'src', 'backend', 'app_utils.ts')).colorFromString;
+  return readColour(text) !== null;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The width and height of a PNG file, or null when it is not one. */
+function pngSize(file) {
+  const head = Buffer.alloc(24);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, 24, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (!head.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+function readJson(file, faults, name) {
+  let value;
+  try {
+    value = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    faults.push(`${name}: does not read as JSON (${e.message})`);
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    faults.push(`${name}: must hold one JSON object`);
+    return null;
+  }
+  return value;
+}
+
+/**
+ * The faults of the brand folder `dir`, one line each ("<file>: <field> <what is wrong>"), with
+ * file names relative to `root`. `keys`: the text keys texts.json may name (else the app's table's).
+ */
+function checkBrand(dir, { root = ROOT, keys = null } = {}) {
+  const rel = (f) => path.relative(root, path.join(dir, f)).split(path.sep).join('/');
+  const faults = [];
+  if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) return [`${rel('')}: no such brand folder`];
+
+  const brandFile = rel('brand.json');
+  if (!fs.existsSync(path.join(dir, 'brand.json'))) faults.push(`${brandFile}: missing`);
+  else {
+    const json = readJson(path.join(dir, 'brand.json'), faults, brandFile);
+    if (json) {
+      for (const [field, kind] of Object.entries(FIELDS)) {
+        const v = json[field];
+        if (typeof v !== 'string' || v.trim() === '') {
+          faults.push(`${brandFile}: ${field} is missing (a text)`);
+          continue;
+        }
+        let problem = null;
+        if (kind === 'colour' && !colourReads(v)) problem = `"${v}" is not a colour the app reads`;
+        if (kind === 'address') problem = addressProblem(v);
+        if (kind === 'package') problem = packageProblem(v);
+        if (kind === 'scheme') problem = schemeProblem(v);
+        if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
+      }
+      for (const part of SKIN_PARTS) {
+        if (json[part] === undefined) continue;
+        const sub = json[part];
+        if (sub === null || typeof sub !== 'object' || Array.isArray(sub)) {
+          faults.push(`${brandFile}: ${part} must be an object`);
+          continue;
+        }
+        for (const [key, v] of Object.entries(sub)) {
+          const field = `${part}.${key}`;
+          if (SKIN_COLOURS[part].includes(key)) {
+            if (typeof v !== 'string' || !colourReads(v))
+              faults.push(`${brandFile}: ${field} is not a colour the app reads`);
+          } else if ((SKIN_FLAGS[part] ?? []).includes(key)) {
+            if (typeof v !== 'boolean') faults.push(`${brandFile}: ${field} must be true or false`);
+          } else faults.push(`${brandFile}: ${field} is not a field of the skin`);
+        }
+      }
+      for (const key of Object.keys(json))
+        if (!(key in FIELDS) && !SKIN_PARTS.includes(key))
+          faults.push(`${brandFile}: ${key} is not a field of brand.json`);
+    }
+  }
+
+  for (const [file, required] of [
+    ['logo.png', true],
+    ['icon.png', true],
+    ['notification_icon.png', false],
+  ]) {
+    const full = path.join(dir, file);
+    if (!fs.existsSync(full)) {
+      if (required) faults.push(`${rel(file)}: missing`);
+      continue;
+    }
+    const size = pngSize(full);
+    if (!size) faults.push(`${rel(file)}: not a PNG image`);
+    else if (file !== 'logo.png' && size.width !== size.height)
+      faults.push(`${rel(file)}: must be square (is ${size.width} × ${size.height})`);
+  }
+
+  const textsFile = path.join(dir, 'texts.json');
+  if (fs.existsSync(textsFile)) {
+    const texts = readJson(textsFile, faults, rel('texts.json'));
+    if (texts) {
+      const table = keys ? { keys, check: () => [] } : require('./text_keys').textTable();
+      const valid = new Set(table.keys);
+      for (const [key, v] of Object.entries(texts)) {
+        if (!valid.has(key)) faults.push(`${rel('texts.json')}: ${key} is not a text of the app`);
+        else if (typeof v !== 'string' || v.trim() === '') faults.push(`${rel('texts.json')}: ${key} must be a text`);
+        // A text with values: the table's own check of its template ("{name}" parts).
+        else for (const problem of table.check({ [key]: v })) faults.push(`${rel('texts.json')}: ${problem}`);
+      }
+    }
+  }
+  return faults;
+}
+
+/** Checks brand `id` of the project; prints its faults and says whether there were none. */
+function checkAndSay(id = brandId(), root = ROOT) {
+  const faults = checkBrand(path.join(root, 'brand', id), { root });
+  for (const line of faults) console.error(line);
+  return faults.length === 0;
+}
+
+module.exports = { checkBrand, checkAndSay };
+
+if (require.main === module) {
+  const id = process.argv[2] || brandId();
+  if (!checkAndSay(id)) {
+    console.error(`Brand ${id}: not built (see README, "Add a brand").`);
+    process.exit(1);
+  }
+  console.log(`Brand ${id}: complete.`);
+}

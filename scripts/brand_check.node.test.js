@@ -1,0 +1,157 @@
+// The brand check on broken copies of a good brand folder: each fault is one line naming the file
+// and the field, and the command stops with a non-zero exit.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { checkBrand } = require('./brand_check');
+const { brandIds, brandDir } = require('./brand');
+
+const ROOT = path.resolve(__dirname, '..');
+const KEYS = ['login.subtitle', 'main.title'];
+jest.setTimeout(30_000);
+
+let work;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'brand-check-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+const GOOD = {
+  name: 'Demo',
+  logoRow1: 'Demo',
+  logoRow2: 'Brand',
+  color: '#123456',
+  applicationId: 'com.example.demo',
+  scheme: 'demoapp',
+  accountApiUrl: 'https://portal.example/api/account',
+  appApiUrl: 'https://portal.example/api/app',
+  notificationServerUrl: 'https://push.example',
+  publisher: 'Demo S.p.A.',
+};
+
+/** A brand folder `brand/<name>` in its own project root: the good one, changed by `change`. */
+function folder(name, change) {
+  const root = path.join(work, name);
+  const dir = path.join(root, 'brand', 'x');
+  fs.mkdirSync(dir, { recursive: true });
+  const icon = path.join(brandDir(brandIds()[0]), 'icon.png');
+  fs.copyFileSync(icon, path.join(dir, 'icon.png'));
+  fs.copyFileSync(icon, path.join(dir, 'logo.png'));
+  fs.writeFileSync(path.join(dir, 'brand.json'), JSON.stringify(GOOD));
+  change(dir);
+  return { root, dir };
+}
+const edit = (fields) => (dir) =>
+  fs.writeFileSync(path.join(dir, 'brand.json'), JSON.stringify({ ...GOOD, ...fields }));
+const write = (file, text) => (dir) => fs.writeFileSync(path.join(dir, file), text);
+const remove = (file) => (dir) => fs.rmSync(path.join(dir, file));
+const B = 'brand/x/brand.json';
+
+it.each([
+  ['a good folder', () => {}, []],
+  [
+    'a good folder with skin parts and texts',
+    (dir) => {
+      edit({ side: { back: '#212121', title: 'white' }, btn: { center: false } })(dir);
+      write('texts.json', '{"login.subtitle": "Benvenuti"}')(dir);
+    },
+    [],
+  ],
+  [
+    'an http address on loopback (a demo brand at the stand-in portal)',
+    edit({ appApiUrl: 'http://127.0.0.1:8710/api/app', notificationServerUrl: 'http://localhost:8710' }),
+    [],
+  ],
+  ['no brand.json', remove('brand.json'), [`${B}: missing`]],
+  ['no logo', remove('logo.png'), ['brand/x/logo.png: missing']],
+  ['no icon', remove('icon.png'), ['brand/x/icon.png: missing']],
+  ['an icon that is no PNG', write('icon.png', 'GIF89a'), ['brand/x/icon.png: not a PNG image']],
+  [
+    'brand.json that is no JSON',
+    write('brand.json', '{"name": '),
+    [expect.stringMatching(/^brand\/x\/brand\.json: does not read as JSON \(/)],
+  ],
+  ['brand.json holding a list', write('brand.json', '[]'), [`${B}: must hold one JSON object`]],
+  [
+    'a missing name and an empty scheme',
+    (dir) => {
+      const { name, ...rest } = GOOD;
+      void name;
+      fs.writeFileSync(path.join(dir, 'brand.json'), JSON.stringify({ ...rest, scheme: '' }));
+    },
+    [`${B}: name is missing (a text)`, `${B}: scheme is missing (a text)`],
+  ],
+  ['an unreadable colour', edit({ color: '#12345' }), [`${B}: color "#12345" is not a colour the app reads`]],
+  ['a colour keyword in capitals', edit({ color: 'RED' }), [`${B}: color "RED" is not a colour the app reads`]],
+  [
+    'a skin part colour that does not read',
+    edit({ main: { back: 'nope' } }),
+    [`${B}: main.back is not a colour the app reads`],
+  ],
+  [
+    'a plain http address elsewhere',
+    edit({ accountApiUrl: 'http://portal.example/api/account' }),
+    [
+      `${B}: accountApiUrl is not an https address: "http://portal.example/api/account" (plain http only on 127.0.0.1 or localhost, the stand-in portal)`,
+    ],
+  ],
+  [
+    'an address that is none',
+    edit({ appApiUrl: 'portal/api/app' }),
+    [`${B}: appApiUrl is not an address: "portal/api/app"`],
+  ],
+  [
+    'a package of one segment',
+    edit({ applicationId: 'demo' }),
+    [`${B}: applicationId needs at least two segments separated by dots`],
+  ],
+  [
+    'a package segment starting with a digit',
+    edit({ applicationId: 'com.1demo' }),
+    [`${B}: applicationId has the segment "1demo": each starts with a letter and holds letters, digits and _ only`],
+  ],
+  [
+    'a package segment with a hyphen',
+    edit({ applicationId: 'com.my-demo' }),
+    [`${B}: applicationId has the segment "my-demo": each starts with a letter and holds letters, digits and _ only`],
+  ],
+  [
+    'a package segment that is a Java word',
+    edit({ applicationId: 'com.new.demo' }),
+    [`${B}: applicationId has the segment "new", a reserved word of Java`],
+  ],
+  [
+    'a scheme in capitals',
+    edit({ scheme: 'DemoApp' }),
+    [`${B}: scheme must start with a lower-case letter and hold lower-case letters, digits, +, - and . only`],
+  ],
+  ['a scheme of the system', edit({ scheme: 'https' }), [`${B}: scheme is a scheme of the system, not the app`]],
+  ['a field brand.json does not have', edit({ colour: '#fff' }), [`${B}: colour is not a field of brand.json`]],
+  [
+    'a texts file naming an unknown text',
+    write('texts.json', '{"login.welcome": "Ciao", "login.subtitle": 3}'),
+    ['brand/x/texts.json: login.welcome is not a text of the app', 'brand/x/texts.json: login.subtitle must be a text'],
+  ],
+])('%s', (name, change, lines) => {
+  const { root, dir } = folder(name.replace(/\W+/g, '_'), change);
+  expect(checkBrand(dir, { root, keys: KEYS })).toEqual(lines);
+});
+
+it('says an unknown brand in one line and stops the command before anything is built', () => {
+  const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'brand_check.js'), 'no_such_brand'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  expect(r.status).toBe(1);
+  expect(r.stderr.trim().split('\n')[0]).toBe('brand/no_such_brand: no such brand folder');
+});
+
+it("checks a text with values against the app's own table", () => {
+  const { root, dir } = folder('template', write('texts.json', '{"offline.banner": "Offline dal {ora}"}'));
+  expect(checkBrand(dir, { root })).toEqual(['brand/x/texts.json: offline.banner: unknown value {ora}']);
+});
+
+it.each(brandIds())('the committed brand %s is complete', (id) => {
+  expect(checkBrand(brandDir(id), { root: ROOT })).toEqual([]);
+});
