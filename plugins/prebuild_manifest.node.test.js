@@ -204,11 +204,7 @@ describe('expo prebuild for Android', () => {
 
     it('targets Android 16 (API 36), edge-to-edge, with back handed to the app rather than predicted', () => {
       const props = fs.readFileSync(path.join(runs[variant].android, 'gradle.properties'), 'utf8');
-      for (const line of [
-        'android.compileSdkVersion=36',
-        'android.targetSdkVersion=36',
-        'edgeToEdgeEnabled=true',
-      ])
+      for (const line of ['android.compileSdkVersion=36', 'android.targetSdkVersion=36', 'edgeToEdgeEnabled=true'])
         expect(props.split('\n')).toContain(line);
       expect(manifest.application[0].$['android:enableOnBackInvokedCallback']).toBe('false');
     });

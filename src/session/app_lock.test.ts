@@ -1,5 +1,5 @@
 import { makeUser } from '../../test/factories';
-import { globals } from '../backend/globals';
+import { setTestSnapshot } from '../../test/signed_in';
 import { resetAppState } from '../backend/store';
 import { FakeAppLock } from '../platform/app_lock/fake_app_lock';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
@@ -23,7 +23,7 @@ beforeEach(() => {
   lock = new FakeAppLock();
   visibility = new FakeAppVisibility();
   installPlatform({ appLock: lock, appVisibility: visibility });
-  globals.loggedUser = makeUser();
+  setTestSnapshot({ loggedUser: makeUser() });
 });
 afterEach(() => jest.useRealTimers());
 

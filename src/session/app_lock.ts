@@ -2,12 +2,12 @@
 // place of the pages, so nothing of the user is drawn. It locks at a start with a stored sign-in
 // and when the app comes back after the managed time or more away; the user turns it on and off,
 // unless the administrator forces it on.
-import { globals } from '../backend/globals';
+import { globals } from './globals';
 import { debugLog, describeError } from '../backend/log';
 import { createStore, onReset, useStore } from '../backend/store';
 import { appLock, type LockPrompt, type UnlockResult } from '../platform/app_lock';
 import { appVisibility } from '../platform/app_visibility';
-import { LOCK_TEXTS } from '../texts/lock_texts';
+import { texts } from '../texts';
 import { managedSettings, useManagedSettings } from './managed_store';
 import { sessionState, useSession } from './session';
 
@@ -50,7 +50,7 @@ export function useAppLock(): AppLockState & { forced: boolean } {
 function prompt(): LockPrompt {
   // The build's brand, not the user's skin: the prompt speaks for the app.
   const appName = globals.globalOriginalSkin.brand;
-  return { title: LOCK_TEXTS.prompt(appName), appName };
+  return { title: texts().lock.prompt({ appName }), appName };
 }
 
 function userName(): string {

@@ -1,5 +1,5 @@
 import { makeUser } from '../../test/factories';
-import { globals } from '../backend/globals';
+import { setTestSnapshot } from '../../test/signed_in';
 import { appSettled, resetAppState } from '../backend/store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeManagedSettings } from '../platform/managed_settings/fake_managed_settings';
@@ -20,20 +20,20 @@ beforeEach(() => {
   kept = new FakeKeptState();
   screens = new FakeScreenPrivacy();
   installPlatform({ managedSettings: source, keptState: kept, screenPrivacy: screens });
-  globals.loggedUser = makeUser();
+  setTestSnapshot({ loggedUser: makeUser() });
 });
 
 describe('managed settings while the app runs', () => {
   it('refuses offline starts at once: the kept state goes, none is written, none is read', async () => {
     await startManagedSettings();
-    await keepSignedInState('mario');
+    await keepSignedInState('mario', { user: makeUser(), menu: [], sites: [] });
     await appSettled();
     expect(await kept.read()).not.toBeNull();
 
     source.set({ offlineStart: false });
     await appSettled();
     expect(await kept.read()).toBeNull();
-    await keepSignedInState('mario');
+    await keepSignedInState('mario', { user: makeUser(), menu: [], sites: [] });
     await appSettled();
     expect(await kept.read()).toBeNull();
     await expect(readKeptState()).resolves.toBeNull();

@@ -11,10 +11,10 @@ import { FOOTER_GREY } from '../shell/theme/theme';
 import { APP_ICON, packagedImages } from '../brand_assets';
 import { Copyright } from './copyright';
 import { texts } from '../texts';
-
-const t = texts();
 import { managedSettings } from '../session/managed_store';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
+
+const t = texts();
 
 setTestBuildSettings();
 

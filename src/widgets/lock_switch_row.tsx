@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { showErrorMessage } from '../backend/globals';
+import { showErrorMessage } from '../session/globals';
 import { turnLockOff, turnLockOn, useAppLock } from '../session/app_lock';
 import { FONT } from '../shell/theme/theme';
-import { LOCK_TEXTS } from '../texts/lock_texts';
+import { texts } from '../texts';
 
 export function LockSwitchRow({ color }: { color: string | undefined }): React.ReactElement {
   const lock = useAppLock();
@@ -16,23 +16,23 @@ export function LockSwitchRow({ color }: { color: string | undefined }): React.R
       return;
     }
     const result = await turnLockOn();
-    if (result === 'notEnrolled') showErrorMessage(LOCK_TEXTS.turnOnNotEnrolled);
-    else if (result === 'refused') showErrorMessage(LOCK_TEXTS.turnOnRefused);
+    if (result === 'notEnrolled') showErrorMessage(texts().lock.turnOnNotEnrolled);
+    else if (result === 'refused') showErrorMessage(texts().lock.turnOnRefused);
   };
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={[styles.label, color ? { color } : null]} nativeID="lock-switch-label">
-          {LOCK_TEXTS.drawerSwitch}
+          {texts().lock.drawerSwitch}
         </Text>
-        {lock.forced ? <Text style={[styles.note, color ? { color } : null]}>{LOCK_TEXTS.drawerForced}</Text> : null}
+        {lock.forced ? <Text style={[styles.note, color ? { color } : null]}>{texts().lock.drawerForced}</Text> : null}
       </View>
       <Switch
         value={on}
         disabled={lock.forced || lock.unlocking}
         onValueChange={() => void toggle()}
         // The switch has its role on both platforms; a role given here would make a second one on the web.
-        accessibilityLabel={LOCK_TEXTS.drawerSwitch}
+        accessibilityLabel={texts().lock.drawerSwitch}
         testID="lock-switch"
       />
     </View>

@@ -5,20 +5,20 @@ import { Text } from 'react-native-paper';
 import type { ManagedKey, ManagedSettings } from '../platform/managed_settings/managed_reader';
 import { useManagedSettings } from '../session/managed_store';
 import { textStyles } from '../shell/theme/theme';
-import { MANAGED_TEXTS as T } from '../texts/lock_texts';
+import { texts } from '../texts';
 
 export function managedValueText(key: ManagedKey, s: ManagedSettings): string {
   switch (key) {
     case 'userName':
       return s.userName ?? '';
     case 'appLock':
-      return s.appLock ? T.required : T.optional;
+      return s.appLock ? texts().managed.required : texts().managed.optional;
     case 'appLockAfterSeconds':
-      return T.seconds(s.appLockAfterSeconds);
+      return texts().managed.seconds({ n: s.appLockAfterSeconds });
     case 'screenCapture':
-      return s.screenCapture ? T.allowed : T.notAllowed;
+      return s.screenCapture ? texts().managed.allowed : texts().managed.notAllowed;
     case 'offlineStart':
-      return s.offlineStart ? T.allowedStart : T.notAllowedStart;
+      return s.offlineStart ? texts().managed.allowedStart : texts().managed.notAllowedStart;
   }
 }
 
@@ -28,11 +28,11 @@ export function ManagedSettingsList(): React.ReactElement | null {
   return (
     <View style={styles.box} testID="managed-settings">
       <Text style={textStyles.titleMedium} accessibilityRole="header">
-        {T.aboutTitle}
+        {texts().managed.aboutTitle}
       </Text>
       {settings.managed.map((key) => (
         <Text key={key} style={textStyles.bodyLarge}>
-          {`${T.labels[key]}: ${managedValueText(key, settings)}`}
+          {`${texts().managed[key]}: ${managedValueText(key, settings)}`}
         </Text>
       ))}
     </View>

@@ -3,7 +3,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { globals } from '../backend/globals';
+import { buildSettings } from '../backend/settings';
+import { useSnapshot } from '../session/snapshot';
 import { lockAvailability, unlockApp, useAppLock } from '../session/app_lock';
 import { signOut } from '../session/session';
 import {
@@ -17,12 +18,13 @@ import {
   readableOn,
 } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
-import { LOCK_TEXTS } from '../texts/lock_texts';
+import { texts } from '../texts';
 import { useScreenFocus } from './a11y_focus';
 import type { LockAvailability } from '../platform/app_lock';
 
 export function LockPage(): React.ReactElement {
-  const theme = useMemo(() => makeTheme(globals.globalOriginalSkin.color, fontTheme), []);
+  const buildColor = useSnapshot().globalOriginalSkin.color;
+  const theme = useMemo(() => makeTheme(buildColor, fontTheme, buildSettings().useMaterialDesign3), [buildColor]);
   return (
     <PaperProvider theme={theme}>
       <LockContent primary={theme.colors.primary} />
@@ -49,13 +51,13 @@ function LockContent({ primary }: { primary: string }): React.ReactElement {
     <View style={styles.fill} testID="lock-screen">
       <View style={styles.column} ref={screenRef}>
         <Text style={styles.title} accessibilityRole="header">
-          {LOCK_TEXTS.title}
+          {texts().lock.title}
         </Text>
         <Text style={[textStyles.titleMedium, styles.centred]}>
-          {nothingToUnlockWith ? LOCK_TEXTS.notEnrolled : LOCK_TEXTS.message}
+          {nothingToUnlockWith ? texts().lock.notEnrolled : texts().lock.message}
         </Text>
         <Text style={styles.error} accessibilityLiveRegion="polite" testID="lock-error">
-          {lock.last === 'refused' ? LOCK_TEXTS.refused : ''}
+          {lock.last === 'refused' ? texts().lock.refused : ''}
         </Text>
         {availability === 'ready' && !nothingToUnlockWith ? (
           <Button
@@ -68,7 +70,7 @@ function LockContent({ primary }: { primary: string }): React.ReactElement {
             style={styles.button}
             contentStyle={styles.buttonBox}
           >
-            {LOCK_TEXTS.unlock}
+            {texts().lock.unlock}
           </Button>
         ) : null}
         <Button
@@ -78,7 +80,7 @@ function LockContent({ primary }: { primary: string }): React.ReactElement {
           accessibilityRole="button"
           style={styles.button}
         >
-          {LOCK_TEXTS.signOut}
+          {texts().lock.signOut}
         </Button>
       </View>
     </View>

@@ -26,10 +26,10 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
 import { setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
-
-const t = texts();
 import { managedSettings } from '../session/managed_store';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
+
+const t = texts();
 
 jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));

@@ -18,7 +18,6 @@ import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
 import { texts } from '../texts';
 import { useManagedSettings } from '../session/managed_store';
-import { MANAGED_TEXTS } from '../texts/lock_texts';
 
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
@@ -125,7 +124,7 @@ export function LoginPage(): React.ReactElement {
             maxFontSizeMultiplier={null}
             style={styles.field}
           />
-          {managedUserName !== null ? <Text style={styles.note}>{MANAGED_TEXTS.loginUserNameFixed}</Text> : null}
+          {managedUserName !== null ? <Text style={styles.note}>{texts().managed.loginUserNameFixed}</Text> : null}
           <TextInput
             mode="outlined"
             activeOutlineColor={fieldAccent}
