@@ -6,7 +6,9 @@ const ROOT = path.resolve(__dirname, '..');
 
 /** A TypeScript module of the app, from plain Node (through tsx) or from a Jest test (its own transform). */
 function requireTs(file) {
-  if (process.env.JEST_WORKER_ID) return require(file);
+  // Jest hands each module it loads its own `jest`; a process a test starts inherits only the
+  // environment, so JEST_WORKER_ID alone would send that process down the wrong path.
+  if (typeof jest !== 'undefined') return require(file);
   return require('tsx/cjs/api').require(file, __filename);
 }
 

@@ -2,8 +2,7 @@
 // drawn or reachable. It takes the build's colours, not the user's skin.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
-import { buildSettings } from '../backend/settings';
+import { Button, PaperProvider, Text, useTheme } from 'react-native-paper';
 import { useSnapshot } from '../session/snapshot';
 import { lockAvailability, unlockApp, useAppLock } from '../session/app_lock';
 import { signOut } from '../session/session';
@@ -24,7 +23,9 @@ import type { LockAvailability } from '../platform/app_lock';
 
 export function LockPage(): React.ReactElement {
   const buildColor = useSnapshot().globalOriginalSkin.color;
-  const theme = useMemo(() => makeTheme(buildColor, fontTheme, buildSettings().useMaterialDesign3), [buildColor]);
+  // The root's theme tells which look the build chose; the colour is the build's own.
+  const materialDesign3 = useTheme().isV3;
+  const theme = useMemo(() => makeTheme(buildColor, fontTheme, materialDesign3), [buildColor, materialDesign3]);
   return (
     <PaperProvider theme={theme}>
       <LockContent primary={theme.colors.primary} />

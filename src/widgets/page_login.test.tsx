@@ -190,8 +190,8 @@ describe('LoginPage', () => {
       text: t.errors.replyTooSlow,
     },
     {
-      why: 'a format error quoting a reply shows it with its secrets hidden',
-      error: new FormatError('The reply is not JSON: {"chiave": "S3CRET", "message": "m"'),
+      why: 'a text error quoting a reply shows it with its secrets hidden',
+      error: new Error('The reply is not JSON: {"chiave": "S3CRET", "message": "m"'),
       text: 'The reply is not JSON: {"chiave": "***", "message": "m"',
     },
     {
