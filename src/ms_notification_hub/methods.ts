@@ -27,6 +27,18 @@ function notificationIdFor(part: NotificationPart): number {
   return id;
 }
 
+const FIRST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 5 * 60 * 1000;
+
+/**
+ * The wait before try `tries` + 1: 2 s doubling up to 5 min, of which a random half is left out,
+ * so that devices cut off together do not come back together.
+ */
+export function retryDelay(tries: number, random: () => number = Math.random): number {
+  const full = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(tries, 20));
+  return Math.round(full / 2 + (random() * full) / 2);
+}
+
 export class HalvexNotifications {
   private static _instance: HalvexNotifications | null = null;
 
@@ -56,8 +68,10 @@ export class HalvexNotifications {
   private target: { userName: string | null } | null = null;
   /** The wish the server last took, so a wish is sent once however many turns of the line see it. */
   private reached: { userName: string | null } | null = null;
-  /** Set while a failed association waits for the device to be back online. */
+  /** Set while a request the server did not take waits for its next try (a timer, or the device back online). */
   private stopWaiting: (() => void) | null = null;
+  /** Tries since the server last took everything, for the wait before the next one. */
+  private failedTries = 0;
   private tokenListener: (() => void) | null = null;
   /** Requests to the notification server go one after another, so they land in the order asked. */
   private sending: Promise<void> = Promise.resolve();
@@ -150,8 +164,7 @@ export class HalvexNotifications {
   /**
    * Registers the device's token. Then, without holding up the caller: the dissociations that
    * the server never confirmed are sent again, and an association asked for meanwhile is made.
-   * Without a token, or when the server could not be reached, it tries again once the device is
-   * back online.
+   * Without a token, or when the server could not be reached, it tries again later (`retryLater`).
    */
   async register(clientKey: string): Promise<string | null> {
     const token = await this.pushToken();
@@ -162,7 +175,7 @@ export class HalvexNotifications {
     this.registered = true;
     if (token !== null) this.tokenListener?.();
     if (token !== null && this.delivered) void this.queue(() => this.reach(clientKey));
-    else if (pushMessaging().configured) this.retryWhenOnline(clientKey);
+    else if (pushMessaging().configured) this.retryLater(clientKey);
     return token;
   }
 
@@ -171,7 +184,7 @@ export class HalvexNotifications {
    * registration has ended only the latest wish is kept, and made good after it. A device without
    * a registration (no token yet, or one the server never received) registers first. A
    * dissociation is remembered on the device until the server confirms it, also when there is no
-   * token yet; what the server did not take is sent again once the device is back online.
+   * token yet; what the server did not take is sent again later (`retryLater`).
    */
   async associate(clientKey: string, userName: string | null): Promise<void> {
     const configured = pushMessaging().configured;
@@ -195,7 +208,7 @@ export class HalvexNotifications {
     if (token === null || !this.delivered) {
       token = await this.registerAgain(clientKey);
       if (token === null) {
-        this.retryWhenOnline(clientKey);
+        this.retryLater(clientKey);
         return;
       }
     }
@@ -207,7 +220,8 @@ export class HalvexNotifications {
       if (sent) this.reached = target;
       done = sent && done;
     }
-    if (!done) this.retryWhenOnline(clientKey);
+    if (done) this.failedTries = 0;
+    else this.retryLater(clientKey);
   }
 
   /** The registration of a device that has none, inside the request line; gives the token the server received. */
@@ -227,13 +241,23 @@ export class HalvexNotifications {
     this.delivered = await HalvexNotificationApi.register(clientKey, token);
   }
 
-  private retryWhenOnline(clientKey: string): void {
+  /**
+   * What the server did not take is tried again after a wait that doubles from 2 s up to 5 min,
+   * or as soon as the device is back online, whichever comes first.
+   */
+  private retryLater(clientKey: string): void {
     if (this.stopWaiting) return;
-    this.stopWaiting = networkState().onOnline(() => {
+    const again = () => {
       this.stopWaiting?.();
       this.stopWaiting = null;
       void this.queue(() => this.reach(clientKey));
-    });
+    };
+    const timer = setTimeout(again, retryDelay(this.failedTries++));
+    const stopListening = networkState().onOnline(again);
+    this.stopWaiting = () => {
+      clearTimeout(timer);
+      stopListening();
+    };
   }
 
   /** Resolves when every request asked for so far has ended. */
