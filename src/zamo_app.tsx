@@ -16,7 +16,7 @@ import { AppRouter, AppRouterView } from './shell/navigation/app_router';
 import { APP_PAGES } from './app_pages';
 import AppIcons from './widgets/icons/app_icons';
 import { installFocusRing } from './widgets/a11y_focus';
-import { showMessageDialog } from './widgets/message_dialog';
+import { messagePresenter } from './widgets/message_dialog';
 import { isWeb } from './platform/target/target';
 import { NotificationsService, presentMessagesWith } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
@@ -55,8 +55,9 @@ export function publishBuild(props: ZamoAppProps): void {
 
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [state] = useState<ZamoAppState>(() => {
-    presentMessagesWith(showMessageDialog);
-    return { appRouter: new AppRouter(), notificationsService: NotificationsService.instance };
+    const appRouter = new AppRouter();
+    presentMessagesWith(messagePresenter(appRouter));
+    return { appRouter, notificationsService: NotificationsService.instance };
   });
   const [metrics] = useState(startMetrics);
   const fontsReady = useAppFonts(AppIcons.font);

@@ -7,6 +7,7 @@ export const makeLocalNotification = (over: Partial<LocalNotification> = {}): Lo
   title: 'Titolo',
   body: 'Testo',
   smallIcon: 'ic_notification',
+  data: {},
   ...MESSAGE_NOTIFICATION,
   ...over,
 });

@@ -16,7 +16,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   audioUsage: 'notification',
 };
 
-export const MESSAGE_NOTIFICATION: Omit<LocalNotification, 'id' | 'title' | 'body' | 'smallIcon'> = {
+export const MESSAGE_NOTIFICATION: Omit<LocalNotification, 'id' | 'title' | 'body' | 'smallIcon' | 'data'> = {
   channel: { id: NOTIFICATION_CHANNEL.id, name: NOTIFICATION_CHANNEL.name, description: null },
   importance: 'max',
   priority: 'high',

@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const TAP: NotificationResponse = { notificationId: '7', actionId: null, input: null };
+const TAP: NotificationResponse = { notificationId: '7', actionId: null, input: null, data: {} };
 
 describe('HalvexNotifications.init', () => {
   it('creates the channel, then sets up the local service with the tap entry for both kinds of tap', async () => {

@@ -73,6 +73,8 @@ export class HalvexNotifications {
   /** Tries since the server last took everything, for the wait before the next one. */
   private failedTries = 0;
   private tokenListener: (() => void) | null = null;
+  /** Decides whether, and when, a message in front gets its system notification. */
+  private gate: (message: PushMessage, show: () => void) => void = (_message, show) => show();
   /** Requests to the notification server go one after another, so they land in the order asked. */
   private sending: Promise<void> = Promise.resolve();
   /** The dissociations kept on the device until the server confirms them. */
@@ -113,16 +115,30 @@ export class HalvexNotifications {
     }
   }
 
+  /** `gate` calls `show` when a message in front may have its system notification (one gate; a later call replaces it). */
+  gateMessages(gate: (message: PushMessage, show: () => void) => void): void {
+    this.gate = gate;
+  }
+
   private showInFront(message: PushMessage): void {
     const part = message.notification;
     const android = part?.android;
     if (!part || !android) return;
+    this.gate(message, () => this.showNotification(message, part, android));
+  }
+
+  private showNotification(
+    message: PushMessage,
+    part: NotificationPart,
+    android: NonNullable<NotificationPart['android']>,
+  ): void {
     const notification: LocalNotification = {
       ...MESSAGE_NOTIFICATION,
       id: notificationIdFor(part),
       title: part.title ?? null,
       body: part.body ?? null,
       smallIcon: android.smallIcon || DEFAULT_SMALL_ICON,
+      data: { ...message.data },
     };
     // Not awaited; a failure leaves the message to the in-app dialog, and the log says why.
     Promise.resolve()
@@ -246,7 +262,8 @@ export class HalvexNotifications {
    * or as soon as the device is back online, whichever comes first.
    */
   private retryLater(clientKey: string): void {
-    if (this.stopWaiting) return;
+    // An instance of an ended run (in tests, a reset) waits for nothing.
+    if (this.stopWaiting || HalvexNotifications._instance !== this) return;
     const again = () => {
       this.stopWaiting?.();
       this.stopWaiting = null;

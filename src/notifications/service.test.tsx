@@ -1,28 +1,55 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
+import { makeMenuItem, makeUser } from '../../test/factories';
+import { setTestSnapshot } from '../../test/signed_in';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import type { PushMessage } from '../platform/push';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { NotificationsService, presentMessagesWith } from './service';
-import { showMessageDialog } from '../widgets/message_dialog';
+import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
-import { texts } from '../texts';
-
-const t = texts();
+import { sessionState, type SessionState } from '../session/session';
+import { messagePresenter } from '../widgets/message_dialog';
+import { HANDLED_MESSAGES_KEPT, HANDLED_MESSAGES_KEY } from './handled_messages';
+import { NotificationsService, presentMessagesWith } from './service';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
+let store: FakeSecureStore;
+const router = { push: jest.fn() };
+const presenter = () => messagePresenter(router);
+
+/** The menu: a sub-menu at level 2 and, under it, the entry that messages name. */
+const PAYSLIPS = makeMenuItem({ idFunction: 12, idParent: 3, levelMenu: 3, description: 'Buste paga' });
+const MENU = [makeMenuItem({ idFunction: 3, docType: 'MNU', levelMenu: 2, description: 'Personale' }), PAYSLIPS];
+
+function signedIn(userName: string, online = true): void {
+  setTestSnapshot({ loggedUser: makeUser({ username: userName }), menuItems: MENU });
+  const state: SessionState = online
+    ? { kind: 'signedIn', online: true }
+    : { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false };
+  sessionState.set(state);
+}
+
+function signedOut(): void {
+  setTestSnapshot({ loggedUser: null, menuItems: null });
+  sessionState.set({ kind: 'signedOut' });
+}
 
 beforeEach(() => {
   push = new FakePushMessaging();
   local = new FakeLocalNotifications();
-  installPlatform({ pushMessaging: push, localNotifications: local });
+  store = new FakeSecureStore();
+  installPlatform({ pushMessaging: push, localNotifications: local, secureStore: store });
   resetAppState();
-  presentMessagesWith(showMessageDialog);
+  clearLog();
+  router.push.mockClear();
+  signedIn('mario');
+  presentMessagesWith(presenter());
   renderWithPaper(<DialogHost />);
 });
 afterEach(() => {
@@ -39,14 +66,21 @@ describe('NotificationsService.init', () => {
     expect(push.backgroundHandlers).toEqual([]);
   });
 
-  it('stops at a failed token request: no dialog for the rest of the run', async () => {
+  it('stops at a failed token request: no dialog until a registration gets a token', async () => {
     push.token = new Error('SERVICE_NOT_AVAILABLE');
-    await expect(new NotificationsService().init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    const service = NotificationsService.instance;
+    await expect(service.init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     act(() => {
       push.emitMessage({ notification: { title: 'T' } });
       push.emitOpened({ notification: { title: 'T' } });
     });
+    await flush();
     expect(openDialogCount()).toBe(0);
+
+    // A later registration got a token.
+    service.tokenObtained();
+    act(() => push.emitMessage({ notification: { title: 'Avviso' } }));
+    expect(openDialogCount()).toBe(1);
   });
 
   it('a message in front with a notification part opens a dialog; a data-only one does not', async () => {
@@ -55,13 +89,6 @@ describe('NotificationsService.init', () => {
     expect(openDialogCount()).toBe(0);
     act(() => push.emitMessage({ notification: { title: 'Avviso', body: null } }));
     expect(screen.getByText('Avviso')).toBeOnTheScreen();
-  });
-
-  it('a tapped notification opens a dialog even without a notification part', async () => {
-    await new NotificationsService().init();
-    act(() => push.emitOpened({ data: { k: 'v' } }));
-    expect(openDialogCount()).toBe(1);
-    expect(screen.getByRole('button', { name: t.messages.ok })).toBeOnTheScreen();
   });
 
   it.each([
@@ -87,12 +114,173 @@ describe('alongside the system notifications of messages in front', () => {
     ['a notification part with an Android part', { notification: { title: 'T', android: {} } }, 1, 1],
     ['a notification part without an Android part', { notification: { title: 'T' } }, 1, 0],
     ['no notification part', { data: { k: 'v' } }, 0, 0],
+    ['for another user', { notification: { title: 'T', android: {} }, data: { userName: 'luigi' } }, 0, 0],
   ])('%s %j: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
-    await new NotificationsService().init();
+    await NotificationsService.instance.init();
     await HalvexNotifications.instance.enableForegroundUi();
     act(() => push.emitMessage(message));
     await flush();
     expect(openDialogCount()).toBe(dialogs);
     expect(local.shown).toHaveLength(notifications);
+  });
+
+  it('a tap on the system notification opens the entry the message names, once; its dialog was shown already', async () => {
+    await HalvexNotifications.init();
+    await NotificationsService.instance.init();
+    await HalvexNotifications.instance.enableForegroundUi();
+    act(() => push.emitMessage({ notification: { title: 'T', android: {} }, data: { idFunction: '12' } }));
+    await flush();
+    act(() => closeAllDialogs());
+    const response = {
+      notificationId: String(local.shown[0].id),
+      actionId: null,
+      input: null,
+      data: local.shown[0].data,
+    };
+    local.tap(response);
+    local.tap(response);
+    await flush();
+    await flush();
+    expect(router.push.mock.calls).toEqual([[{ name: 'ChildRoute', args: { menuItemZamo: PAYSLIPS } }]]);
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
+/** What the user sees of a message. */
+type Outcome = 'dialog with Apri' | 'dialog' | 'entry opened' | 'nothing';
+type SessionCase = 'signed in' | 'offline' | 'signing in' | 'signed out' | 'another user';
+type AppCase = 'front' | 'background' | 'closed';
+
+const SESSIONS: Record<SessionCase, () => void> = {
+  'signed in': () => signedIn('mario'),
+  offline: () => signedIn('mario', false),
+  // The sign-in ends after the message, as mario.
+  'signing in': () => sessionState.set({ kind: 'signingIn' }),
+  'signed out': signedOut,
+  'another user': () => signedIn('luigi'),
+};
+
+const DELIVER: Record<AppCase, (m: PushMessage) => Promise<void>> = {
+  front: async (m) => push.emitMessage(m),
+  background: async (m) => push.emitOpened(m),
+  closed: async (m) => {
+    push.initialNotification = m;
+    await NotificationsService.instance.showOpeningMessage(presenter(), () => true);
+  },
+};
+
+function outcome(): Outcome {
+  if (router.push.mock.calls.length > 0) {
+    expect(router.push.mock.calls).toEqual([[{ name: 'ChildRoute', args: { menuItemZamo: PAYSLIPS } }]]);
+    expect(openDialogCount()).toBe(0);
+    return 'entry opened';
+  }
+  if (openDialogCount() === 0) return 'nothing';
+  expect(screen.getByText('Busta paga di dicembre')).toBeOnTheScreen();
+  return screen.queryByRole('button', { name: 'Apri' }) ? 'dialog with Apri' : 'dialog';
+}
+
+const shownTo = (entry: 'in the menu' | 'not in the menu'): Record<AppCase, Outcome> =>
+  entry === 'in the menu'
+    ? { front: 'dialog with Apri', background: 'entry opened', closed: 'entry opened' }
+    : { front: 'dialog', background: 'dialog', closed: 'dialog' };
+const NOTHING: Record<AppCase, Outcome> = { front: 'nothing', background: 'nothing', closed: 'nothing' };
+
+const EXPECTED: Record<'in the menu' | 'not in the menu', Record<SessionCase, Record<AppCase, Outcome>>> = {
+  'in the menu': {
+    'signed in': shownTo('in the menu'),
+    offline: shownTo('in the menu'),
+    'signing in': shownTo('in the menu'),
+    'signed out': NOTHING,
+    'another user': NOTHING,
+  },
+  'not in the menu': {
+    'signed in': shownTo('not in the menu'),
+    offline: shownTo('not in the menu'),
+    'signing in': shownTo('not in the menu'),
+    'signed out': NOTHING,
+    'another user': NOTHING,
+  },
+};
+
+const ROWS = (['in the menu', 'not in the menu'] as const).flatMap((entry) =>
+  (Object.keys(SESSIONS) as SessionCase[]).flatMap((session) =>
+    (Object.keys(DELIVER) as AppCase[]).map((app) => [entry, session, app, EXPECTED[entry][session][app]] as const),
+  ),
+);
+
+describe('a message for mario naming an entry', () => {
+  it.each(ROWS)('%s, %s, app %s: %s', async (entry, session, app, expected) => {
+    await NotificationsService.instance.init();
+    SESSIONS[session]();
+    const message: PushMessage = {
+      messageId: 'm-1',
+      notification: { title: 'Busta paga di dicembre', body: 'Disponibile' },
+      data: { idFunction: entry === 'in the menu' ? '12' : '99', userName: 'mario' },
+    };
+    await act(() => DELIVER[app](message));
+    await flush();
+    if (session === 'signing in') {
+      expect(outcome()).toBe('nothing');
+      act(() => signedIn('mario'));
+      await flush();
+    }
+    expect(outcome()).toBe(expected);
+    if (expected === 'nothing') {
+      const why = session === 'signed out' ? 'nobody is signed in' : 'it names another user';
+      expect(logEntries).toContainEqual({ name: 'NotificationsService', message: `Push message not shown: ${why}` });
+    }
+  });
+});
+
+describe('the opening message', () => {
+  const opening: PushMessage = { messageId: 'm-7', notification: { title: 'T' }, data: { idFunction: '12' } };
+
+  it('a message waiting for a sign-in that ends on the login screen is dropped', async () => {
+    await NotificationsService.instance.init();
+    sessionState.set({ kind: 'signingIn' });
+    act(() => push.emitOpened(opening));
+    await flush();
+    act(() => signedOut());
+    await flush();
+    act(() => signedIn('luigi'));
+    await flush();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('opens its entry once: not again when a tap brings it too, nor at the next start', async () => {
+    await NotificationsService.instance.init();
+    push.initialNotification = opening;
+    await NotificationsService.instance.showOpeningMessage(presenter(), () => true);
+    act(() => push.emitOpened(opening));
+    await flush();
+    expect(router.push).toHaveBeenCalledTimes(1);
+
+    // A new process on the same device.
+    resetAppState();
+    signedIn('mario');
+    await NotificationsService.instance.showOpeningMessage(presenter(), () => true);
+    await flush();
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(store.values.get(HANDLED_MESSAGES_KEY)).toBe('m-7');
+  });
+
+  it('keeps only the latest handled ids', async () => {
+    await NotificationsService.instance.init();
+    for (let i = 0; i < HANDLED_MESSAGES_KEPT + 5; i++)
+      act(() => push.emitOpened({ messageId: `m-${i}`, data: { idFunction: '12' } }));
+    await flush();
+    const kept = store.values.get(HANDLED_MESSAGES_KEY)?.split('\n');
+    expect(kept).toHaveLength(HANDLED_MESSAGES_KEPT);
+    expect(kept?.at(-1)).toBe(`m-${HANDLED_MESSAGES_KEPT + 4}`);
+  });
+
+  it('"Apri" closes the dialog and opens the entry as a tile does', async () => {
+    await NotificationsService.instance.init();
+    act(() => push.emitMessage({ notification: { title: 'T' }, data: { idFunction: '12' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apri' }));
+    expect(router.push).toHaveBeenCalledWith({ name: 'ChildRoute', args: { menuItemZamo: PAYSLIPS } });
+    expect(openDialogCount()).toBe(0);
   });
 });

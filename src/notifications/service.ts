@@ -1,23 +1,57 @@
 // Push messages inside the app: a dialog for each message that arrives in front with a notification
-// part, and for each tapped notification that brought the app back to the front. The handler for
-// messages while the app is not in front is start-up's (main.tsx): the push client keeps one.
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+// part, and for each tapped notification that brought the app back to the front; a message that
+// names a menu entry the user has leads to it. Messages follow the session: none is shown while
+// nobody is signed in or to a user other than the one it names, and one that comes during a
+// sign-in waits for its outcome. The handler for messages while the app is not in front is
+// start-up's (main.tsx): the push client keeps one.
+import { debugLog, describeError } from '../backend/log';
 import { onReset } from '../backend/store';
-import { debugLog } from '../backend/log';
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { localNotifications, type NotificationResponse } from '../platform/local_notifications';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { sessionState } from '../session/session';
+import { currentSnapshot } from '../session/snapshot';
+import { takeMessage } from './handled_messages';
+import { judgeMessage, type MessageAudience } from './message_rule';
 
-/** Shows a message in front; the root attaches the message dialog (presentMessagesWith). */
-type Presenter = (message: PushMessage) => void;
-let present: Presenter | null = null;
+const LOG_NAME = 'NotificationsService';
 
-/** The view that shows each message; this layer has none of its own. */
-export function presentMessagesWith(presenter: Presenter): void {
+/** What the screens do with a message, bound to the app's navigator. */
+export type MessagePresenter = {
+  /** The message dialog; with an entry it offers to open it. */
+  showMessage(message: PushMessage, entry: MenuItemZamo | null): void;
+  /** The entry, as a tap on its tile opens it. */
+  openEntry(entry: MenuItemZamo): void;
+};
+
+/** What the screens do with messages; this layer has none of its own. The root attaches it. */
+let present: MessagePresenter | null = null;
+
+export function presentMessagesWith(presenter: MessagePresenter): void {
   present = presenter;
 }
 
-function showMessageDialog(message: PushMessage): void {
-  if (present) present(message);
-  else debugLog('A message arrived with no view attached to show it');
+function presenterOrLog(): MessagePresenter | null {
+  if (!present) debugLog('A message arrived with no view attached to show it');
+  return present;
 }
+
+function audience(): MessageAudience {
+  const state = sessionState.get();
+  if (state.kind === 'signingIn') return { kind: 'signingIn' };
+  const { loggedUser, menuItems } = currentSnapshot();
+  if (state.kind !== 'signedIn' || loggedUser === null) return { kind: 'signedOut' };
+  return { kind: 'signedIn', userName: loggedUser.username, menu: menuItems };
+}
+
+/** A tap on the app's own notification of a message in front, as the message it showed. */
+function messageOfTap(response: NotificationResponse): PushMessage {
+  return { messageId: `local:${response.notificationId ?? ''}`, data: response.data ?? {} };
+}
+
+/** A message waiting for the session to allow it, and what to do once allowed. */
+type Offer = { message: PushMessage; act: (entry: MenuItemZamo | null) => void; quiet?: boolean };
 
 export class NotificationsService {
   private static _instance: NotificationsService | null = null;
@@ -27,21 +61,34 @@ export class NotificationsService {
   }
 
   static {
-    onReset(() => (NotificationsService._instance = null));
+    onReset(() => {
+      NotificationsService._instance?.stopWatching?.();
+      NotificationsService._instance = null;
+    });
   }
 
   readonly messaging: PushMessaging = pushMessaging();
   private starting: Promise<void> | null = null;
   private initCalled = false;
   private listening = false;
+  /** Messages that came while a sign-in was under way. */
+  private held: Offer[] = [];
+  private stopWatching: (() => void) | null = null;
+
+  constructor() {
+    // The system notification of a message in front follows the same rule, without a log line of its own.
+    HalvexNotifications.instance.gateMessages((message, show) => this.offer({ message, act: show, quiet: true }));
+    HalvexNotifications.instance.onToken(() => this.tokenObtained());
+  }
 
   /**
    * Fails when the token request fails; the dialogs then start once a later registration gets a
    * token (`tokenObtained`). A call while an earlier one is still waiting for the token shares
    * it, so listeners never double. The dialogs open in the app-wide dialog host, which draws over
-   * whatever screen is current, so no navigator is needed.
+   * whatever screen is current.
    */
   init(): Promise<void> {
+    if (!this.initCalled) HalvexNotifications.instance.tapEvents.listen((r) => void this.tapped(messageOfTap(r)));
     this.initCalled = true;
     this.starting ??= this.subscribe().catch((e: unknown) => {
       this.starting = null;
@@ -55,6 +102,27 @@ export class NotificationsService {
     if (this.initCalled && this.starting === null) this.listen();
   }
 
+  /**
+   * The message whose notification started the app (the push service's, or the app's own
+   * notification of a message in front), once: shown or opened as a tap is, while `isShown`.
+   */
+  async showOpeningMessage(presenter: MessagePresenter, isShown: () => boolean): Promise<void> {
+    const whileShown: MessagePresenter = {
+      showMessage: (m, entry) => isShown() && presenter.showMessage(m, entry),
+      openEntry: (entry) => isShown() && presenter.openEntry(entry),
+    };
+    let message: PushMessage | null = null;
+    let tap: NotificationResponse | null = null;
+    try {
+      message = await this.messaging.getInitialNotification();
+      tap = await localNotifications().lastResponse();
+    } catch (e) {
+      debugLog(`Opening message not read: ${describeError(e)}`);
+    }
+    if (message && isShown()) await this.tapped(message, whileShown);
+    if (tap && isShown()) await this.tapped(messageOfTap(tap), whileShown);
+  }
+
   private async subscribe(): Promise<void> {
     await this.messaging.getToken();
     this.listen();
@@ -64,8 +132,56 @@ export class NotificationsService {
     if (this.listening) return;
     this.listening = true;
     this.messaging.onMessage((m) => {
-      if (m.notification) showMessageDialog(m);
+      if (m.notification) this.offer({ message: m, act: (entry) => presenterOrLog()?.showMessage(m, entry) });
     });
-    this.messaging.onNotificationOpenedApp((m) => showMessageDialog(m));
+    this.messaging.onNotificationOpenedApp((m) => void this.tapped(m));
+  }
+
+  /**
+   * A tapped notification, handled once across starts: it opens the entry it names, else shows the
+   * message's dialog. The app's own notification of a message in front had its dialog already.
+   */
+  private async tapped(message: PushMessage, presenter: MessagePresenter | null = presenterOrLog()): Promise<void> {
+    if (!(await takeMessage(message.messageId))) {
+      debugLog(`Push message ${message.messageId ?? ''} already handled`, LOG_NAME);
+      return;
+    }
+    const own = message.messageId?.startsWith('local:') ?? false;
+    this.offer({
+      message,
+      act: (entry) => {
+        if (entry) presenter?.openEntry(entry);
+        else if (!own) presenter?.showMessage(message, null);
+      },
+    });
+  }
+
+  private offer(offer: Offer): void {
+    const verdict = judgeMessage(offer.message, audience());
+    if (verdict.kind === 'wait') {
+      this.held.push(offer);
+      this.watchSession();
+    } else if (verdict.kind === 'drop') {
+      if (!offer.quiet) debugLog(`Push message not shown: ${verdict.reason}`, LOG_NAME);
+    } else {
+      try {
+        offer.act(verdict.entry);
+      } catch (e) {
+        debugLog(`Push message not shown: ${describeError(e)}`, LOG_NAME);
+      }
+    }
+  }
+
+  /** Once the sign-in has ended, the held messages are judged again, after the session's own steps. */
+  private watchSession(): void {
+    if (this.stopWatching) return;
+    this.stopWatching = sessionState.subscribe(() => {
+      if (sessionState.get().kind === 'signingIn') return;
+      this.stopWatching?.();
+      this.stopWatching = null;
+      setTimeout(() => {
+        for (const offer of this.held.splice(0)) this.offer(offer);
+      }, 0);
+    });
   }
 }

@@ -8,7 +8,6 @@ import { debugLog, describeError } from '../backend/log';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { NotificationsService } from '../notifications/service';
 import { networkState } from '../platform/network_state';
 import { secureStore } from '../platform/secure_store';
 import { pdfViewer } from '../platform/pdf_viewer';
@@ -58,6 +57,13 @@ let pendingRoute: SessionRoute | null = null;
 let stopListening: (() => void) | null = null;
 /** The clearing of what the last user left; a sign-in commits only after it. */
 let leaving: Promise<void> = Promise.resolve();
+const endListeners = new Set<() => void>();
+
+/** `listener` runs each time a session ends (sign-out, refusal, a start with nobody signed in); returns the unsubscribe function. */
+export function onSessionEnd(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => void endListeners.delete(listener);
+}
 
 function supersede(): Attempt {
   running?.abort();
@@ -103,7 +109,7 @@ function enterOnline(userName: string, signedIn: SignedIn): void {
 
 /**
  * Back to nobody signed in: user, menu, sites and the user's skin go at once, the router holds
- * the login screen alone; the kept state, the PDF cache and the web pages' data are cleared
+ * the login screen alone and no dialog stays open; the kept state, the PDF cache and the web pages' data are cleared
  * behind it. `dissociate` also takes the device away from whoever it was associated with.
  * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
  * credentials, and before this clearing ended, must not leave the next user a document.
@@ -113,6 +119,13 @@ function leave(dissociate: boolean): void {
   if (dissociate) associateDevice(null);
   commitSnapshot({ loggedUser: null, menuItems: null, userSites: null, initialized: true });
   sessionState.set({ kind: 'signedOut' });
+  for (const listener of [...endListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      debugLog(`Session end listener failed: ${describeError(e)}`);
+    }
+  }
   showOnly({ name: 'LoginRoute' });
   leaving = Promise.all([forgetKeptState(), webData().clearAll(), pdfViewer().clearCache()]).then(
     () => undefined,
@@ -250,7 +263,6 @@ export async function signOut(): Promise<void> {
 export async function setUpPush(): Promise<void> {
   try {
     const notifications = HalvexNotifications.instance;
-    notifications.onToken(() => NotificationsService.instance.tokenObtained());
     await HalvexNotifications.init();
     await notifications.enableForegroundUi();
     await notifications.requestPermission();

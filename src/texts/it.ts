@@ -88,6 +88,8 @@ export const italian = {
     /** The dialog's name when the message has no title. */
     untitled: 'Messaggio',
     ok: 'OK',
+    /** Beside "OK" when the message names an entry of the user's menu. */
+    open: 'Apri',
   },
   lock: {
     title: 'App bloccata',

@@ -12,6 +12,9 @@ import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
+import { mockRouter } from '../../test/mocks/router_context';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
 import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
@@ -52,7 +55,15 @@ beforeEach(() => {
   permissions = new FakePermissions();
   push = new FakePushMessaging();
   launcher = new FakeUrlLauncher();
-  installPlatform({ packageInfo, permissions, pushMessaging: push, urlLauncher: launcher });
+  installPlatform({
+    packageInfo,
+    permissions,
+    pushMessaging: push,
+    urlLauncher: launcher,
+    secureStore: new FakeSecureStore(),
+    localNotifications: new FakeLocalNotifications(),
+  });
+  mockRouter.push.mockClear();
   api.doLogout.mockResolvedValue(undefined);
   api.getVersion.mockResolvedValue({ value: makeVersion() });
   mockFrameMounts.length = 0;
@@ -187,11 +198,22 @@ describe('start jobs', () => {
     expect(screen.getAllByTestId('sub-menu-tile')).toHaveLength(2);
   });
 
+  it('opens the entry the opening message names on a page of its own, as its tile does', async () => {
+    setTestSnapshot({ menuItems: MENU() });
+    sessionState.set({ kind: 'signedIn', online: true });
+    push.initialNotification = { messageId: 'm-1', notification: { title: 'Avviso' }, data: { idFunction: '3' } };
+    renderMain();
+    await settleTimers();
+    expect(mockRouter.push).toHaveBeenCalledWith({ name: 'ChildRoute', args: { menuItemZamo: MENU()[2] } });
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  });
+
   it.each([
     [{ notification: { title: 'Avviso', body: 'Testo' } }, 'Avviso', 'Testo'],
     [{ notification: null }, '', ''],
     [{ data: { a: '1' } }, '', ''],
   ])('shows the opening message %j in a dialog with one OK', async (message, title, body) => {
+    sessionState.set({ kind: 'signedIn', online: true });
     push.initialNotification = message;
     renderMain();
     await settleTimers();
@@ -203,6 +225,7 @@ describe('start jobs', () => {
   });
 
   it('closes the opening message on the back action', async () => {
+    sessionState.set({ kind: 'signedIn', online: true });
     push.initialNotification = { notification: { title: 'Avviso' } };
     renderMain();
     await settleTimers();

@@ -17,12 +17,12 @@ import { updateOffer } from '../version_check/version_check';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
-import { pushMessaging } from '../platform/push';
+import { NotificationsService } from '../notifications/service';
 import { Copyright } from './copyright';
 import { LockSwitchRow } from './lock_switch_row';
 import { DrawerFrame } from './drawer_frame';
 import { HalvexLogo } from './halvex_logo';
-import { showMessageDialog } from './message_dialog';
+import { messagePresenter } from './message_dialog';
 import { menuItemBody } from './menu_item_body';
 import { OfflineBanner } from './offline_banner';
 import { isOfflineSession, sessionState, signOut } from '../session/session';
@@ -60,18 +60,6 @@ async function requestCameraPermission(): Promise<void> {
     // The answer is not used, and neither is a refusal to ask.
     debugLog(`Camera permission not asked: ${describeError(e)}`);
   }
-}
-
-async function showOpeningMessage(isMounted: IsMounted): Promise<void> {
-  let message;
-  try {
-    message = await pushMessaging().getInitialNotification();
-  } catch (e) {
-    debugLog(`Opening message not read: ${describeError(e)}`);
-    return;
-  }
-  // The same dialog as a message in front: title and text, or "" where the message has none.
-  if (message && isMounted()) showMessageDialog(message);
 }
 
 function NoMenu(): React.ReactElement {
@@ -123,12 +111,13 @@ export function MainPage(): React.ReactElement {
         if (!isOfflineSession()) void runVersionCheck(isMounted);
       }, 0),
     ];
-    void showOpeningMessage(isMounted);
+    // The message whose notification started the app: its dialog, or the entry it names.
+    void NotificationsService.instance.showOpeningMessage(messagePresenter(router), isMounted);
     return () => {
       mounted.current = false;
       timers.forEach(clearTimeout);
     };
-  }, [isMounted]);
+  }, [isMounted, router]);
 
   useEffect(() => {
     if (body === null || drawerDrawn) return;

@@ -12,6 +12,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannelSettings[] = [];
   readonly shown: LocalNotification[] = [];
   settings: LocalNotificationsSettings | null = null;
+  /** What lastResponse gives: the tap that started the app. */
+  last: NotificationResponse | null = null;
   /** Steps that reject with their error. */
   readonly failures: Partial<Record<Step, Error>> = {};
   constructor(public hasChannels = true) {}
@@ -27,6 +29,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     this.fail('show');
     this.shown.push(notification);
+  }
+  async lastResponse(): Promise<NotificationResponse | null> {
+    return this.last;
   }
   /** The user taps a notification. */
   tap(response: NotificationResponse): void {

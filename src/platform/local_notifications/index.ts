@@ -41,6 +41,8 @@ export type LocalNotification = {
   ongoing: boolean;
   silent: boolean;
   audioUsage: 'notification';
+  /** Handed back with a tap on it: the push message's data. */
+  data: Record<string, string>;
 };
 
 /** The service's record of a tap on one of the app's notifications. */
@@ -49,6 +51,8 @@ export type NotificationResponse = {
   /** The tapped action; null for the notification itself. */
   actionId: string | null;
   input: string | null;
+  /** The data the notification was shown with. */
+  data: Record<string, string>;
 };
 
 export type LocalNotificationsSettings = {
@@ -65,6 +69,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   initialize(settings: LocalNotificationsSettings): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** The latest tap on one of the app's notifications in this process (the one that started the app, too); null if none. */
+  lastResponse(): Promise<NotificationResponse | null>;
 }
 
 declare module '../registry' {

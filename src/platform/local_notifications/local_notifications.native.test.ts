@@ -8,7 +8,7 @@ import { NOTIFICATION_CHANNEL } from '../../ms_notification_hub/channel';
 
 const n = jest.mocked(Notifications);
 
-const NOTIFICATION = makeLocalNotification({ body: null });
+const NOTIFICATION = makeLocalNotification({ body: null, data: { idFunction: '12' } });
 
 describe('Android local notifications', () => {
   it('creates the channel with every value the library takes', async () => {
@@ -43,7 +43,15 @@ describe('Android local notifications', () => {
     }
     expect(n.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '123',
-      content: { title: 'Titolo', body: null, sound: 'default', priority: 'high', autoDismiss: true, sticky: false },
+      content: {
+        title: 'Titolo',
+        body: null,
+        sound: 'default',
+        priority: 'high',
+        autoDismiss: true,
+        sticky: false,
+        data: { idFunction: '12' },
+      },
       trigger: { channelId: 'halvex_notifications_channel' },
     });
   });
@@ -65,21 +73,27 @@ describe('Android local notifications', () => {
       shouldSetBadge: true,
     });
     const [listener] = n.addNotificationResponseReceivedListener.mock.calls[0] as unknown as [(r: unknown) => void];
-    listener({
-      notification: { request: { identifier: '123' } },
+    const tapped = {
+      notification: { request: { identifier: '123', content: { data: { idFunction: '12', count: 3 } } } },
       actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    };
+    listener(tapped);
+    listener({
+      notification: { request: { identifier: '124', content: { data: null } } },
+      actionIdentifier: 'reply',
+      userText: 'ok',
     });
-    listener({ notification: { request: { identifier: '124' } }, actionIdentifier: 'reply', userText: 'ok' });
-    expect(taps).toEqual([
-      { notificationId: '123', actionId: null, input: null },
-      { notificationId: '124', actionId: 'reply', input: 'ok' },
-    ]);
-    const first = n.addNotificationResponseReceivedListener.mock.results[0].value as { remove: jest.Mock };
+    const first = { notificationId: '123', actionId: null, input: null, data: { idFunction: '12' } };
+    expect(taps).toEqual([first, { notificationId: '124', actionId: 'reply', input: 'ok', data: {} }]);
+    // The tap that started the app came before any listener: the library keeps it.
+    n.getLastNotificationResponse.mockReturnValueOnce(tapped as never);
+    await expect(local.lastResponse()).resolves.toEqual(first);
+    const subscription = n.addNotificationResponseReceivedListener.mock.results[0].value as { remove: jest.Mock };
     await local.initialize({
       defaultIcon: '@mipmap/ic_launcher',
       onResponse: () => {},
       onBackgroundResponse: () => {},
     });
-    expect(first.remove).toHaveBeenCalled();
+    expect(subscription.remove).toHaveBeenCalled();
   });
 });

@@ -8,11 +8,18 @@ const IMPORTANCE: Record<Importance, Notifications.AndroidImportance> = {
   max: Notifications.AndroidImportance.MAX,
 };
 
+function textsOf(data: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data ?? {})) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
 function toResponse(r: Notifications.NotificationResponse): NotificationResponse {
   return {
     notificationId: r.notification.request.identifier ?? null,
     actionId: r.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? null : r.actionIdentifier,
     input: r.userText ?? null,
+    data: textsOf(r.notification.request.content?.data),
   };
 }
 
@@ -47,6 +54,11 @@ export const localNotificationsImpl: LocalNotifications = {
     responses?.remove();
     responses = Notifications.addNotificationResponseReceivedListener((r) => settings.onResponse(toResponse(r)));
   },
+  // The library keeps the latest response of the process, also one that came before any listener.
+  lastResponse: async () => {
+    const r = Notifications.getLastNotificationResponse();
+    return r ? toResponse(r) : null;
+  },
   show: async (n) => {
     if ((await Notifications.getNotificationChannelAsync(n.channel.id)) === null) {
       await Notifications.setNotificationChannelAsync(n.channel.id, {
@@ -64,6 +76,7 @@ export const localNotificationsImpl: LocalNotifications = {
         priority: n.priority,
         autoDismiss: n.autoCancel,
         sticky: n.ongoing,
+        data: n.data,
       },
       trigger: { channelId: n.channel.id },
     });

@@ -1,5 +1,5 @@
 // Browser: the Notification API, without channels, icon resources, sound or vibration settings; shown only once permission is granted.
-import type { LocalNotifications, LocalNotificationsSettings } from './index';
+import type { LocalNotifications, LocalNotificationsSettings, NotificationResponse } from './index';
 
 type BrowserNotification = { onclick: ((event: unknown) => void) | null; close(): void };
 
@@ -20,6 +20,7 @@ function browserEnvironment(): WebNotificationEnvironment {
 
 export function createWebLocalNotifications(overrides: Partial<WebNotificationEnvironment> = {}): LocalNotifications {
   let settings: LocalNotificationsSettings | null = null;
+  let last: NotificationResponse | null = null;
   const env = () => ({ ...browserEnvironment(), ...overrides });
   return {
     hasChannels: false,
@@ -27,6 +28,7 @@ export function createWebLocalNotifications(overrides: Partial<WebNotificationEn
     initialize: async (s) => {
       settings = s;
     },
+    lastResponse: async () => last,
     show: async (n) => {
       const { Notification, focus } = env();
       if (!Notification || Notification.permission !== 'granted') return;
@@ -35,7 +37,8 @@ export function createWebLocalNotifications(overrides: Partial<WebNotificationEn
       shown.onclick = () => {
         focus();
         if (n.autoCancel) shown.close();
-        settings?.onResponse({ notificationId: id, actionId: null, input: null });
+        last = { notificationId: id, actionId: null, input: null, data: n.data };
+        settings?.onResponse(last);
       };
     },
   };

@@ -32,13 +32,14 @@ describe('browser local notifications', () => {
     const taps: NotificationResponse[] = [];
     const local = createWebLocalNotifications({ Notification: FakeBrowserNotification, focus });
     await local.initialize({ defaultIcon: 'x', onResponse: (r) => taps.push(r), onBackgroundResponse: () => {} });
-    await local.show(notification());
+    await local.show(notification({ data: { idFunction: '12' } }));
     const [shown] = FakeBrowserNotification.shown;
     expect([shown.title, shown.options]).toEqual(['Titolo', { body: 'Testo', tag: '42', silent: false }]);
     shown.onclick?.({});
     expect(focus).toHaveBeenCalled();
     expect(shown.closed).toBe(true);
-    expect(taps).toEqual([{ notificationId: '42', actionId: null, input: null }]);
+    expect(taps).toEqual([{ notificationId: '42', actionId: null, input: null, data: { idFunction: '12' } }]);
+    await expect(local.lastResponse()).resolves.toEqual(taps[0]);
   });
 
   it.each([

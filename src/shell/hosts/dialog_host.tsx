@@ -6,6 +6,7 @@ import React, { createContext, useContext, useEffect, useRef, type RefObject } f
 import { View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { createStore, useStore } from '../../backend/store';
+import { onSessionEnd } from '../../session/session';
 import { isWeb } from '../../platform/target/target';
 
 type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
@@ -63,6 +64,9 @@ function DialogLayer({ children }: { children: React.ReactNode }): React.ReactEl
 export function closeAllDialogs(): void {
   dialogs.reset();
 }
+
+// Every dialog belongs to the session it opened in: none stays over the login screen.
+onSessionEnd(closeAllDialogs);
 
 export function DialogHost(): React.ReactElement {
   const entries = useStore(dialogs);

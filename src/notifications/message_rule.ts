@@ -1,0 +1,31 @@
+// Whether a push message may be shown now, and which menu entry it leads to. A message is shown
+// only to someone signed in, and never to a user other than the one its data names; while a
+// sign-in is under way it waits for its outcome.
+import type { MenuItemZamo } from '../models/menu_item_zamo';
+import type { PushMessage } from '../platform/push';
+
+/** The session as a message sees it. */
+export type MessageAudience =
+  | { kind: 'signedOut' }
+  | { kind: 'signingIn' }
+  | { kind: 'signedIn'; userName: string; menu: readonly MenuItemZamo[] | null };
+
+export type MessageVerdict =
+  | { kind: 'show'; entry: MenuItemZamo | null }
+  | { kind: 'wait' }
+  | { kind: 'drop'; reason: string };
+
+/** The entry a message names by `idFunction` (the entry's id as text), at any level of `menu`. */
+export function menuEntryOf(message: PushMessage, menu: readonly MenuItemZamo[] | null): MenuItemZamo | null {
+  const id = message.data?.idFunction;
+  if (id === undefined || !/^-?\d+$/.test(id)) return null;
+  return menu?.find((item) => String(item.idFunction) === String(Number(id))) ?? null;
+}
+
+export function judgeMessage(message: PushMessage, audience: MessageAudience): MessageVerdict {
+  if (audience.kind === 'signingIn') return { kind: 'wait' };
+  if (audience.kind === 'signedOut') return { kind: 'drop', reason: 'nobody is signed in' };
+  const named = message.data?.userName;
+  if (named !== undefined && named !== audience.userName) return { kind: 'drop', reason: 'it names another user' };
+  return { kind: 'show', entry: menuEntryOf(message, audience.menu) };
+}
