@@ -21,8 +21,8 @@ const LOG_NAME = 'NotificationsService';
 export type MessagePresenter = {
   /** The message dialog; with an entry it offers to open it. */
   showMessage(message: PushMessage, entry: MenuItemZamo | null): void;
-  /** The entry, as a tap on its tile opens it. */
-  openEntry(entry: MenuItemZamo): void;
+  /** The entry `message` names, as a tap on its tile opens it. */
+  openEntry(entry: MenuItemZamo, message: PushMessage): void;
 };
 
 /** What the screens do with messages; this layer has none of its own. The root attaches it. */
@@ -109,7 +109,7 @@ export class NotificationsService {
   async showOpeningMessage(presenter: MessagePresenter, isShown: () => boolean): Promise<void> {
     const whileShown: MessagePresenter = {
       showMessage: (m, entry) => isShown() && presenter.showMessage(m, entry),
-      openEntry: (entry) => isShown() && presenter.openEntry(entry),
+      openEntry: (entry, m) => isShown() && presenter.openEntry(entry, m),
     };
     let message: PushMessage | null = null;
     let tap: NotificationResponse | null = null;
@@ -150,7 +150,7 @@ export class NotificationsService {
     this.offer({
       message,
       act: (entry) => {
-        if (entry) presenter?.openEntry(entry);
+        if (entry) presenter?.openEntry(entry, message);
         else if (!own) presenter?.showMessage(message, null);
       },
     });

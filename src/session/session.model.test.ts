@@ -1,7 +1,8 @@
 // The session against random sequences of what users and networks do: sign-ins by two users
 // (accepted, refused, answered late or never), sign-outs, restarts, the network going and coming
-// back, a push token that comes late, a child page with a PDF, "Riprova", failing associations.
-// After every step nothing of an earlier user may be reachable; once the network is back and
+// back, a push token that comes late, a child page with a PDF, "Riprova", failing associations,
+// push messages in front and tapped. After every step nothing of an earlier user may be reachable
+// (no message shown to anyone but the user it names, no dialog left without a session); once the network is back and
 // every request has been answered, the notification server holds the device under the signed-in
 // user or under nobody.
 import fc from 'fast-check';
@@ -22,6 +23,10 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
 import { currentSnapshot } from './snapshot';
 import { attachRouter, retry, sessionState, setUpPush, signIn, signOut, start } from './session';
+import { NotificationsService, presentMessagesWith } from '../notifications/service';
+import { openDialogCount } from '../shell/hosts/dialog_host';
+import { messagePresenter } from '../widgets/message_dialog';
+import type { PushMessage } from '../platform/push';
 import { resetAppState } from '../backend/store';
 import { publishTestBuild } from '../../test/signed_in';
 
@@ -47,6 +52,8 @@ class Portal {
   held: Held[] = [];
   /** Requests of a process that has ended: they never answer. */
   dead: Held[] = [];
+  /** Messages the server sent that the push service has not handed over yet. */
+  readonly messages: PushMessage[] = [];
   /** The server's association of each token. */
   readonly associations = new Map<string, string | null>();
 
@@ -131,6 +138,7 @@ function reply(status: number, json: unknown): FetchResponseLike {
 }
 
 let mockPortal = new Portal();
+let messageCount = 0;
 
 /** What the router holds, with the guard that sends nobody-signed-in to the login screen. */
 class StackRouter implements Router {
@@ -170,6 +178,8 @@ type World = {
   push: FakePushMessaging;
   pdf: CachePdfViewer;
   router: StackRouter;
+  /** Each message the app showed or opened: whom it named, and who was signed in then. */
+  shown: { named: string | null; to: string | null }[];
   /** Sign-ins and sign-outs started and not yet ended. */
   running: Promise<unknown>[];
 };
@@ -190,6 +200,20 @@ function startProcess(world: World): void {
   world.router = new StackRouter();
   attachRouter(world.router);
   world.running.push(start(), setUpPush());
+  const screens = messagePresenter(world.router);
+  const seen = (m: PushMessage) =>
+    world.shown.push({ named: m.data?.userName ?? null, to: currentSnapshot().loggedUser?.username ?? null });
+  presentMessagesWith({
+    showMessage: (m, entry) => {
+      seen(m);
+      screens.showMessage(m, entry);
+    },
+    openEntry: (entry, m) => {
+      seen(m);
+      screens.openEntry(entry, m);
+    },
+  });
+  NotificationsService.instance.init().catch(() => undefined);
 }
 
 async function checkInvariants(world: World): Promise<void> {
@@ -203,7 +227,12 @@ async function checkInvariants(world: World): Promise<void> {
   expect(Object.isFrozen(snapshot)).toBe(true);
   const held = JSON.stringify([snapshot.loggedUser, snapshot.menuItems, snapshot.userSites, snapshot.globalSkin]);
   for (const other of Object.keys(PASSWORDS)) if (other !== user) expect(held).not.toContain(other);
+  for (const { named, to } of world.shown) {
+    expect(to).not.toBeNull();
+    if (named !== null) expect(to).toBe(named);
+  }
   if (user === null) {
+    expect(openDialogCount()).toBe(0);
     expect(state.kind).not.toBe('signedIn');
     expect([['LoginRoute'], ['SplashRoute']]).toContainEqual(world.router.stack);
     expect(globals.menuItems).toBeNull();
@@ -244,19 +273,53 @@ const cmd = (name: string, run: (w: World) => void | Promise<void>): Cmd => ({
   toString: () => name,
 });
 
+const signInCmd = (u: string, right: boolean): Cmd =>
+  cmd(`signIn(${u}, ${right ? 'right' : 'wrong'} password)`, (w) => {
+    // Only the login screen offers it.
+    if (w.router.top !== 'LoginRoute') return;
+    w.running.push(signIn(u, right ? PASSWORDS[u] : 'nope').catch(() => undefined));
+  });
+const signOutCmd = cmd('signOut', (w) => {
+  if (w.router.stack[0] === 'MainRoute') w.running.push(signOut());
+});
+const networkOff = cmd('network off', (w) => {
+  w.network.online = false;
+  mockPortal.online = false;
+  mockPortal.cut();
+});
+const networkOn = cmd('network on', (w) => {
+  mockPortal.online = true;
+  w.network.goOnline();
+});
+const answerAll = cmd('the portal answers every request held', async () => {
+  for (let round = 0; round < 6 && mockPortal.held.length > 0; round++) {
+    while (mockPortal.held.length > 0) mockPortal.deliver(0);
+    await flush();
+  }
+});
+/** The server sends to whom it holds the device under, if anyone. */
+const sendCmd = (naming: boolean, entry: boolean): Cmd =>
+  cmd(`the server sends a message ${naming ? 'naming' : 'for'} its user${entry ? ' with an entry' : ''}`, () => {
+    const target = mockPortal.associations.get(TOKEN);
+    if (target === undefined || target === null) return;
+    mockPortal.messages.push({
+      messageId: `m-${++messageCount}`,
+      notification: { title: `Per ${target}` },
+      data: { ...(naming ? { userName: target } : {}), ...(entry ? { idFunction: '1' } : {}) },
+    });
+  });
+/** The push service may hand a message over much later: after a sign-out, or to the next process. */
+const arriveCmd = (tapped: boolean): Cmd =>
+  cmd(`the oldest message sent arrives, ${tapped ? 'tapped' : 'in front'}`, (w) => {
+    const message = mockPortal.messages.shift();
+    if (!message) return;
+    if (tapped) w.push.emitOpened(message);
+    else w.push.emitMessage(message);
+  });
+
 const commands = [
-  fc.tuple(fc.constantFrom('anna', 'bruno'), fc.boolean()).map(([u, right]) =>
-    cmd(`signIn(${u}, ${right ? 'right' : 'wrong'} password)`, (w) => {
-      // Only the login screen offers it.
-      if (w.router.top !== 'LoginRoute') return;
-      w.running.push(signIn(u, right ? PASSWORDS[u] : 'nope').catch(() => undefined));
-    }),
-  ),
-  fc.constant(
-    cmd('signOut', (w) => {
-      if (w.router.stack[0] === 'MainRoute') w.running.push(signOut());
-    }),
-  ),
+  fc.tuple(fc.constantFrom('anna', 'bruno'), fc.boolean()).map(([u, right]) => signInCmd(u, right)),
+  fc.constant(signOutCmd),
   fc.constant(
     cmd('open the first entry (a PDF) on a child page', (w) => {
       const item = globals.menuItems?.[0];
@@ -271,33 +334,13 @@ const commands = [
     }),
   ),
   fc.constant(cmd('Riprova', (w) => void w.running.push(retry()))),
-  fc.constant(
-    cmd('network off', (w) => {
-      w.network.online = false;
-      mockPortal.online = false;
-      mockPortal.cut();
-    }),
-  ),
-  fc.constant(
-    cmd('network on', (w) => {
-      mockPortal.online = true;
-      w.network.goOnline();
-    }),
-  ),
+  fc.constant(networkOff),
+  fc.constant(networkOn),
   // Answers come often, in any order: most sequences get somewhere.
   ...Array.from({ length: 4 }, () =>
     fc.nat(5).map((i) => cmd(`the portal answers request ${i}`, () => mockPortal.deliver(i))),
   ),
-  ...Array.from({ length: 3 }, () =>
-    fc.constant(
-      cmd('the portal answers every request held', async () => {
-        for (let round = 0; round < 6 && mockPortal.held.length > 0; round++) {
-          while (mockPortal.held.length > 0) mockPortal.deliver(0);
-          await flush();
-        }
-      }),
-    ),
-  ),
+  ...Array.from({ length: 3 }, () => fc.constant(answerAll)),
   fc.constant(
     cmd('restart', (w) => {
       mockPortal.dead.push(...mockPortal.held.splice(0));
@@ -314,6 +357,10 @@ const commands = [
       mockPortal.failAssociate = on;
     }),
   ),
+  ...Array.from({ length: 4 }, () =>
+    fc.tuple(fc.boolean(), fc.boolean()).map(([naming, entry]) => sendCmd(naming, entry)),
+  ),
+  ...Array.from({ length: 4 }, () => fc.boolean().map(arriveCmd)),
   fc.constantFrom('anna', 'bruno').map((u) =>
     cmd(`the portal refuses ${u}'s password from now on`, () => {
       mockPortal.refused.add(u);
@@ -343,48 +390,71 @@ afterEach(() => {
   resetPlatform();
 });
 
+/** One device from a first start through `cmds`, checked after each; then everything answered. */
+async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<void> {
+  mockPortal = new Portal();
+  const push = new FakePushMessaging();
+  push.token = tokenAtStart ? TOKEN : new Error('no token yet');
+  const world: World = {
+    store: new FakeSecureStore(),
+    kept: new FakeKeptState(),
+    network: new FakeNetworkState(),
+    push,
+    pdf: new CachePdfViewer(),
+    router: new StackRouter(),
+    shown: [],
+    running: [],
+  };
+  setBuildSettings({ notificationServerUrl: 'https://push.example' } as BuildSettings);
+  installPlatform({
+    secureStore: world.store,
+    keptState: world.kept,
+    networkState: world.network,
+    pushMessaging: push,
+    pdfViewer: world.pdf,
+    webData: new FakeWebData(),
+    packageInfo: new FakePackageInfo(),
+    localNotifications: new FakeLocalNotifications(),
+  });
+  startProcess(world);
+  await checkInvariants(world);
+  await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
+
+  await drain(world);
+  await checkInvariants(world);
+  const user = globals.loggedUser?.username ?? null;
+  const held = mockPortal.associations.get(TOKEN) ?? null;
+  expect(held === null || held === user).toBe(true);
+  mockPortal.cut();
+  for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
+}
+
 it('never lets one user reach the next, whatever the order of sign-in, offline, retry, refusal and sign-out', async () => {
   await fc.assert(
     fc.asyncProperty(
-      fc.boolean(),
+      fc.constantFrom(true, true, true, false),
       fc.commands(commands, { maxCommands: 40, size: 'large' }),
-      async (tokenAtStart, cmds) => {
-        mockPortal = new Portal();
-        const push = new FakePushMessaging();
-        push.token = tokenAtStart ? TOKEN : new Error('no token yet');
-        const world: World = {
-          store: new FakeSecureStore(),
-          kept: new FakeKeptState(),
-          network: new FakeNetworkState(),
-          push,
-          pdf: new CachePdfViewer(),
-          router: new StackRouter(),
-          running: [],
-        };
-        setBuildSettings({ notificationServerUrl: 'https://push.example' } as BuildSettings);
-        installPlatform({
-          secureStore: world.store,
-          keptState: world.kept,
-          networkState: world.network,
-          pushMessaging: push,
-          pdfViewer: world.pdf,
-          webData: new FakeWebData(),
-          packageInfo: new FakePackageInfo(),
-          localNotifications: new FakeLocalNotifications(),
-        });
-        startProcess(world);
-        await checkInvariants(world);
-        await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
-
-        await drain(world);
-        await checkInvariants(world);
-        const user = globals.loggedUser?.username ?? null;
-        const held = mockPortal.associations.get(TOKEN) ?? null;
-        expect(held === null || held === user).toBe(true);
-        mockPortal.cut();
-        for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
-      },
+      runModel,
     ),
     { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
   );
 }, 120_000);
+
+it('a message of one user closes with her session, and one handed over once the next user is signed in reaches nobody', async () => {
+  await runModel(true, [
+    signInCmd('anna', true),
+    answerAll,
+    // Shown to anna, and closed with her session.
+    sendCmd(false, false),
+    arriveCmd(false),
+    sendCmd(true, true),
+    sendCmd(true, false),
+    networkOff,
+    signOutCmd,
+    networkOn,
+    signInCmd('bruno', true),
+    answerAll,
+    arriveCmd(false),
+    arriveCmd(true),
+  ]);
+});
