@@ -10,13 +10,13 @@ export type MessageAudience =
   | { kind: 'signingIn' }
   | { kind: 'signedIn'; userName: string; menu: readonly MenuItemZamo[] | null };
 
-export type MessageVerdict =
+type MessageVerdict =
   | { kind: 'show'; entry: MenuItemZamo | null }
   | { kind: 'wait' }
   | { kind: 'drop'; reason: string };
 
 /** The entry a message names by `idFunction` (the entry's id as text), at any level of `menu`. */
-export function menuEntryOf(message: PushMessage, menu: readonly MenuItemZamo[] | null): MenuItemZamo | null {
+function menuEntryOf(message: PushMessage, menu: readonly MenuItemZamo[] | null): MenuItemZamo | null {
   const id = message.data?.idFunction;
   if (id === undefined || !/^-?\d+$/.test(id)) return null;
   return menu?.find((item) => String(item.idFunction) === String(Number(id))) ?? null;
