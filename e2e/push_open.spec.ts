@@ -1,8 +1,10 @@
 // Push messages that lead somewhere: a message in front that names a menu entry offers "Apri"; a
 // click on the notification the browser showed while the tab was hidden opens the entry, once; a
-// message that names another user is not shown.
+// message that names another user is not shown. After a start without the portal, the push stream
+// opens again by itself once the portal is back.
 import type { Page } from '@playwright/test';
 import { type Portal, expect, signIn, test } from './fixtures';
+import { banner, keptBytes, portalOffline, test as offlineTest } from './offline_fixtures';
 
 const title = (page: Page) => page.getByRole('heading').filter({ visible: true });
 const tiles = (page: Page) => page.getByTestId('sub-menu-tile').filter({ visible: true });
@@ -107,3 +109,18 @@ test('a click on the notification of a message that came while the tab was hidde
   await page.goBack();
   await expect(title(page)).toHaveText('Pellix Demo');
 });
+
+offlineTest(
+  'after a start without the portal, the push stream opens again once the portal is back, with no online event',
+  async ({ page, portal }) => {
+    await signedInAndAssociated(page, portal);
+    await expect.poll(() => keptBytes(page).then((b) => b !== null)).toBe(true);
+    await portalOffline(portal, true);
+    await page.reload();
+    await expect(banner(page)).toBeVisible();
+    // Back, unannounced: the browser fires no online event. The message waits at the push service.
+    await portalOffline(portal, false);
+    await portal.push({ userName: 'demo' }, { notification: { title: 'Di nuovo raggiungibile' } });
+    await expect(page.getByRole('dialog', { name: 'Di nuovo raggiungibile' })).toBeVisible({ timeout: 15_000 });
+  },
+);
