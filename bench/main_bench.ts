@@ -9,19 +9,19 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { appWeb, bareWeb } from './builds';
-import { MARK_FIRST_SCREEN, interleaved, medianInterval, verdict } from './measure';
+import { MARK_FIRST_SCREEN, bootstrap, interleaved, median, record, shown, verdict, type Figure } from './measure';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
-const PAIRS = Number(process.env.BENCH_PAIRS || 25);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const PAIRS = Number(process.env.BENCH_PAIRS || 30);
 const LATENCY_MS = 100;
 // Sign-in with stored credentials: login, menu and sites, one after the other.
 const ROUND_TRIPS = 3;
-// The app's own share: what the start takes beyond the round trips and what any app of the stack takes.
-const OWN_SHARE_TARGET_MS = 150;
+// The signed-in start against the round trips plus the bare app's cold load to its first screen.
+const START_GOAL = 1.1;
 const BIG_MENU = 2000;
-const BIG_FRAME_TARGET_MS = 100;
+// The previous build's first frame of the 2,000-entry sub-menu on this machine.
+const BIG_FRAME_GOAL_MS = 40;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const spread = (xs: number[]) =>
   `median ${ms(median(xs))} over ${xs.length} runs (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
@@ -154,6 +154,7 @@ async function main(): Promise<void> {
     viewport: { width: 390, height: 844 },
     args: CHROMIUM_ARGS,
   });
+  const figures: Figure[] = [];
   try {
     // One sign-in through the login screen stores the credentials in this profile.
     const users = portal.ctx.data.users as { userName: string; menu: unknown[] }[];
@@ -181,24 +182,18 @@ async function main(): Promise<void> {
     const runs = pairs.map(([a]) => a);
     const bare = pairs.map(([, b]) => b);
     const trips = ROUND_TRIPS * LATENCY_MS;
-    const total = medianInterval(runs.map((r) => r.total));
-    const floor = medianInterval(bare.map((b) => trips + b));
-    const own = medianInterval(runs.map((r, i) => r.total - trips - bare[i]));
-    const range = (i: { low: number; high: number }) => `95 %: ${ms(i.low)}–${ms(i.high)}`;
-    say(
-      `cold load with stored credentials to the first entry drawn (${LATENCY_MS} ms per request)`,
-      `median ${ms(total.median)} over ${PAIRS} runs (${range(total)})`,
-    );
-    say(
-      `floor: ${ROUND_TRIPS} round trips + the bare app's cold load`,
-      `${ms(trips)} + ${ms(floor.median - trips)} = ${ms(floor.median)} (${range(floor)})`,
+    const start = bootstrap(
+      runs.map((r, i) => [r.total, trips + bare[i]] as const),
+      (ps) => median(ps.map(([a]) => a)) / median(ps.map(([, f]) => f)),
     );
     say('bundle loaded', spread(runs.map((r) => r.bundle)));
     say('first render', spread(runs.map((r) => r.firstRender)));
-    say(
-      "app's own share (total − floor, per pair)",
-      `median ${ms(own.median)} (${range(own)}; target ≤ ${OWN_SHARE_TARGET_MS} ms: ${verdict(own, OWN_SHARE_TARGET_MS)})`,
-    );
+    figures.push({
+      figure: `signed-in start to the first tile frame, against ${ROUND_TRIPS} round trips + the bare cold load (${LATENCY_MS} ms per round trip, ${PAIRS} pairs)`,
+      now: `${ms(median(runs.map((r) => r.total)))} vs ${ms(trips)} + ${ms(median(bare))}: ${shown(start, 2, '×')}`,
+      goal: `≤ ${START_GOAL.toFixed(2)}×`,
+      verdict: verdict(start, START_GOAL),
+    });
 
     portal.ctx.latencyMs = 0;
     const page = await context.newPage();
@@ -214,12 +209,13 @@ async function main(): Promise<void> {
       drawn = r.drawn;
     }
     say('sub-menu of 3 entries, tap to first frame', spread(small));
-    const bigMedian = median(big);
-    say(
-      `sub-menu of ${BIG_MENU} entries, tap to first frame`,
-      `${spread(big)} (target < ${BIG_FRAME_TARGET_MS} ms: ${bigMedian < BIG_FRAME_TARGET_MS ? 'met' : 'MISSED'})`,
-    );
-    say(`tiles in the document for ${BIG_MENU} entries`, String(drawn));
+    const bigFrame = bootstrap(big, median);
+    figures.push({
+      figure: `${BIG_MENU.toLocaleString('en')}-entry sub-menu, tap to first frame (${RUNS} runs; ${drawn} tiles drawn)`,
+      now: shown(bigFrame, 1, ' ms'),
+      goal: `≤ ${BIG_FRAME_GOAL_MS.toFixed(1)} ms (the previous build)`,
+      verdict: verdict(bigFrame, BIG_FRAME_GOAL_MS),
+    });
     await page.close();
   } finally {
     await context.close();
@@ -227,6 +223,7 @@ async function main(): Promise<void> {
     await barePortal.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
+  record('main', figures);
 }
 
 main().catch((e) => {
