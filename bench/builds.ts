@@ -40,6 +40,39 @@ export function appWeb(env: Record<string, string>): string {
   return ensureWebBuild({ outDir: 'dist-bench', env }).dir;
 }
 
+/**
+ * The commit to measure the app against in the same run (BENCH_BEFORE, any revision git knows),
+ * or none. Only `src` is taken from it: a change measured this way lives in the app's code.
+ */
+export const BEFORE = process.env.BENCH_BEFORE || null;
+
+function git(args: string[], input?: Buffer): Buffer {
+  const r = spawnSync('git', args, { cwd: ROOT, input, maxBuffer: 256 * 1024 * 1024 });
+  if (r.status !== 0) throw new Error(`git ${args.join(' ')} failed: ${r.stderr.toString()}`);
+  return r.stdout;
+}
+
+/**
+ * The web build of `src` as of BENCH_BEFORE: the checkout's `src` is put aside, that commit's is
+ * written in its place for the export, and the checkout's is put back whatever happens.
+ */
+export function beforeWeb(env: Record<string, string>): string {
+  if (!BEFORE) throw new Error('BENCH_BEFORE is not set');
+  const src = path.join(ROOT, 'src');
+  const kept = path.join(ROOT, 'dist-bench-src-kept');
+  if (fs.existsSync(kept)) throw new Error(`${kept} is left from an interrupted run: put it back as src first`);
+  const tar = git(['archive', '--format=tar', BEFORE, 'src']);
+  fs.renameSync(src, kept);
+  try {
+    const r = spawnSync('tar', ['-x', '-C', ROOT], { input: tar });
+    if (r.status !== 0) throw new Error(`Unpacking ${BEFORE}'s src failed`);
+    return ensureWebBuild({ outDir: 'dist-bench-before', env }).dir;
+  } finally {
+    fs.rmSync(src, { recursive: true, force: true });
+    fs.renameSync(kept, src);
+  }
+}
+
 // The bare app is installed on its own from its lock file, in a folder keyed on that lock, and
 // exported there with a Metro setting that fails the export for any module found outside that
 // folder: Node's lookup walks up, and the repository's node_modules must not lend it anything

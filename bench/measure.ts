@@ -97,6 +97,23 @@ export function verdict(i: Interval, target: number): Verdict {
 }
 
 /**
+ * `rounds` rounds of one run of each of `arms`, the order turned by one every round, so that none
+ * always comes first or last.
+ */
+export async function rotated<T>(rounds: number, arms: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const out: T[][] = [];
+  for (let i = 0; i < rounds; i++) {
+    const row: T[] = new Array(arms.length);
+    for (let k = 0; k < arms.length; k++) {
+      const at = (i + k) % arms.length;
+      row[at] = await arms[at]();
+    }
+    out.push(row);
+  }
+  return out;
+}
+
+/**
  * `pairs` rounds of one run of `a` and one of `b`, the order swapped every round so that neither
  * always comes first (a browser warms up within a pair too).
  */

@@ -7,8 +7,8 @@ import { chromium, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { searchIndexFor, searchMenu, type SearchableItem } from '../src/search/menu_search';
-import { appWeb } from './builds';
-import { bootstrap, median, quantile, record, shown, verdict, type Figure, type Interval } from './measure';
+import { BEFORE, appWeb, beforeWeb } from './builds';
+import { bootstrap, median, quantile, record, rotated, shown, verdict, type Figure, type Interval } from './measure';
 
 const ENTRIES = 10_000;
 const FRAME_MS = 16;
@@ -192,29 +192,49 @@ async function round(browser: import('playwright-core').Browser, origin: string,
   }
 }
 
-async function inTheBrowser(items: SearchableItem[], queries: string[]): Promise<Round[]> {
+/** Rounds of each build under test (the app, and the app at BENCH_BEFORE when set), in turned order. */
+async function inTheBrowser(
+  items: SearchableItem[],
+  queries: string[],
+): Promise<{ labels: string[]; rounds: Round[][] }> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
   const port = Number(process.env.BENCH_PORT) || 8791;
-  const origin = `http://127.0.0.1:${port}`;
-  const dir = appWeb({ PORTAL_URL: origin });
-  const portal = await startPortal({ port, webDist: dir, quiet: true });
+  const origin = (p: number) => `http://127.0.0.1:${p}`;
+  const arms = [{ label: 'app', dir: appWeb({ PORTAL_URL: origin(port) }), origin: origin(port) }];
+  if (BEFORE)
+    arms.push({
+      label: `app at ${BEFORE}`,
+      dir: beforeWeb({ PORTAL_URL: origin(port + 2) }),
+      origin: origin(port + 2),
+    });
+  const portals = await Promise.all(
+    arms.map((arm) => startPortal({ port: Number(new URL(arm.origin).port), webDist: arm.dir, quiet: true })),
+  );
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {
-    const seeded = await fetch(`${origin}/__admin/menu`, {
-      method: 'POST',
-      body: JSON.stringify({ userName: 'demo', menu: portalMenu(items, origin) }),
-    });
-    if (!seeded.ok) throw new Error(`Seeding the menu failed: ${seeded.status}`);
-    // A warm-up round: the server's file cache, the browser's start.
-    await round(browser, origin, queries.slice(0, 1));
-    const rounds: Round[] = [];
-    for (let r = 0; r < ROUNDS; r++)
-      rounds.push(await round(browser, origin, queries.slice(r * QUERIES_PER_ROUND, (r + 1) * QUERIES_PER_ROUND)));
-    return rounds;
+    for (const arm of arms) {
+      const seeded = await fetch(`${arm.origin}/__admin/menu`, {
+        method: 'POST',
+        body: JSON.stringify({ userName: 'demo', menu: portalMenu(items, arm.origin) }),
+      });
+      if (!seeded.ok) throw new Error(`Seeding the menu failed: ${seeded.status}`);
+      // A warm-up round: the server's file cache, the browser's start.
+      await round(browser, arm.origin, queries.slice(0, 1));
+    }
+    let r = 0;
+    const rounds = await rotated(
+      ROUNDS,
+      arms.map((arm) => () => {
+        // The same queries for every build within a round.
+        const from = (Math.floor(r++ / arms.length) * QUERIES_PER_ROUND) % queries.length;
+        return round(browser, arm.origin, queries.slice(from, from + QUERIES_PER_ROUND));
+      }),
+    );
+    return { labels: arms.map((a) => a.label), rounds };
   } finally {
     await browser.close();
-    await portal.close();
+    await Promise.all(portals.map((p) => p.close()));
   }
 }
 
@@ -239,38 +259,46 @@ async function main(): Promise<void> {
   say(`index of ${items.length.toLocaleString('en')} entries in Node, made once`, f2(m.index));
   say('matching per keystroke in Node', `median ${f2(m.median)}, p95 ${f2(m.p95)}`);
 
-  const rounds = await inTheBrowser(items, typedQueries(items, ROUNDS * QUERIES_PER_ROUND));
-  const all = (rs: readonly Round[], f: 'login' | 'search') => rs.flatMap((r) => r[f]);
-  const keys = { login: all(rounds, 'login').length, search: all(rounds, 'search').length };
-  const slow = (f: 'slowLogin' | 'slowSearch') => rounds.reduce((n, r) => n + r[f], 0);
-  say(
-    'Event Timing, keystrokes over 16 ms',
-    `search ${slow('slowSearch')} of ${keys.search}, login field ${slow('slowLogin')} of ${keys.login}`,
-  );
-  // Whole rounds are resampled: a round's two fields share the machine's load of that moment.
-  const figure = (
-    name: string,
-    stat: (xs: number[]) => number,
-    pick: (r: Round, f: 'login' | 'search') => number[],
-  ) => {
-    const at = (rs: readonly Round[], f: 'login' | 'search') => stat(rs.flatMap((r) => pick(r, f)));
-    const ratio: Interval = bootstrap(rounds, (rs) => at(rs, 'search') / at(rs, 'login'));
-    return {
-      figure: `search over ${ENTRIES.toLocaleString('en')} entries, keystroke to the next painted frame, ${name} (${ROUNDS} rounds)`,
-      now: `${f2(at(rounds, 'search'))} vs ${f2(at(rounds, 'login'))} in the login field: ${shown(ratio, 2, '×')}`,
-      goal: '≤ 1.00× the login field',
-      verdict: verdict(ratio, 1),
-    } satisfies Figure;
-  };
-  record('search', [
-    figure('p50', median, (r, f) => r[f]),
+  const { labels, rounds: all } = await inTheBrowser(items, typedQueries(items, ROUNDS * QUERIES_PER_ROUND));
+  const figures: Figure[] = [];
+  labels.forEach((label, k) => {
+    const rounds = all.map((r) => r[k]);
+    const of = label === 'app' ? '' : ` (${label})`;
+    const count = (f: 'login' | 'search') => rounds.reduce((n, r) => n + r[f].length, 0);
+    const slow = (f: 'slowLogin' | 'slowSearch') => rounds.reduce((n, r) => n + r[f], 0);
+    say(
+      `Event Timing, keystrokes over 16 ms${of}`,
+      `search ${slow('slowSearch')} of ${count('search')}, login field ${slow('slowLogin')} of ${count('login')}`,
+    );
+    // Whole rounds are resampled: a round's two fields share the machine's load of that moment.
+    const figure = (
+      name: string,
+      stat: (xs: number[]) => number,
+      pick: (r: Round, f: 'login' | 'search') => number[],
+    ) => {
+      const at = (rs: readonly Round[], f: 'login' | 'search') => stat(rs.flatMap((r) => pick(r, f)));
+      const ratio: Interval = bootstrap(rounds, (rs) => at(rs, 'search') / at(rs, 'login'));
+      figures.push({
+        figure: `search over ${ENTRIES.toLocaleString('en')} entries, keystroke to the next painted frame, ${name} (${ROUNDS} rounds)${of}`,
+        now: `${f2(at(rounds, 'search'))} vs ${f2(at(rounds, 'login'))} in the login field: ${shown(ratio, 2, '×')}`,
+        goal: '≤ 1.00× the login field',
+        verdict: verdict(ratio, 1),
+      });
+    };
+    figure('p50', median, (r, f) => r[f]);
     figure(
       'p95',
       (xs) => quantile(xs, 0.95),
       (r, f) => r[f],
-    ),
-    figure('first keystroke', median, (r, f) => r[f].slice(0, 1)),
-  ]);
+    );
+    figure('first keystroke', median, (r, f) => r[f].slice(0, 1));
+  });
+  if (labels.length === 2) {
+    const p50 = (rs: readonly Round[][], k: number) => median(rs.flatMap((r) => r[k].search));
+    const change = bootstrap(all, (rs) => p50(rs, 0) / p50(rs, 1));
+    say(`search keystroke p50, app against ${labels[1]}`, `${shown(change, 2, '×')} (below 1: faster)`);
+  }
+  record('search', figures);
 }
 
 main().catch((e) => {

@@ -8,8 +8,8 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
-import { ROOT, androidBundle, appWeb, bareInstall, bareWeb, type AndroidBundle } from './builds';
-import { MARK_FIRST_SCREEN, interleaved, median, ratioOfMedians, record, shown, verdict, type Figure } from './measure';
+import { BEFORE, ROOT, androidBundle, appWeb, bareInstall, bareWeb, beforeWeb, type AndroidBundle } from './builds';
+import { MARK_FIRST_SCREEN, median, ratioOfMedians, record, rotated, shown, verdict, type Figure } from './measure';
 
 // Cold loads vary by a fifth from one to the next: 30 pairs narrow the ratio's interval to a few hundredths.
 const PAIRS = Number(process.env.BENCH_PAIRS || 30);
@@ -67,16 +67,23 @@ function scriptsBeforeFirstScreen(dir: string, loads: Load[]): { raw: number; gz
 const exact = (app: number, bare: number, unit: (n: number) => string) =>
   `${unit(app)} vs ${unit(bare)}: ${(app / bare).toFixed(2)}×`;
 
+/** A build under test: the app as it is, or as of BENCH_BEFORE, each served on a port of its own. */
+type Arm = { label: string; dir: string; origin: string };
+
 async function main(): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
   // One fixed port for the app, so the benchmarks share a web build made only when the app changed.
   const port = Number(process.env.BENCH_PORT) || 8791;
-  const barePort = port + 1;
-  const origin = `http://127.0.0.1:${port}`;
-  const bareOrigin = `http://127.0.0.1:${barePort}`;
-  const appDir = appWeb({ PORTAL_URL: origin });
-  const bareDir = bareWeb();
+  const origin = (p: number) => `http://127.0.0.1:${p}`;
+  const apps: Arm[] = [{ label: 'app', dir: appWeb({ PORTAL_URL: origin(port) }), origin: origin(port) }];
+  if (BEFORE)
+    apps.push({
+      label: `app at ${BEFORE}`,
+      dir: beforeWeb({ PORTAL_URL: origin(port + 2) }),
+      origin: origin(port + 2),
+    });
+  const bareArm: Arm = { label: 'bare app', dir: bareWeb(), origin: origin(port + 1) };
 
   let android: { app: AndroidBundle; bare: AndroidBundle } | null = null;
   if (!SKIP_ANDROID) {
@@ -87,64 +94,73 @@ async function main(): Promise<void> {
     android = { app, bare };
   }
 
-  const portal = await startPortal({ port, webDist: appDir, quiet: true });
-  const barePortal = await startPortal({ port: barePort, webDist: bareDir, quiet: true });
+  const arms = [...apps, bareArm];
+  const portals = await Promise.all(
+    arms.map((arm) => startPortal({ port: Number(new URL(arm.origin).port), webDist: arm.dir, quiet: true })),
+  );
   const browser = await chromium.launch({
     executablePath: exe,
     args: CHROMIUM_ARGS,
   });
-  let pairs: [Load, Load][];
+  let rounds: Load[][];
   try {
-    // One warm-up each (the server's file cache, the browser's start), then interleaved pairs.
-    await coldLoad(browser, origin);
-    await coldLoad(browser, bareOrigin);
-    pairs = await interleaved(
+    // One warm-up each (the server's file cache, the browser's start), then rounds of one load of
+    // each, in turned order.
+    for (const arm of arms) await coldLoad(browser, arm.origin);
+    rounds = await rotated(
       PAIRS,
-      () => coldLoad(browser, origin),
-      () => coldLoad(browser, bareOrigin),
+      arms.map((arm) => () => coldLoad(browser, arm.origin)),
     );
   } finally {
     await browser.close();
-    await portal.close();
-    await barePortal.close();
+    await Promise.all(portals.map((p) => p.close()));
   }
 
-  const app = pairs.map(([a]) => a);
-  const bare = pairs.map(([, b]) => b);
-  const appJs = scriptsBeforeFirstScreen(appDir, app);
-  const bareJs = scriptsBeforeFirstScreen(bareDir, bare);
   const say = (name: string, value: string) => console.log(`startup: ${name}: ${value}`);
-  say(
-    'web JS before the first screen, raw',
-    `${exact(appJs.raw, bareJs.raw, kb)} (${appJs.files} and ${bareJs.files} files)`,
-  );
-  say(
-    'bytes fetched before the first screen',
-    exact(median(app.map((l) => l.bytes)), median(bare.map((l) => l.bytes)), kb),
-  );
+  const bareAt = arms.length - 1;
+  const bare = rounds.map((r) => r[bareAt]);
+  const bareJs = scriptsBeforeFirstScreen(bareArm.dir, bare);
   const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
-  say('cold loads', `app ${spread(app.map((l) => l.ms))}, bare app ${spread(bare.map((l) => l.ms))}`);
-  if (android) say('Android Hermes bytecode, gzip -9', exact(android.app.gzipBytes, android.bare.gzipBytes, kb));
-  else say('Android exports', 'skipped (BENCH_SKIP_ANDROID=1)');
-
-  // Sizes are the same in every run: their ratio has no spread to give an interval for.
-  const jsRatio = appJs.gzip / bareJs.gzip;
-  const cold = ratioOfMedians(pairs.map(([a, b]) => [a.ms, b.ms]));
-  const figures: Figure[] = [
-    {
-      figure: 'web JS before the first screen, gzip -9',
-      now: `${exact(appJs.gzip, bareJs.gzip, kb)} (exact)`,
-      goal: `≤ ${JS_GOAL.toFixed(2)}×`,
-      verdict: jsRatio <= JS_GOAL ? 'met' : 'MISSED',
-    },
-    {
-      figure: `cold load to a usable user-name field (${PAIRS} interleaved pairs)`,
-      now: `${ms(median(app.map((l) => l.ms)))} vs ${ms(median(bare.map((l) => l.ms)))}: ${shown(cold, 2, '×')}`,
-      goal: `≤ ${COLD_GOAL.toFixed(2)}×`,
-      verdict: verdict(cold, COLD_GOAL),
-    },
-  ];
+  say('cold loads of the bare app', spread(bare.map((l) => l.ms)));
+  const figures: Figure[] = [];
+  apps.forEach((arm, k) => {
+    const app = rounds.map((r) => r[k]);
+    const appJs = scriptsBeforeFirstScreen(arm.dir, app);
+    const of = arm.label === 'app' ? '' : ` (${arm.label})`;
+    say(
+      `web JS before the first screen, raw${of}`,
+      `${exact(appJs.raw, bareJs.raw, kb)} (${appJs.files} and ${bareJs.files} files)`,
+    );
+    say(
+      `bytes fetched before the first screen${of}`,
+      exact(median(app.map((l) => l.bytes)), median(bare.map((l) => l.bytes)), kb),
+    );
+    say(`cold loads${of}`, spread(app.map((l) => l.ms)));
+    // Sizes are the same in every run: their ratio has no spread to give an interval for.
+    const jsRatio = appJs.gzip / bareJs.gzip;
+    const cold = ratioOfMedians(rounds.map((r) => [r[k].ms, r[bareAt].ms]));
+    figures.push(
+      {
+        figure: `web JS before the first screen, gzip -9${of}`,
+        now: `${exact(appJs.gzip, bareJs.gzip, kb)} (exact)`,
+        goal: `≤ ${JS_GOAL.toFixed(2)}×`,
+        verdict: jsRatio <= JS_GOAL ? 'met' : 'MISSED',
+      },
+      {
+        figure: `cold load to a usable user-name field (${PAIRS} interleaved rounds)${of}`,
+        now: `${ms(median(app.map((l) => l.ms)))} vs ${ms(median(bare.map((l) => l.ms)))}: ${shown(cold, 2, '×')}`,
+        goal: `≤ ${COLD_GOAL.toFixed(2)}×`,
+        verdict: verdict(cold, COLD_GOAL),
+      },
+    );
+  });
+  if (apps.length === 2) {
+    // The change itself: this build's loads against the earlier build's of the same rounds.
+    const change = ratioOfMedians(rounds.map((r) => [r[0].ms, r[1].ms]));
+    say(`cold load, app against ${apps[1].label}`, `${shown(change, 2, '×')} (below 1: faster)`);
+  }
   if (android) {
+    say('Android Hermes bytecode, gzip -9', exact(android.app.gzipBytes, android.bare.gzipBytes, kb));
     const hermes = android.app.bytes / android.bare.bytes;
     figures.push({
       figure: 'Android Hermes bytecode (tree-shaken), raw',
@@ -152,9 +168,10 @@ async function main(): Promise<void> {
       goal: `≤ ${HERMES_GOAL.toFixed(2)}×`,
       verdict: hermes <= HERMES_GOAL ? 'met' : 'MISSED',
     });
-  }
+  } else say('Android exports', 'skipped (BENCH_SKIP_ANDROID=1)');
   record('startup', figures);
 }
+
 main().catch((e) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
