@@ -16,9 +16,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SplashPage } from '../widgets/page_splash';
 import { LoginPage } from '../widgets/page_login';
-import { MainPage } from '../widgets/page_main';
-import { ChildPage } from '../widgets/page_child';
-import { SearchPage } from '../widgets/page_search';
+import { ChildPage, MainPage, SearchPage } from './lazy_pages';
 import { BrowserHistory } from '../shell/navigation/browser_history';
 import { globals } from './globals';
 import { AppRouterContext, useAppRouter } from '../shell/navigation/router_context';

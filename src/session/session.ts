@@ -6,6 +6,7 @@ import { associateDevice, doLogout, initalLoading, type SignInAttempt } from '..
 import { globals } from '../backend/globals';
 import { debugLog, describeError } from '../backend/log';
 import type { AppRoute, Router } from '../shell/navigation/routes';
+import { loadSignedInPages } from '../shell/navigation/page_preload';
 import { refreshSkin, restoreBuildSkin } from '../shell/theme/skin_in_force';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
@@ -144,6 +145,7 @@ export async function start(): Promise<void> {
     leave(false);
     return;
   }
+  loadSignedInPages();
   try {
     await leaving;
     if (!(await initalLoading(stored.userName, stored.password, attempt))) return;
@@ -184,6 +186,7 @@ async function startOffline(attempt: Attempt, userName: string): Promise<boolean
  * nobody signed in. A later sign-in or sign-out supersedes it: then it ends quietly.
  */
 export async function signIn(userName: string, password: string): Promise<void> {
+  loadSignedInPages();
   const attempt = supersede();
   sessionState.set({ kind: 'signingIn' });
   try {
