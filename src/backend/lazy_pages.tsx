@@ -30,17 +30,15 @@ function lazyPage<P extends object>(name: string, load: () => Promise<ComponentT
     current = React.lazy(preload);
   };
   function Page(props: P): React.ReactElement {
-    return (
-      <LoadFailed again={again}>
-        <Suspense fallback={<Waiting />}>{React.createElement(current, props)}</Suspense>
-      </LoadFailed>
-    );
+    // Read at each drawing: after a failure, the retry's fresh loader.
+    const page = () => <Suspense fallback={<Waiting />}>{React.createElement(current, props)}</Suspense>;
+    return <LoadFailed again={again} page={page} />;
   }
   Page.displayName = `Lazy(${name})`;
   return { Page, preload };
 }
 
-type LoadFailedProps = { again: () => void; children: React.ReactNode };
+type LoadFailedProps = { again: () => void; page: () => React.ReactNode };
 
 /** A page whose chunk did not come: the wait goes on, and the page is asked for again. */
 class LoadFailed extends React.Component<LoadFailedProps, { failed: boolean }> {
@@ -61,7 +59,7 @@ class LoadFailed extends React.Component<LoadFailedProps, { failed: boolean }> {
     clearTimeout(this.timer);
   }
   render(): React.ReactNode {
-    return this.state.failed ? <Waiting /> : this.props.children;
+    return this.state.failed ? <Waiting /> : this.props.page();
   }
 }
 
