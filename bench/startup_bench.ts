@@ -1,7 +1,8 @@
 // Start-up weight against the bare app (bench/bare, installed and exported on its own with the
 // app's flags, in the same run): the web JavaScript fetched before the first screen, the cold load
-// to a usable user-name field in Chromium (interleaved pairs, the ratio of the medians with its
-// bootstrap interval) and the Android Hermes bytecode.
+// to a usable user-name field in Chromium (interleaved rounds, the ratio of the medians with its
+// bootstrap interval) and the Android Hermes bytecode. With BENCH_BEFORE, the app at that commit
+// in the same rounds.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
