@@ -234,6 +234,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (let j = 0; j < apps.length; j++) {
         const k = (i + j) % apps.length;
+        // A page behind another draws no frames.
+        await pages[k].bringToFront();
         small[k].push((await chooseSubMenu(pages[k], 'Piccolo', 'Piccola voce 1')).ms);
         const r = await chooseSubMenu(pages[k], 'Grande', 'Voce 0');
         big[k].push(r.ms);

@@ -1,7 +1,7 @@
 // The pages the login screen does not show are loaded after it: on the web each comes in a chunk
 // of its own, on Android its modules are not run until then. A start pays for the splash and the
 // login screen only; a sign-in asks for the rest while its requests are out (page_preload).
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../shell/theme/palette';
@@ -15,9 +15,13 @@ type Lazy<P> = { Page: ComponentType<P>; preload: () => Promise<unknown> };
 
 function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Lazy<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
     (pending ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        loaded = page;
+        return { default: page };
+      },
       (e: unknown) => {
         // A chunk that could not be fetched (the connection gone) is asked for again on the next try.
         debugLog(`The ${name} page did not load: ${e instanceof Error ? e.message : String(e)}`);
@@ -30,8 +34,12 @@ function lazyPage<P extends object>(name: string, load: () => Promise<ComponentT
     current = React.lazy(preload);
   };
   function Page(props: P): React.ReactElement {
+    // A page already loaded is drawn as it is: through the lazy loader it would wait once, and
+    // React holds back a page that waited for a moment before it shows it. Which of the two is
+    // kept for the life of this page, so that it is never mounted twice.
+    const [ready] = useState(() => loaded);
     // Read at each drawing: after a failure, the retry's fresh loader.
-    const page = () => <Suspense fallback={<Waiting />}>{React.createElement(current, props)}</Suspense>;
+    const page = () => <Suspense fallback={<Waiting />}>{React.createElement(ready ?? current, props)}</Suspense>;
     return <LoadFailed again={again} page={page} />;
   }
   Page.displayName = `Lazy(${name})`;
