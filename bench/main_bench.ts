@@ -219,28 +219,23 @@ async function main(): Promise<void> {
       say(`signed-in start, app against ${apps[1].label}`, `${shown(change, 2, '×')} (below 1: faster)`);
     }
 
-    // The sub-menus, each build's runs one after the other's.
-    const pages: Page[] = [];
+    // The sub-menus: each build's runs on one page of its own, one build after the other (a page
+    // behind another draws no frames).
+    const big: number[][] = apps.map(() => []);
+    const small: number[][] = apps.map(() => []);
+    let drawn = 0;
     for (const [k, arm] of apps.entries()) {
       portals[k].ctx.latencyMs = 0;
       const page = await context.newPage();
       await page.goto(arm.origin + '/');
       await page.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
-      pages.push(page);
-    }
-    const big: number[][] = apps.map(() => []);
-    const small: number[][] = apps.map(() => []);
-    let drawn = 0;
-    for (let i = 0; i < RUNS; i++) {
-      for (let j = 0; j < apps.length; j++) {
-        const k = (i + j) % apps.length;
-        // A page behind another draws no frames.
-        await pages[k].bringToFront();
-        small[k].push((await chooseSubMenu(pages[k], 'Piccolo', 'Piccola voce 1')).ms);
-        const r = await chooseSubMenu(pages[k], 'Grande', 'Voce 0');
+      for (let i = 0; i < RUNS; i++) {
+        small[k].push((await chooseSubMenu(page, 'Piccolo', 'Piccola voce 1')).ms);
+        const r = await chooseSubMenu(page, 'Grande', 'Voce 0');
         big[k].push(r.ms);
         drawn = r.drawn;
       }
+      await page.close();
     }
     apps.forEach((arm, k) => {
       const of = arm.label === 'app' ? '' : ` (${arm.label})`;
@@ -253,7 +248,6 @@ async function main(): Promise<void> {
         verdict: verdict(bigFrame, BIG_FRAME_GOAL_MS),
       });
     });
-    for (const page of pages) await page.close();
   } finally {
     await context.close();
     await Promise.all(portals.map((p) => p.close()));
