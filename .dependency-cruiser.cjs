@@ -54,7 +54,14 @@ const LAYERS = [
   { name: 'navigation and hosts', paths: ['^src/shell/'] },
   {
     name: 'screens and widgets',
-    paths: ['^src/widgets/', '^src/search/', '^src/zamo_app\\.tsx$', '^src/main\\.tsx$', '^src/app_pages\\.ts$'],
+    paths: [
+      '^src/widgets/',
+      '^src/search/',
+      '^src/zamo_app\\.tsx$',
+      '^src/main\\.tsx$',
+      '^src/app_pages\\.ts$',
+      '^src/lazy_pages\\.tsx$',
+    ],
   },
 ];
 

@@ -1,5 +1,23 @@
+// Jest runs the app as CommonJS without Node's module loader for `import()`: there a dynamic
+// import becomes a require in a resolved promise, as Metro's own loading behaves within one bundle.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   // No worklets in the app: the preset would otherwise add their plugin while the package is installed.
-  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
+  return {
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+  };
 };

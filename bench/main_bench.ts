@@ -1,27 +1,28 @@
 // Main screen timings in Chromium against the stand-in portal: a cold load with stored
-// credentials to the first entry drawn, at 100 ms per request, against its floor (the three
-// round trips and the bare app's cold load to its first screen, in pairs with the app's), and the
-// first frame of a sub-menu with 2,000 entries (median of several runs).
+// credentials to the first tile frame, at 100 ms per request, against the three round trips plus
+// the bare app's cold load to its first screen (interleaved rounds, the ratio of the medians with
+// its bootstrap interval), and the first frame of a sub-menu of 2,000 entries. With BENCH_BEFORE,
+// the app at that commit in the same rounds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
-import { appWeb, bareWeb } from './builds';
-import { MARK_FIRST_SCREEN, interleaved, medianInterval, verdict } from './measure';
+import { BEFORE, appWeb, bareWeb, beforeWeb } from './builds';
+import { MARK_FIRST_SCREEN, bootstrap, median, record, rotated, shown, verdict, type Figure } from './measure';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
-const PAIRS = Number(process.env.BENCH_PAIRS || 25);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const PAIRS = Number(process.env.BENCH_PAIRS || 30);
 const LATENCY_MS = 100;
 // Sign-in with stored credentials: login, menu and sites, one after the other.
 const ROUND_TRIPS = 3;
-// The app's own share: what the start takes beyond the round trips and what any app of the stack takes.
-const OWN_SHARE_TARGET_MS = 150;
+// The signed-in start against the round trips plus the bare app's cold load to its first screen.
+const START_GOAL = 1.1;
 const BIG_MENU = 2000;
-const BIG_FRAME_TARGET_MS = 100;
+// The previous build's first frame of the 2,000-entry sub-menu on this machine.
+const BIG_FRAME_GOAL_MS = 40;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const spread = (xs: number[]) =>
   `median ${ms(median(xs))} over ${xs.length} runs (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
@@ -138,15 +139,33 @@ async function chooseSubMenu(page: Page, row: string, firstTile: string): Promis
   return { ms: took, drawn };
 }
 
+async function signInOnce(context: BrowserContext, origin: string): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(origin + '/');
+  await first.getByRole('textbox', { name: 'Utente' }).fill('demo');
+  await first.getByLabel('Password', { exact: true }).fill('demo');
+  await first.getByRole('button', { name: 'Accedi' }).click();
+  await first.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
+  await first.close();
+}
+
 async function main(): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
   // One fixed port, so the benchmarks share a web build that is made only when the app changed.
   const port = Number(process.env.BENCH_PORT) || 8791;
-  const origin = `http://127.0.0.1:${port}`;
-  const bareOrigin = `http://127.0.0.1:${port + 1}`;
-  const dir = appWeb({ PORTAL_URL: origin });
-  const portal = await startPortal({ port, webDist: dir, quiet: true });
+  const origin = (p: number) => `http://127.0.0.1:${p}`;
+  const apps = [{ label: 'app', dir: appWeb({ PORTAL_URL: origin(port) }), origin: origin(port) }];
+  if (BEFORE)
+    apps.push({
+      label: `app at ${BEFORE}`,
+      dir: beforeWeb({ PORTAL_URL: origin(port + 2) }),
+      origin: origin(port + 2),
+    });
+  const bareOrigin = origin(port + 1);
+  const portals = await Promise.all(
+    apps.map((arm) => startPortal({ port: Number(new URL(arm.origin).port), webDist: arm.dir, quiet: true })),
+  );
   const barePortal = await startPortal({ port: port + 1, webDist: bareWeb(), quiet: true });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'main-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -154,79 +173,88 @@ async function main(): Promise<void> {
     viewport: { width: 390, height: 844 },
     args: CHROMIUM_ARGS,
   });
+  const figures: Figure[] = [];
+  const trips = ROUND_TRIPS * LATENCY_MS;
   try {
-    // One sign-in through the login screen stores the credentials in this profile.
-    const users = portal.ctx.data.users as { userName: string; menu: unknown[] }[];
-    users[0].menu = benchMenu(origin);
     // tsx keeps function names with a helper that the page lacks; give the page a stand-in.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     await context.addInitScript(markStart);
-    const first = await context.newPage();
-    await first.goto(origin + '/');
-    await first.getByRole('textbox', { name: 'Utente' }).fill('demo');
-    await first.getByLabel('Password', { exact: true }).fill('demo');
-    await first.getByRole('button', { name: 'Accedi' }).click();
-    await first.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
-    await first.close();
-
-    portal.ctx.latencyMs = LATENCY_MS;
-    // A warm-up of each, then pairs: the bare app's load is part of the floor of the same pair.
-    await coldStart(context, origin);
-    await bareLoad(context, bareOrigin);
-    const pairs = await interleaved(
-      PAIRS,
-      () => coldStart(context, origin),
-      () => bareLoad(context, bareOrigin),
-    );
-    const runs = pairs.map(([a]) => a);
-    const bare = pairs.map(([, b]) => b);
-    const trips = ROUND_TRIPS * LATENCY_MS;
-    const total = medianInterval(runs.map((r) => r.total));
-    const floor = medianInterval(bare.map((b) => trips + b));
-    const own = medianInterval(runs.map((r, i) => r.total - trips - bare[i]));
-    const range = (i: { low: number; high: number }) => `95 %: ${ms(i.low)}–${ms(i.high)}`;
-    say(
-      `cold load with stored credentials to the first entry drawn (${LATENCY_MS} ms per request)`,
-      `median ${ms(total.median)} over ${PAIRS} runs (${range(total)})`,
-    );
-    say(
-      `floor: ${ROUND_TRIPS} round trips + the bare app's cold load`,
-      `${ms(trips)} + ${ms(floor.median - trips)} = ${ms(floor.median)} (${range(floor)})`,
-    );
-    say('bundle loaded', spread(runs.map((r) => r.bundle)));
-    say('first render', spread(runs.map((r) => r.firstRender)));
-    say(
-      "app's own share (total − floor, per pair)",
-      `median ${ms(own.median)} (${range(own)}; target ≤ ${OWN_SHARE_TARGET_MS} ms: ${verdict(own, OWN_SHARE_TARGET_MS)})`,
-    );
-
-    portal.ctx.latencyMs = 0;
-    const page = await context.newPage();
-    await page.goto(origin + '/');
-    await page.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
-    const big: number[] = [];
-    const small: number[] = [];
-    let drawn = 0;
-    for (let i = 0; i < RUNS; i++) {
-      small.push((await chooseSubMenu(page, 'Piccolo', 'Piccola voce 1')).ms);
-      const r = await chooseSubMenu(page, 'Grande', 'Voce 0');
-      big.push(r.ms);
-      drawn = r.drawn;
+    // One sign-in through the login screen stores the credentials in this profile, for each origin.
+    for (const [k, arm] of apps.entries()) {
+      const users = portals[k].ctx.data.users as { userName: string; menu: unknown[] }[];
+      users[0].menu = benchMenu(arm.origin);
+      await signInOnce(context, arm.origin);
+      portals[k].ctx.latencyMs = LATENCY_MS;
+      await coldStart(context, arm.origin);
     }
-    say('sub-menu of 3 entries, tap to first frame', spread(small));
-    const bigMedian = median(big);
-    say(
-      `sub-menu of ${BIG_MENU} entries, tap to first frame`,
-      `${spread(big)} (target < ${BIG_FRAME_TARGET_MS} ms: ${bigMedian < BIG_FRAME_TARGET_MS ? 'met' : 'MISSED'})`,
-    );
-    say(`tiles in the document for ${BIG_MENU} entries`, String(drawn));
-    await page.close();
+    // A warm-up of each, then rounds in turned order: the bare app's load is part of the floor of the same round.
+    await bareLoad(context, bareOrigin);
+    type Start = Awaited<ReturnType<typeof coldStart>>;
+    const rounds = await rotated<Start | number>(PAIRS, [
+      ...apps.map((arm) => () => coldStart(context, arm.origin)),
+      () => bareLoad(context, bareOrigin),
+    ]);
+    const bare = rounds.map((r) => r[apps.length] as number);
+    apps.forEach((arm, k) => {
+      const of = arm.label === 'app' ? '' : ` (${arm.label})`;
+      const runs = rounds.map((r) => r[k] as Start);
+      const start = bootstrap(
+        runs.map((r, i) => [r.total, trips + bare[i]] as const),
+        (ps) => median(ps.map(([a]) => a)) / median(ps.map(([, f]) => f)),
+      );
+      say(`bundle loaded${of}`, spread(runs.map((r) => r.bundle)));
+      say(`first render${of}`, spread(runs.map((r) => r.firstRender)));
+      figures.push({
+        figure: `signed-in start to the first tile frame, against ${ROUND_TRIPS} round trips + the bare cold load (${LATENCY_MS} ms per round trip, ${PAIRS} rounds)${of}`,
+        now: `${ms(median(runs.map((r) => r.total)))} vs ${ms(trips)} + ${ms(median(bare))}: ${shown(start, 2, '×')}`,
+        goal: `≤ ${START_GOAL.toFixed(2)}×`,
+        verdict: verdict(start, START_GOAL),
+      });
+    });
+    if (apps.length === 2) {
+      const change = bootstrap(
+        rounds,
+        (rs) => median(rs.map((r) => (r[0] as Start).total)) / median(rs.map((r) => (r[1] as Start).total)),
+      );
+      say(`signed-in start, app against ${apps[1].label}`, `${shown(change, 2, '×')} (below 1: faster)`);
+    }
+
+    // The sub-menus: each build's runs on one page of its own, one build after the other (a page
+    // behind another draws no frames).
+    const big: number[][] = apps.map(() => []);
+    const small: number[][] = apps.map(() => []);
+    let drawn = 0;
+    for (const [k, arm] of apps.entries()) {
+      portals[k].ctx.latencyMs = 0;
+      const page = await context.newPage();
+      await page.goto(arm.origin + '/');
+      await page.getByTestId('sub-menu-tile').first().waitFor({ timeout: 30_000 });
+      for (let i = 0; i < RUNS; i++) {
+        small[k].push((await chooseSubMenu(page, 'Piccolo', 'Piccola voce 1')).ms);
+        const r = await chooseSubMenu(page, 'Grande', 'Voce 0');
+        big[k].push(r.ms);
+        drawn = r.drawn;
+      }
+      await page.close();
+    }
+    apps.forEach((arm, k) => {
+      const of = arm.label === 'app' ? '' : ` (${arm.label})`;
+      say(`sub-menu of 3 entries, tap to first frame${of}`, spread(small[k]));
+      const bigFrame = bootstrap(big[k], median);
+      figures.push({
+        figure: `${BIG_MENU.toLocaleString('en')}-entry sub-menu, tap to first frame (${RUNS} runs; ${drawn} tiles drawn)${of}`,
+        now: shown(bigFrame, 1, ' ms'),
+        goal: `≤ ${BIG_FRAME_GOAL_MS.toFixed(1)} ms (the previous build)`,
+        verdict: verdict(bigFrame, BIG_FRAME_GOAL_MS),
+      });
+    });
   } finally {
     await context.close();
-    await portal.close();
+    await Promise.all(portals.map((p) => p.close()));
     await barePortal.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
+  record('main', figures);
 }
 
 main().catch((e) => {

@@ -55,6 +55,20 @@ describe('demo data', () => {
     expect(urls.some((u) => u.startsWith('PDF_'))).toBe(true);
   });
 
+  it('serves a menu set through the admin route until the next reset', async () => {
+    const token = demoUsers()[0].user.accessToken.jwtToken;
+    const menu = () => get('/api/app/getUserMenuItems/it', token).then((r) => JSON.parse(r.text) as unknown[]);
+    const before = (await menu()).length;
+    const set = (body: unknown) =>
+      fetch(`${portal.url}/__admin/menu`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
+    expect(await set({ userName: 'demo', menu: [{ idFunction: 1 }] })).toBe(200);
+    expect(await menu()).toEqual([{ idFunction: 1 }]);
+    expect(await set({ userName: 'nobody', menu: [] })).toBe(404);
+    expect(await set({ userName: 'demo', menu: {} })).toBe(400);
+    portal.ctx.reset();
+    expect((await menu()).length).toBe(before);
+  });
+
   it('takes the origin from the Host header the client used', async () => {
     const res = await fetch(`http://localhost:${portal.port}/api/app/getAppVersion`);
     expect((await res.json()).urlDowloadApp.startsWith(`http://localhost:${portal.port}/`)).toBe(true);

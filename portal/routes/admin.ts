@@ -1,6 +1,7 @@
 // The stand-in portal's switches for tests and demonstrations: reset, the request log, fault
-// switches, a simulated round trip, the offline switch that makes the portal unreachable, and the
-// managed settings document served beside the web app.
+// switches, a simulated round trip, the offline switch that makes the portal unreachable, the
+// managed settings document served beside the web app, and a user's menu replaced (a large one for
+// the benchmarks).
 import type http from 'node:http';
 import { type PortalContext, type Route, sendJson } from '../http';
 
@@ -98,6 +99,21 @@ export function adminRoutes(): Route[] {
         const body = JSON.parse(q.body.toString('utf8') || '{}') as { ms?: number };
         ctx.latencyMs = Math.max(0, Number(body.ms ?? 0));
         sendJson(res, 200, { ms: ctx.latencyMs });
+      },
+    },
+    {
+      // {"userName": "demo", "menu": [...]}: that user's menu until the next reset, in the form
+      // the menu call replies with.
+      method: 'POST',
+      path: '/__admin/menu',
+      handler: (q, res, ctx) => {
+        const body = JSON.parse(q.body.toString('utf8') || '{}') as { userName?: unknown; menu?: unknown };
+        if (!Array.isArray(body.menu)) return sendJson(res, 400, { error: 'menu must be an array' });
+        const users = ctx.data.users as { userName: string; menu?: unknown[] }[];
+        const user = users.find((u) => u.userName === body.userName);
+        if (!user) return sendJson(res, 404, { error: 'no such user' });
+        user.menu = body.menu;
+        sendJson(res, 200, { entries: body.menu.length });
       },
     },
   ];

@@ -5,6 +5,7 @@
 import { associateDevice, doLogout, initalLoading, type SignedIn, type SignInAttempt } from '../backend/api';
 import { publishedSettings } from '../backend/settings';
 import { debugLog, describeError } from '../backend/log';
+import { loadSignedInPages } from './page_preload';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
 import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -161,6 +162,7 @@ export async function start(): Promise<void> {
     leave(false);
     return;
   }
+  loadSignedInPages();
   let signedIn;
   try {
     await leaving;
@@ -198,6 +200,7 @@ async function startOffline(attempt: Attempt, userName: string): Promise<boolean
  * nobody signed in. A later sign-in or sign-out supersedes it: then it ends quietly.
  */
 export async function signIn(userName: string, password: string): Promise<void> {
+  loadSignedInPages();
   const attempt = supersede();
   sessionState.set({ kind: 'signingIn' });
   let signedIn;

@@ -1,7 +1,7 @@
 // The search over the whole menu, on a page over the main screen: a field, then the entries whose
 // caption matches, each with its path. A result opens as its tile would. In a browser the arrow
 // keys move between the field and the results, Enter opens, Escape closes the page.
-import React, { useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,10 +40,13 @@ export function SearchPage(): React.ReactElement {
   const skin = useSkin();
   // The menu in force at each drawing: the server's, or the kept one in an offline session.
   const items = useMenuItems();
-  const hasQuery = query.trim() !== '';
+  // The field shows each key at once; the results follow in a render of their own that a
+  // further key may cut short, so typing never waits for a list of 10,000 entries.
+  const shownQuery = useDeferredValue(query);
+  const hasQuery = shownQuery.trim() !== '';
   const results = useMemo(
-    () => (items && hasQuery ? searchMenu(searchIndexFor(items), query) : []),
-    [items, hasQuery, query],
+    () => (items && hasQuery ? searchMenu(searchIndexFor(items), shownQuery) : []),
+    [items, hasQuery, shownQuery],
   );
   // The index of a large menu takes a moment: made after the page's first frame, not at the
   // first keystroke.
@@ -126,8 +129,12 @@ export function SearchPage(): React.ReactElement {
   const back = main?.back?.css;
   const text = main?.text?.css;
   const rowText = text ?? textColorOf(theme);
-  const renderItem: ListRenderItem<Result> = ({ item, index }) => (
-    <ResultRow result={item} index={index} height={rowHeight} color={rowText} onOpen={open} register={registerRow} />
+  // The same function while only the typed text changes, so the rows drawn are not drawn again.
+  const renderItem: ListRenderItem<Result> = useCallback(
+    ({ item, index }) => (
+      <ResultRow result={item} index={index} height={rowHeight} color={rowText} onOpen={open} register={registerRow} />
+    ),
+    [rowHeight, rowText, open, registerRow],
   );
   const status = resultsText(hasQuery, results.length);
 
@@ -173,7 +180,9 @@ export function SearchPage(): React.ReactElement {
             returnKeyType="search"
             // Enter (or the keyboard's search key) opens the best match.
             onSubmitEditing={() => {
-              if (results.length > 0) open(results[0].item);
+              // The results may still be those of the text before the last key.
+              const best = shownQuery === query ? results : items ? searchMenu(searchIndexFor(items), query) : [];
+              if (query.trim() !== '' && best.length > 0) open(best[0].item);
             }}
             testID="search-field"
           />

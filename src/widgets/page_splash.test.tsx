@@ -105,7 +105,8 @@ describe('SplashPage', () => {
     store.values.set('password', 'segreta');
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['MainRoute']));
-    expect(screen.getByText('main page')).toBeTruthy();
+    // The signed-in pages load on their own, after the start.
+    expect(await screen.findByText('main page')).toBeTruthy();
     expect(globals.globalSkin.brand).toBe('Marchio utente');
     // The first read comes before the push set-up, which then runs in its own order.
     await waitFor(() => expect(calls).toContain('register client-key'));

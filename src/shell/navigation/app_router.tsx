@@ -179,11 +179,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The page of each route; the root hands it in, so that the router imports no screen. */
 export type PageTable = {
-  SplashRoute: () => React.ReactElement;
-  LoginRoute: () => React.ReactElement;
-  MainRoute: () => React.ReactElement;
+  SplashRoute: (props: object) => React.ReactElement;
+  LoginRoute: (props: object) => React.ReactElement;
+  MainRoute: (props: object) => React.ReactElement;
   ChildRoute: (props: { menuItem: MenuItemZamo }) => React.ReactElement;
-  SearchRoute: () => React.ReactElement;
+  SearchRoute: (props: object) => React.ReactElement;
 };
 
 type Screens = {
