@@ -18,8 +18,8 @@ export const MARK_FIRST_SCREEN = `(() => {
 
 export type Interval = { median: number; low: number; high: number };
 
-/** A seeded generator, so that a run's resampling is the same each time. */
-function random(seed: number): () => number {
+/** A seeded generator: a run's resampling, menus and queries are the same each time. */
+export function random(seed: number): () => number {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;

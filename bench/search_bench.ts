@@ -8,7 +8,7 @@ import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { searchIndexFor, searchMenu, type SearchableItem } from '../src/search/menu_search';
 import { BEFORE, appWeb, beforeWeb } from './builds';
-import { bootstrap, median, quantile, record, rotated, shown, verdict, type Figure, type Interval } from './measure';
+import { bootstrap, median, quantile, random, record, rotated, shown, verdict, type Figure, type Interval } from './measure';
 
 const ENTRIES = 10_000;
 const FRAME_MS = 16;
@@ -19,17 +19,6 @@ const QUERIES_PER_ROUND = 3;
 const KEY_DELAY_MS = 120;
 // Typed into the login field: about as many keys as the round's queries.
 const LOGIN_TEXT = 'amministrazione.vendite';
-
-// Fixed seed: the same menu and queries in every run.
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = (
   'vendite report città sede magazzino ordini clienti fornitori fatture acquisti listino prezzi ' +
