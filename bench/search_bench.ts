@@ -8,7 +8,18 @@ import { startPortal } from '../portal/server';
 import { findChromium, CHROMIUM_ARGS, CHROMIUM_HINT } from '../scripts/chromium.mjs';
 import { searchIndexFor, searchMenu, type SearchableItem } from '../src/search/menu_search';
 import { BEFORE, appWeb, beforeWeb } from './builds';
-import { bootstrap, median, quantile, random, record, rotated, shown, verdict, type Figure, type Interval } from './measure';
+import {
+  bootstrap,
+  median,
+  quantile,
+  random,
+  record,
+  rotated,
+  shown,
+  verdict,
+  type Figure,
+  type Interval,
+} from './measure';
 
 const ENTRIES = 10_000;
 const FRAME_MS = 16;
