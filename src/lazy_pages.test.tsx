@@ -22,6 +22,8 @@ afterEach(() => jest.useRealTimers());
 
 it('waits with a spinner while the page does not come, asks again, and then draws it at once', async () => {
   jest.useFakeTimers();
+  // React reports each failed load it catches; here they are expected.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   mockFailures = 2;
   // As a sign-in that starts does.
   loadSignedInPages();
@@ -36,6 +38,8 @@ it('waits with a spinner while the page does not come, asks again, and then draw
   }
   await act(async () => {});
   expect(screen.getByText('main page')).toBeTruthy();
+  expect(reported.mock.calls.flat().some((a) => a instanceof Error && /Loading chunk/.test(a.message))).toBe(true);
+  reported.mockRestore();
 
   first.unmount();
   renderWithPaper(<MainPage />);
