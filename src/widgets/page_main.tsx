@@ -3,7 +3,7 @@
 // the push message that opened the app.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 import AppIcons from './icons/app_icons';
@@ -25,6 +25,7 @@ import { HalvexLogo } from './halvex_logo';
 import { messagePresenter } from './message_dialog';
 import { menuItemBody } from './menu_item_body';
 import { OfflineBanner } from './offline_banner';
+import { ScreenHeader } from './screen_header';
 import { isOfflineSession, sessionState, signOut } from '../session/session';
 import { showUpdateDialog } from './update_dialog';
 import { useScreenFocus } from './a11y_focus';
@@ -150,7 +151,6 @@ export function MainPage(): React.ReactElement {
 
   const t = texts().main;
   const mainBack = skin.main?.back?.css;
-  const mainText = skin.main?.text?.css;
   return (
     <View ref={screenRef} style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
       <DrawerFrame
@@ -161,36 +161,16 @@ export function MainPage(): React.ReactElement {
         renderDrawerContent={() => (drawerDrawn || drawerOpen ? <DrawerContent onChoose={choose} /> : null)}
       >
         <View style={[styles.fill, { backgroundColor: mainBack ?? SCREEN_BACKGROUND }]}>
-          <Appbar.Header style={mainBack ? { backgroundColor: mainBack } : undefined} testID="main-top-bar">
-            <Appbar.Action
-              icon="menu"
-              color={mainText}
-              style={styles.barAction}
-              accessibilityLabel={t.openMenu}
-              accessibilityRole="button"
-              aria-expanded={drawerOpen}
-              onPress={() => setDrawerOpen(true)}
-            />
-            {/* Keeps the title centred against the two actions at the end. */}
-            <View style={styles.barBalance} />
-            <Appbar.Content title={title} titleStyle={[styles.title, mainText ? { color: mainText } : null]} />
-            <Appbar.Action
-              icon="magnify"
-              color={mainText}
-              style={styles.barAction}
-              accessibilityLabel={t.search}
-              accessibilityRole="button"
-              onPress={() => openSearch(router)}
-            />
-            <Appbar.Action
-              icon="logout"
-              color={mainText}
-              style={styles.barAction}
-              accessibilityLabel={t.signOut}
-              accessibilityRole="button"
-              onPress={() => void signOut()}
-            />
-          </Appbar.Header>
+          <ScreenHeader
+            title={title}
+            lead={{ icon: 'menu', label: t.openMenu, expanded: drawerOpen, onPress: () => setDrawerOpen(true) }}
+            trailing={[
+              { icon: 'magnify', label: t.search, onPress: () => openSearch(router) },
+              { icon: 'logout', label: t.signOut, onPress: () => void signOut() },
+            ]}
+            titleLook="home"
+            testID="main-top-bar"
+          />
           <OfflineBanner />
           <SafeAreaView
             edges={['bottom', 'left', 'right']}
@@ -268,10 +248,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centerText: { textAlign: 'center' },
-  title: { textAlign: 'center' },
-  // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
-  barAction: { backgroundColor: 'transparent', elevation: 0 },
-  barBalance: { width: 48 },
   // The logo row takes the header's width, so its lines can fit themselves to it.
   drawerHeader: { minHeight: 120, paddingHorizontal: 16, paddingVertical: 16, justifyContent: 'center' },
   listEnd: { height: 16 },

@@ -3,7 +3,7 @@
 // keys move between the field and the results, Enter opens, Escape closes the page.
 import React, { useCallback, useContext, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationContext } from '@react-navigation/native';
 import { useMenuItems, useSkin } from '../session/snapshot';
@@ -14,6 +14,7 @@ import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
 import { modalLayerOpen } from '../search/use_search_shortcut';
 import { openMenuItem } from './sub_menu';
+import { ScreenHeader } from './screen_header';
 import { texts } from '../texts';
 
 /** A result's height at the system's usual font size; larger fonts make it taller. */
@@ -140,21 +141,7 @@ export function SearchPage(): React.ReactElement {
 
   return (
     <View style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
-      <Appbar.Header style={back ? { backgroundColor: back } : undefined}>
-        <Appbar.BackAction
-          color={text}
-          style={styles.barAction}
-          accessibilityLabel={texts().search.back}
-          accessibilityRole="button"
-          onPress={close}
-        />
-        <Appbar.Content
-          title={texts().search.title}
-          titleStyle={[textStyles.titleMedium, styles.title, text ? { color: text } : null]}
-        />
-        {/* Keeps the title centred against the back button. */}
-        <View style={styles.balance} />
-      </Appbar.Header>
+      <ScreenHeader title={texts().search.title} lead={{ icon: 'back', label: texts().search.back, onPress: close }} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <View style={styles.fieldBox}>
           <TextInput
@@ -271,10 +258,6 @@ function Marked({ text, ranges, color }: { text: string; ranges: readonly MatchR
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { textAlign: 'center', fontSize: 20 },
-  balance: { width: 48 },
-  // Paper's MD2 icon buttons sit on a raised surface that shows on the web as a white disc.
-  barAction: { backgroundColor: 'transparent', elevation: 0 },
   fieldBox: { paddingHorizontal: 16, paddingTop: 8 },
   status: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, lineHeight: 20 },
   row: { paddingHorizontal: 16, justifyContent: 'center' },
