@@ -1,20 +1,18 @@
 // The search over the whole menu, on a page over the main screen: a field, then the entries whose
 // caption matches, each with its path. A result opens as its tile would. In a browser the arrow
 // keys move between the field and the results, Enter opens, Escape closes the page.
-import React, { useCallback, useContext, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { NavigationContext } from '@react-navigation/native';
 import { useMenuItems, useSkin } from '../session/snapshot';
-import { isWeb } from '../platform/target/target';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { FONT, SCREEN_BACKGROUND, textColorOf, textStyles, useFieldAccent, type AppTheme } from '../shell/theme/theme';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { searchIndexFor, searchMenu, type MatchRange, type SearchResult } from '../search/menu_search';
-import { modalLayerOpen } from '../search/use_search_shortcut';
 import { openMenuItem } from './sub_menu';
 import { ScreenHeader } from './screen_header';
+import { useSearchKeys, type Focusable } from './page_search_keys';
 import { texts } from '../texts';
 
 /** A result's height at the system's usual font size; larger fonts make it taller. */
@@ -29,11 +27,9 @@ export function resultsText(hasQuery: boolean, count: number): string {
 }
 
 type Result = SearchResult<MenuItemZamo>;
-type Focusable = { focus: () => void };
 
 export function SearchPage(): React.ReactElement {
   const router = useAppRouter();
-  const navigation = useContext(NavigationContext);
   const theme = useTheme<AppTheme>();
   const fieldAccent = useFieldAccent(theme.colors.background);
   const rowHeight = Math.ceil(ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
@@ -57,74 +53,12 @@ export function SearchPage(): React.ReactElement {
     return () => clearTimeout(timer);
   }, [items]);
 
-  const field = useRef<Focusable | null>(null);
-  const fieldFocused = useRef(false);
-  const list = useRef<FlatList<Result>>(null);
-  const rows = useRef(new Map<number, Focusable>());
-  const pendingFocus = useRef<number | null>(null);
-
   const close = useCallback(() => {
     if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
   }, [router]);
   const open = useCallback((item: MenuItemZamo) => openMenuItem(router, item), [router]);
 
-  const registerRow = useCallback((index: number, row: Focusable | null) => {
-    if (row) {
-      rows.current.set(index, row);
-      if (pendingFocus.current === index) {
-        pendingFocus.current = null;
-        row.focus();
-      }
-    } else rows.current.delete(index);
-  }, []);
-
-  const focusRow = useCallback((index: number) => {
-    const row = rows.current.get(index);
-    if (row) {
-      row.focus();
-      return;
-    }
-    // Not drawn yet (the list is virtualised): scroll to it, and it takes focus once drawn.
-    pendingFocus.current = index;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, []);
-
-  // Browser keyboard: only while this page is the one in front and no dialog holds the keys.
-  const latest = useRef({ results, close, focusRow });
-  useEffect(() => {
-    latest.current = { results, close, focusRow };
-  });
-  useEffect(() => {
-    if (!isWeb || typeof window === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || (navigation && !navigation.isFocused()) || modalLayerOpen()) return;
-      const { results: shown, close: closePage, focusRow: focusAt } = latest.current;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        closePage();
-        return;
-      }
-      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-      const active = document.activeElement;
-      let at = -1;
-      for (const [index, row] of rows.current) if ((row as unknown) === active) at = index;
-      // From the field, down goes into the results; up stays the field's own (caret to the start).
-      if (at < 0 && !(fieldFocused.current && event.key === 'ArrowDown')) return;
-      event.preventDefault();
-      const next = event.key === 'ArrowDown' ? at + 1 : at - 1;
-      if (next < 0) field.current?.focus();
-      else if (next < shown.length) focusAt(next);
-    };
-    // Capture: the browser's text field stops its key events from bubbling.
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [navigation]);
-
-  // Back from a result: the field again, ready for the next search.
-  useEffect(() => {
-    if (!isWeb || !navigation) return undefined;
-    return navigation.addListener('focus', () => field.current?.focus());
-  }, [navigation]);
+  const { setField, onFieldFocus, onFieldBlur, list, registerRow } = useSearchKeys(results, close);
 
   const main = skin.main;
   const back = main?.back?.css;
@@ -145,21 +79,15 @@ export function SearchPage(): React.ReactElement {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <View style={styles.fieldBox}>
           <TextInput
-            ref={(input: Focusable | null) => {
-              field.current = input;
-            }}
+            ref={setField}
             mode="outlined"
             activeOutlineColor={fieldAccent}
             label={texts().search.fieldLabel}
             aria-label={texts().search.fieldLabel}
             value={query}
             onChangeText={setQuery}
-            onFocus={() => {
-              fieldFocused.current = true;
-            }}
-            onBlur={() => {
-              fieldFocused.current = false;
-            }}
+            onFocus={onFieldFocus}
+            onBlur={onFieldBlur}
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
