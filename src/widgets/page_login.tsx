@@ -1,58 +1,27 @@
 // Sign-in by hand, through the session: the credentials are stored before the sign-in runs, so the
 // next start tries them even when this attempt fails; the error line shows the failure's text form.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { isWeb } from '../platform/target/target';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { callFailureKind } from '../json_api_fetch';
-import { debugLog, describeError } from '../backend/log';
-import { DecodeError } from '../models/json_read';
-import { redactText } from '../backend/redact';
-import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { ERROR_RED, EYE_GREY, FONT, foregroundOn, textStyles, useFieldAccent } from '../shell/theme/theme';
-import { useMounted } from '../shell/use_mounted';
 import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
+import { useSignIn, useStartErrorText } from './page_login_jobs';
 import { texts } from '../texts';
 import { useManagedSettings } from '../session/managed_store';
 
 /** On windows wider than a phone the form keeps a readable width, centred. */
 export const FORM_MAX_WIDTH = 560;
 
-/**
- * What the user reads of a failure: the call layer's and the records' own failures in Italian,
- * without the address or limit their messages name (the log keeps those); otherwise an error's
- * own text form, else its message, with what it quotes of a reply or an address hidden as in the log.
- */
-export function errorTextOf(error: unknown): string {
-  const t = texts().errors;
-  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
-  if (kind !== null) {
-    debugLog(`Sign-in failed: ${describeError(error)}`);
-    return {
-      noReply: t.noConnection,
-      tooSlow: t.replyTooSlow,
-      tooLarge: t.replyTooLarge,
-      unreadable: t.replyUnreadable,
-    }[kind];
-  }
-  if (error instanceof Error) {
-    // Errors with a text form of their own (ApiError names only its type) keep it.
-    if (error.toString !== Error.prototype.toString) return redactText(error.toString());
-    return redactText(error.message || error.name);
-  }
-  return redactText(String(error));
-}
-
 export function LoginPage(): React.ReactElement {
   const theme = useTheme();
   // A focused field's label and outline in a shade of the skin colour that reads on the field.
   const fieldAccent = useFieldAccent(theme.colors.background);
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
   const screenRef = useScreenFocus();
   const [typedUserName, setUserName] = useState('');
   // A user name the administrator set is the only one this device signs in with.
@@ -60,29 +29,11 @@ export function LoginPage(): React.ReactElement {
   const userName = managedUserName ?? typedUserName;
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
-  // A start that could not reach the portal says so here, once.
-  useEffect(() => {
-    const take = () => {
-      const text = startErrorText.get();
-      if (text === '') return;
-      startErrorText.set('');
-      setErrorText(text);
-    };
-    take();
-    return startErrorText.subscribe(take);
-  }, []);
+  useStartErrorText(setErrorText);
   const [showPassword, setShowPassword] = useState(false);
   const t = texts().login;
 
-  const signIn = async (): Promise<void> => {
-    setErrorText('');
-    try {
-      // The session stores the credentials, signs in, applies the skin and opens the main screen.
-      await sessionSignIn(userName, password);
-    } catch (e) {
-      if (mounted.current) setErrorText(errorTextOf(e));
-    }
-  };
+  const signIn = useSignIn(userName, password, setErrorText);
 
   return (
     <KeyboardAvoidingView
