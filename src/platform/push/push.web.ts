@@ -2,23 +2,12 @@
 import { buildSettings } from '../../backend/settings';
 import { debugLog, describeError } from '../../backend/log';
 import type { PushMessage, PushMessaging } from './index';
-
-/** The part of the browser's EventSource that the service uses. */
-export type EventSourceLike = {
-  onmessage: ((event: { data: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  readonly readyState: number;
-  close(): void;
-};
+import { isObject, text } from './push_web_json';
+import { createPushStream, type PushStreamEnvironment } from './push_web_stream';
 
 type NotificationLike = { onclick: ((event: unknown) => void) | null; close(): void };
 
-export type WebPushEnvironment = {
-  baseUrl: () => string;
-  fetch: typeof fetch;
-  EventSource: (new (url: string) => EventSourceLike) | undefined;
-  /** Where the token is kept across page loads; null keeps it for this page only. */
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+export type WebPushEnvironment = PushStreamEnvironment & {
   isHidden: () => boolean;
   Notification:
     | {
@@ -28,20 +17,7 @@ export type WebPushEnvironment = {
       }
     | undefined;
   focus: () => void;
-  /** Wait before a closed stream is opened again. */
-  retryMs: number;
 };
-
-const TOKEN_KEY = 'push.token';
-const CLOSED = 2;
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Reads a streamed message field by field; anything else in the payload is ignored. */
 export function pushMessageFromJson(json: unknown): PushMessage | null {
@@ -97,12 +73,6 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
   const inFront = new Set<(m: PushMessage) => void>();
   const opened = new Set<(m: PushMessage) => void>();
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
-  let session: Promise<string> | null = null;
-  let source: EventSourceLike | null = null;
-  let retry: ReturnType<typeof setTimeout> | null = null;
-  let stopped = false;
-
-  const base = () => environment().baseUrl().replace(/\/+$/, '');
 
   const notify = (listeners: Set<(m: PushMessage) => void>, message: PushMessage) => {
     for (const l of [...listeners]) {
@@ -150,49 +120,7 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
     backgroundHandler?.(message).catch((e: unknown) => debugLog(`Background push handler failed: ${describeError(e)}`));
   };
 
-  const listen = (token: string) => {
-    const { EventSource, retryMs } = environment();
-    if (!EventSource) throw new Error('This browser has no EventSource');
-    source?.close();
-    const es = new EventSource(`${base()}/push/events?token=${encodeURIComponent(token)}`);
-    source = es;
-    es.onmessage = (event) => receive(event.data);
-    es.onerror = () => {
-      // The browser retries by itself unless the stream was refused; then try again later.
-      if (es.readyState !== CLOSED || stopped || source !== es) return;
-      retry = setTimeout(() => {
-        retry = null;
-        if (!stopped && source === es) listen(token);
-      }, retryMs);
-    };
-  };
-
-  const start = (): Promise<string> => {
-    session ??= (async () => {
-      const { storage, fetch: doFetch } = environment();
-      const kept = storage?.getItem(TOKEN_KEY) ?? null;
-      const res = await doFetch(`${base()}/push/subscribe`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(kept ? { token: kept } : {}),
-      });
-      if (!res.ok) throw new Error(`Push service answered ${res.status}`);
-      const reply: unknown = await res.json();
-      const token = isObject(reply) ? text(reply.token) : null;
-      if (!token) throw new Error('Push service gave no token');
-      storage?.setItem(TOKEN_KEY, token);
-      listen(token);
-      return token;
-    })().catch((e: unknown) => {
-      session = null;
-      throw e;
-    });
-    return session;
-  };
-
-  const startQuietly = () => {
-    start().catch((e: unknown) => debugLog(`Push service not reached: ${describeError(e)}`));
-  };
+  const { start, startQuietly, stop } = createPushStream(environment, receive);
 
   return {
     // The stand-in push of the portal is always there.
@@ -223,12 +151,7 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
     setBackgroundMessageHandler: (handler) => {
       backgroundHandler = handler;
     },
-    stop: () => {
-      stopped = true;
-      if (retry) clearTimeout(retry);
-      source?.close();
-      source = null;
-    },
+    stop,
   };
 }
 
