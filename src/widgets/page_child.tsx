@@ -26,7 +26,7 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
   useEscapeBack(goBack);
   return (
     <View ref={screenRef} style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
-      <ScreenHeader title={menuItem.description} lead={{ icon: 'back', label: texts().child.back, onPress: goBack }} />
+      <ScreenHeader title={menuItem.description} lead={{ back: true, label: texts().child.back, onPress: goBack }} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.fill, back ? { backgroundColor: back } : null]}>
         {body}
       </SafeAreaView>

@@ -75,7 +75,7 @@ export function SearchPage(): React.ReactElement {
 
   return (
     <View style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
-      <ScreenHeader title={texts().search.title} lead={{ icon: 'back', label: texts().search.back, onPress: close }} />
+      <ScreenHeader title={texts().search.title} lead={{ back: true, label: texts().search.back, onPress: close }} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         <View style={styles.fieldBox}>
           <TextInput

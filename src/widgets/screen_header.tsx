@@ -14,10 +14,12 @@ export type HeaderAction = {
   expanded?: boolean;
 };
 
+export type BackAction = { back: true; label: string; onPress: () => void };
+
 export type ScreenHeaderProps = {
   title: string;
-  /** The action before the title; the icon 'back' draws the usual back arrow. */
-  lead: HeaderAction;
+  /** The action before the title: the usual back arrow, or one of the screen's own. */
+  lead: HeaderAction | BackAction;
   trailing?: readonly HeaderAction[];
   /** The home screen's title keeps the bar's own type; a page's takes the title type. */
   titleLook?: 'page' | 'home';
@@ -38,17 +40,17 @@ export function ScreenHeader({
   const back = main?.back?.css;
   const text = main?.text?.css;
   const balance = trailing.length - 1;
-  const actionProps = (action: HeaderAction) => ({
+  const actionProps = (action: HeaderAction | BackAction) => ({
     color: text,
     style: styles.barAction,
     accessibilityLabel: action.label,
     accessibilityRole: 'button' as const,
-    ...(action.expanded === undefined ? {} : { 'aria-expanded': action.expanded }),
+    ...('expanded' in action && action.expanded !== undefined ? { 'aria-expanded': action.expanded } : {}),
     onPress: action.onPress,
   });
   return (
     <Appbar.Header style={back ? { backgroundColor: back } : undefined} testID={testID}>
-      {lead.icon === 'back' ? (
+      {'back' in lead ? (
         <Appbar.BackAction {...actionProps(lead)} />
       ) : (
         <Appbar.Action icon={lead.icon} {...actionProps(lead)} />

@@ -23,13 +23,14 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Icon names written in the app's views: icon="x", icon={c ? 'x' : 'y'}, <AppIcons name="x". */
+/** Icon names written in the app's views: icon="x", icon={c ? 'x' : 'y'}, { icon: 'x' }, <AppIcons name="x". */
 function namesUsed(source: string): string[] {
   const names: string[] = [];
   for (const m of source.matchAll(/\bicon=(?:"([^"]+)"|\{([^}]*)\})/g)) {
     if (m[1]) names.push(m[1]);
     else for (const q of m[2].matchAll(/['"]([a-z0-9-]+)['"]/g)) names.push(q[1]);
   }
+  for (const m of source.matchAll(/\bicon:\s*['"]([a-z0-9-]+)['"]/g)) names.push(m[1]);
   for (const m of source.matchAll(/<AppIcons\s+name=["']([^"']+)["']/g)) names.push(m[1]);
   return names;
 }
@@ -43,7 +44,7 @@ describe('app icon set', () => {
   ].sort();
 
   it('finds the icons the screens use', () => {
-    expect(used).toEqual(expect.arrayContaining(['eye', 'eye-off', 'logout', 'menu', 'view-dashboard']));
+    expect(used).toEqual(expect.arrayContaining(['eye', 'eye-off', 'logout', 'magnify', 'menu', 'view-dashboard']));
   });
 
   it('holds every icon the app draws', () => {
