@@ -57,6 +57,25 @@ function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) 
   };
 }
 
+/**
+ * The login reply read as the portal saying no: an object that is no user at all (it has no
+ * "id"), such as {message: Accesso negato}. Its text is the rendered reply, as for any other
+ * reply that does not read as a user.
+ */
+export class LoginRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginRefusal';
+  }
+}
+
+const readUser = recordOrTextError(User.fromJson);
+
+function readLoginReply(json: unknown): User {
+  if (isJsonObject(json) && (json.id === undefined || json.id === null)) throw new LoginRefusal(renderJson(json));
+  return readUser(json);
+}
+
 const readMenu = listOf('MenuItemZamo', MenuItemZamo.fromJson);
 const readSites = listOf('Site', Site.fromJson);
 
@@ -78,7 +97,7 @@ export function doLogin(password: string, userName: string, signal?: AbortSignal
   return call(
     Method.post,
     { 'Content-Type': 'application/json' },
-    recordOrTextError(User.fromJson),
+    readLoginReply,
     `${publishedSettings().accountApiUrl}/login`,
     { body: login, signal },
   );
@@ -126,17 +145,24 @@ export function doGetTableauTicket(token: string): Promise<Result<string>> {
   );
 }
 
-/** Lets the session abort a sign-in it no longer wants, and drop what it still receives. */
-export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean };
+/**
+ * Lets the session abort a sign-in it no longer wants, and drop what it still receives; `commit`
+ * makes the sign-in the session's, or gives false when the session no longer takes it.
+ */
+export type SignInAttempt = {
+  signal?: AbortSignal;
+  isCurrent?: () => boolean;
+  commit?: (signedIn: SignedIn) => Promise<boolean>;
+};
 
 /** What a sign-in read: the user, the sorted menu and the sites. */
 export type SignedIn = { user: User; menu: MenuItemZamo[]; sites: Site[] };
 
 /**
  * Signs in and reads the user's menu and sites; the caller (the session) makes them the signed-in
- * state, all three at once, so a failure half way leaves nothing of the new sign-in. Then the
- * device's association with the user starts, not waited for. Gives null, having started nothing,
- * when `attempt` stopped being current meanwhile.
+ * state, all three at once (`attempt.commit`), so a failure half way leaves nothing of the new
+ * sign-in. Then the device's association with the user starts, not waited for. Gives null,
+ * having started nothing, when `attempt` stopped being current meanwhile or did not commit.
  */
 export async function initalLoading(
   userName: string,
@@ -147,8 +173,11 @@ export async function initalLoading(
   const menu = (await getUserMenuItems(tokenOf(user), attempt.signal)).value;
   const sites = (await getUserSites(tokenOf(user), attempt.signal)).value;
   if (attempt.isCurrent && !attempt.isCurrent()) return null;
+  const signedIn = { user, menu, sites };
+  // Only a sign-in the session took associates the device: a dropped one must not win the device.
+  if (attempt.commit && !(await attempt.commit(signedIn))) return null;
   associateDevice(user.username);
-  return { user, menu, sites };
+  return signedIn;
 }
 
 /**

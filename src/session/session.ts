@@ -2,28 +2,32 @@
 // the sign-in by hand, "Riprova", a refusal and the sign-out. Each transition says what it sets
 // and what it clears. A later transition supersedes an earlier one still running: its requests
 // are aborted and whatever it still receives is dropped, so nothing of one user reaches the next.
+// The tabs of a browser profile share the stored credentials and the kept state: each commit runs
+// under the profile's lock and checks that the credentials are still those it signed in with, and
+// each tab tells the others when it signs in or its session ends.
 import { associateDevice, doLogout, initalLoading, type SignedIn, type SignInAttempt } from '../backend/api';
 import { publishedSettings } from '../backend/settings';
 import { debugLog, describeError } from '../backend/log';
 import { loadSignedInPages } from './page_preload';
 import { createStore, onReset, onSettle, useStore } from '../backend/store';
-import { isNoReplyFailure } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { networkState } from '../platform/network_state';
 import { secureStore } from '../platform/secure_store';
 import { pdfViewer } from '../platform/pdf_viewer';
 import { webData } from '../platform/web_data';
+import { tabSync, type TabEvent } from '../platform/tab_sync';
 import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
 import { commitSnapshot } from './snapshot';
 import type { Skin } from '../models/skin';
 import { texts } from '../texts';
+import { outcomeOf, replyKindOf } from './reply_kind';
 
 export type SessionState =
   | { kind: 'signedOut' }
   | { kind: 'signingIn' }
   | { kind: 'signedIn'; online: true }
-  /** From the kept state, while the portal cannot be reached. */
-  | { kind: 'signedIn'; online: false; keptAt: Date; retrying: boolean };
+  /** From the kept state, while the portal cannot be reached or answers with an error (`portalError`). */
+  | { kind: 'signedIn'; online: false; keptAt: Date; retrying: boolean; portalError: boolean };
 
 export const sessionState = createStore<SessionState>(() => ({ kind: 'signedOut' }));
 
@@ -38,9 +42,17 @@ export function isOfflineSession(state: SessionState = sessionState.get()): bool
 /** The login screen's first error line, left by a start that could not reach the portal; it takes it. */
 export const startErrorText = createStore(() => '');
 
+type Credentials = { userName: string; password: string };
+
+function sameCredentials(a: Credentials | null, b: Credentials | null): boolean {
+  return a !== null && b !== null && a.userName === b.userName && a.password === b.password;
+}
+
 /** One transition's run: current until a later transition begins. */
 class Attempt implements SignInAttempt {
   private readonly controller = new AbortController();
+  /** A sign-in by hand: the credentials it wrote. */
+  byHand: Credentials | null = null;
   constructor(private readonly generation: number) {}
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -56,6 +68,9 @@ let running: Attempt | null = null;
 let router: SessionRouter | null = null;
 let pendingRoute: SessionRoute | null = null;
 let stopListening: (() => void) | null = null;
+/** The credentials the session shown rests on; another tab may change the stored ones. */
+let basis: Credentials | null = null;
+let stopHearingTabs: (() => void) | null = null;
 /** The clearing of what the last user left; a sign-in commits only after it. */
 let leaving: Promise<void> = Promise.resolve();
 const endListeners = new Set<() => void>();
@@ -101,11 +116,42 @@ function stopListeningForNetwork(): void {
 }
 
 /** Signed in, online: user, menu and sites at once, the skin in force following the user; the kept state follows the sign-in. */
-function enterOnline(userName: string, signedIn: SignedIn): void {
+function enterOnline(credentials: Credentials, signedIn: SignedIn): Promise<void> {
   stopListeningForNetwork();
+  basis = credentials;
   commitSnapshot({ loggedUser: signedIn.user, menuItems: signedIn.menu, userSites: signedIn.sites, initialized: true });
   sessionState.set({ kind: 'signedIn', online: true });
-  void keepSignedInState(userName, signedIn);
+  return keepSignedInState(credentials.userName, signedIn);
+}
+
+/**
+ * The commit of a sign-in made with `credentials`, under the profile's lock: taken only while the
+ * attempt is current and the stored credentials are still these (another tab may have signed out
+ * or in meanwhile; then this tab goes to the login screen and follows what that tab tells).
+ */
+function commitWith(attempt: Attempt, credentials: Credentials): (signedIn: SignedIn) => Promise<boolean> {
+  return async (signedIn) => {
+    const taken = await tabSync().exclusive(async () => {
+      if (!attempt.isCurrent()) return false;
+      let stored: Credentials | null = null;
+      try {
+        stored = await storedCredentials();
+      } catch (e) {
+        debugLog(describeError(e));
+      }
+      if (!attempt.isCurrent()) return false;
+      if (!sameCredentials(stored, credentials)) {
+        debugLog('The stored credentials changed in another tab: this sign-in is dropped');
+        supersede();
+        await leave(false, true);
+        return false;
+      }
+      await enterOnline(credentials, signedIn);
+      return true;
+    });
+    if (taken) tabSync().post({ kind: 'signedIn', userName: credentials.userName });
+    return taken;
+  };
 }
 
 /**
@@ -115,8 +161,9 @@ function enterOnline(userName: string, signedIn: SignedIn): void {
  * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
  * credentials, and before this clearing ended, must not leave the next user a document.
  */
-function leave(dissociate: boolean): void {
+function leave(dissociate: boolean, hereOnly = false): Promise<void> {
   stopListeningForNetwork();
+  basis = null;
   if (dissociate) associateDevice(null);
   commitSnapshot({ loggedUser: null, menuItems: null, userSites: null, initialized: true });
   sessionState.set({ kind: 'signedOut' });
@@ -128,24 +175,39 @@ function leave(dissociate: boolean): void {
     }
   }
   showOnly({ name: 'LoginRoute' });
-  leaving = Promise.all([forgetKeptState(), webData().clearAll(), pdfViewer().clearCache()]).then(
+  // A tab that follows another leaves the shared kept state to it: it may be the next user's.
+  const kept = hereOnly ? Promise.resolve() : forgetKeptState();
+  leaving = Promise.all([kept, webData().clearAll(), pdfViewer().clearCache()]).then(
     () => undefined,
     (e: unknown) => debugLog(`Not all was cleared: ${describeError(e)}`),
   );
+  return kept;
 }
 
-async function storedCredentials(): Promise<{ userName: string; password: string } | null> {
+/** The session ends for good (sign-out, refusal): under the profile's lock, then every other tab is told. */
+async function endForEveryTab(attempt: Attempt, dissociate: boolean): Promise<void> {
+  const ended = await tabSync().exclusive(async () => {
+    if (!attempt.isCurrent()) return false;
+    await leave(dissociate);
+    return true;
+  });
+  if (ended) tabSync().post({ kind: 'signedOut' });
+}
+
+async function storedCredentials(): Promise<Credentials | null> {
   const userName = await secureStore().read('user');
   const password = await secureStore().read('password');
   return userName !== null && password !== null ? { userName, password } : null;
 }
 
 /**
- * The start, from the splash screen: the stored sign-in; when the portal gives no reply at all,
- * the session of the kept state, if it belongs to the stored user name; otherwise the login
- * screen (saying so when the portal could not be reached). The stored credentials stay.
+ * The start, from the splash screen: the stored sign-in. When the portal gives no reply, or
+ * answers with an error, the session of the kept state, if it belongs to the stored user name;
+ * otherwise the login screen, saying why. A refusal ends the session in every tab; the stored
+ * credentials stay, so the next start tries them again.
  */
 export async function start(): Promise<void> {
+  hearOtherTabs();
   const attempt = supersede();
   sessionState.set({ kind: 'signingIn' });
   let stored;
@@ -153,77 +215,94 @@ export async function start(): Promise<void> {
     stored = await storedCredentials();
   } catch (e) {
     debugLog(describeError(e));
-    if (attempt.isCurrent()) leave(true);
+    if (attempt.isCurrent()) await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
     return;
   }
   if (!attempt.isCurrent()) return;
   if (stored === null) {
     void checkNetworkAtStart();
-    leave(false);
+    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(false))));
     return;
   }
   loadSignedInPages();
-  let signedIn;
   try {
     await leaving;
-    signedIn = await initalLoading(stored.userName, stored.password, attempt);
-    if (signedIn === null) return;
+    if (!attempt.isCurrent()) return;
+    const signedIn = await initalLoading(stored.userName, stored.password, withCommit(attempt, stored));
+    if (signedIn !== null) showOnly({ name: 'MainRoute' });
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(describeError(e));
-    if (isNoReplyFailure(e) && (await startOffline(attempt, stored.userName))) return;
+    const kind = replyKindOf(e);
+    const { next, portalErrorLine } = outcomeOf(kind, 'start');
+    if (next === 'end') return endForEveryTab(attempt, true);
+    if (await startOffline(attempt, stored, portalErrorLine)) return;
     if (!attempt.isCurrent()) return;
-    if (isNoReplyFailure(e)) startErrorText.set(texts().errors.noConnection);
-    leave(true);
-    return;
+    startErrorText.set(portalErrorLine ? texts().errors.portalError : texts().errors.noConnection);
+    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
   }
-  enterOnline(stored.userName, signedIn);
-  showOnly({ name: 'MainRoute' });
 }
 
-/** The kept user, menu and sites, if they belong to `userName`; the portal is tried again when the device is back online. */
-async function startOffline(attempt: Attempt, userName: string): Promise<boolean> {
-  const kept = await readKeptState();
-  if (!attempt.isCurrent() || kept === null || kept.userName !== userName) return false;
-  debugLog(`Portal not reached, signed in from the state kept at ${kept.keptAt.toISOString()}`);
-  commitSnapshot({ loggedUser: kept.user, menuItems: kept.menu, userSites: kept.sites, initialized: true });
-  stopListeningForNetwork();
-  stopListening = networkState().onOnline(() => void retry());
-  sessionState.set({ kind: 'signedIn', online: false, keptAt: kept.keptAt, retrying: false });
-  showOnly({ name: 'MainRoute' });
-  return true;
+/** The attempt, committing under the profile's lock with the credentials it signs in with. */
+function withCommit(attempt: Attempt, credentials: Credentials): SignInAttempt {
+  return { signal: attempt.signal, isCurrent: attempt.isCurrent, commit: commitWith(attempt, credentials) };
+}
+
+/**
+ * The kept user, menu and sites, if they belong to the stored credentials, which are still those
+ * the start read; the portal is tried again when the device is back online.
+ */
+async function startOffline(attempt: Attempt, stored: Credentials, portalError: boolean): Promise<boolean> {
+  const entered = await tabSync().exclusive(async () => {
+    const kept = await readKeptState();
+    if (!attempt.isCurrent() || kept === null || kept.userName !== stored.userName) return false;
+    if (!sameCredentials(await storedCredentials().catch(() => null), stored) || !attempt.isCurrent()) return false;
+    debugLog(`Signed in from the state kept at ${kept.keptAt.toISOString()}, the portal not signing in`);
+    commitSnapshot({ loggedUser: kept.user, menuItems: kept.menu, userSites: kept.sites, initialized: true });
+    stopListeningForNetwork();
+    basis = stored;
+    stopListening = networkState().onOnline(() => void retry());
+    sessionState.set({ kind: 'signedIn', online: false, keptAt: kept.keptAt, retrying: false, portalError });
+    return true;
+  });
+  if (entered) showOnly({ name: 'MainRoute' });
+  return entered;
 }
 
 /**
  * The sign-in by hand: the credentials are stored first, so the next start tries them even when
  * this attempt fails; a failure reaches the caller (the login screen's error line) and leaves
- * nobody signed in. A later sign-in or sign-out supersedes it: then it ends quietly.
+ * nobody signed in. A later sign-in or sign-out, in this tab or another, supersedes it: then it
+ * ends quietly.
  */
 export async function signIn(userName: string, password: string): Promise<void> {
+  hearOtherTabs();
   loadSignedInPages();
   const attempt = supersede();
+  const credentials = { userName, password };
+  attempt.byHand = credentials;
   sessionState.set({ kind: 'signingIn' });
-  let signedIn;
   try {
-    await secureStore().write('user', userName);
-    await secureStore().write('password', password);
+    await tabSync().exclusive(async () => {
+      if (!attempt.isCurrent()) return;
+      await secureStore().write('user', userName);
+      await secureStore().write('password', password);
+    });
     await leaving;
     if (!attempt.isCurrent()) return;
-    signedIn = await initalLoading(userName, password, attempt);
-    if (signedIn === null) return;
+    const signedIn = await initalLoading(userName, password, withCommit(attempt, credentials));
+    if (signedIn !== null) showOnly({ name: 'MainRoute' });
   } catch (e) {
     if (!attempt.isCurrent()) return;
     sessionState.set({ kind: 'signedOut' });
     throw e;
   }
-  enterOnline(userName, signedIn);
-  showOnly({ name: 'MainRoute' });
 }
 
 /**
  * "Riprova", and the device coming back online, in an offline session: the stored sign-in again.
- * Pressed while one runs, it aborts that one and starts afresh. No reply: still offline. A reply
- * that refuses (or no stored credentials): the session ends, as at sign-out.
+ * Pressed while one runs, it aborts that one and starts afresh. No reply, or an error from the
+ * portal: still offline, saying which. A refusal, or credentials gone: the session ends in every tab.
  */
 export async function retry(): Promise<void> {
   const state = sessionState.get();
@@ -232,30 +311,97 @@ export async function retry(): Promise<void> {
   sessionState.set({ ...state, retrying: true });
   try {
     const stored = await storedCredentials();
-    if (stored === null) throw new Error('No stored credentials');
     if (!attempt.isCurrent()) return;
-    const signedIn = await initalLoading(stored.userName, stored.password, attempt);
-    if (signedIn === null) return;
-    enterOnline(stored.userName, signedIn);
+    if (stored === null || !sameCredentials(stored, basis)) {
+      debugLog('Sign-in again: the stored credentials are gone or changed');
+      return void (await followStored(attempt, stored));
+    }
+    await initalLoading(stored.userName, stored.password, withCommit(attempt, stored));
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(`Sign-in again failed: ${describeError(e)}`);
-    if (isNoReplyFailure(e)) sessionState.set({ ...state, retrying: false });
-    else leave(true);
+    const { next, portalErrorLine } = outcomeOf(replyKindOf(e), 'retry');
+    if (next === 'end') return endForEveryTab(attempt, true);
+    sessionState.set({ ...state, retrying: false, portalError: portalErrorLine });
   }
 }
 
-/** Sign-out: whatever runs is superseded; the device is dissociated, the credentials deleted, and everything of the user cleared. */
+/** Sign-out: whatever runs is superseded; the device is dissociated, the credentials deleted, and everything of the user cleared, in every tab. */
 export async function signOut(): Promise<void> {
   const attempt = supersede();
   stopListeningForNetwork();
+  await tabSync().exclusive(async () => {
+    try {
+      await doLogout();
+    } catch (e) {
+      // The user asked to leave: the session ends here all the same; the log keeps the failure.
+      debugLog(`Sign-out incomplete: ${describeError(e)}`);
+    }
+    if (attempt.isCurrent()) await leave(false);
+  });
+  // The credentials are gone whatever came after: no other tab may keep a session on them.
+  tabSync().post({ kind: 'signedOut' });
+}
+
+/** This tab's session no longer rests on the stored credentials: to the login screen, then the stored sign-in, if any. */
+async function followStored(attempt: Attempt, stored: Credentials | null): Promise<void> {
+  await leave(false, true);
+  if (stored !== null && attempt.isCurrent()) await start();
+}
+
+/** What another tab of the profile did, or this one shown again: this tab's session follows the stored one. */
+async function onTabEvent(event: TabEvent | { kind: 'shown' }): Promise<void> {
+  const attempt = running;
+  const state = sessionState.get();
+  let stored: Credentials | null;
   try {
-    await doLogout();
+    stored = await tabSync().exclusive(storedCredentials);
   } catch (e) {
-    // The user asked to leave: the session ends here all the same; the log keeps the failure.
-    debugLog(`Sign-out incomplete: ${describeError(e)}`);
+    debugLog(describeError(e));
+    stored = null;
   }
-  if (attempt.isCurrent()) leave(false);
+  if (attempt !== running) return;
+  // A sign-in by hand whose credentials are the stored ones is the latest: its own commit decides.
+  if (attempt?.isCurrent() && attempt.byHand && sameCredentials(attempt.byHand, stored)) return;
+  if (event.kind === 'signedOut') {
+    if (state.kind === 'signedOut' && !attempt?.isCurrent()) return;
+    debugLog('The session ended in another tab');
+    supersede();
+    await leave(false, true);
+    return;
+  }
+  if (state.kind === 'signedIn' && sameCredentials(stored, basis)) {
+    // The same session: an offline one tries the portal again, which answered the other tab.
+    if (event.kind === 'signedIn' && !state.online && !state.retrying) void retry();
+    return;
+  }
+  if (event.kind === 'shown' && state.kind !== 'signedIn') return;
+  debugLog(event.kind === 'signedIn' ? 'Another tab signed in: this one follows' : 'The stored credentials changed');
+  await followStored(supersede(), stored);
+}
+
+/** Listens to the other tabs once per process; each transition makes sure of it. */
+function hearOtherTabs(): void {
+  if (stopHearingTabs) return;
+  const sync = tabSync();
+  const offEvent = sync.onEvent((event) => void onTabEvent(event));
+  const offShown = sync.onShown(() => void onTabEvent({ kind: 'shown' }));
+  stopHearingTabs = () => {
+    offEvent();
+    offShown();
+  };
+}
+
+/**
+ * Whether this tab is signed in on credentials that are no longer the stored ones (another tab
+ * signed out or in), read afresh, before a dashboard ticket say; then the tab follows the stored session.
+ */
+export async function sessionMovedAway(): Promise<boolean> {
+  if (sessionState.get().kind !== 'signedIn' || basis === null) return false;
+  const stored = await storedCredentials().catch(() => null);
+  if (sameCredentials(stored, basis)) return false;
+  void onTabEvent({ kind: 'shown' });
+  return true;
 }
 
 /**
@@ -294,6 +440,9 @@ onReset(() => {
   router = null;
   pendingRoute = null;
   stopListeningForNetwork();
+  stopHearingTabs?.();
+  stopHearingTabs = null;
+  basis = null;
   leaving = Promise.resolve();
 });
 onSettle(() => leaving);

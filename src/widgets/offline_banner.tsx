@@ -13,7 +13,10 @@ export function OfflineBanner(): React.ReactElement | null {
   const t = texts().offline;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
-      <Text style={styles.text}>{t.banner({ time: keptTimeText(session.keptAt) })}</Text>
+      <Text style={styles.text}>
+        {t.banner({ time: keptTimeText(session.keptAt) })}
+        {session.portalError ? `\n${texts().errors.portalError}` : ''}
+      </Text>
       {/* Pressed again while a try hangs, it starts afresh. */}
       <Button
         mode="text"

@@ -320,7 +320,7 @@ describe('the session', () => {
   });
 
   it('back online after an offline start: the first entry anew, the brand title, and the version check that waited', async () => {
-    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
+    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
     setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();

@@ -211,7 +211,7 @@ describe('TableauFrame', () => {
   });
 
   it('offline, says at once that it needs the connection and asks for no ticket; back online, it starts afresh', async () => {
-    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false });
+    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
     try {
       render(<TableauFrame url={url} title="Vendite" />);
       expect(screen.getByText(t.dashboard.offline)).toBeTruthy();

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import { globals } from '../session/globals';
-import { isOfflineSession, useSession } from '../session/session';
+import { isOfflineSession, sessionMovedAway, useSession } from '../session/session';
 import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
@@ -36,6 +36,8 @@ export async function readToken(url: string): Promise<string> {
   if (url.includes(TOKEN)) {
     const user = globals.loggedUser;
     if (!user) throw new Error('No signed-in user for the dashboard ticket');
+    // Another tab may have signed out: no ticket for a session whose credentials are gone.
+    if (await sessionMovedAway()) throw new Error('The session ended in another tab');
     const jwtToken = user.accessToken?.jwtToken ?? '';
     ticket = (await doGetTableauTicket(jwtToken)).value;
   }

@@ -1,6 +1,9 @@
 import type { TabEvent, TabSync } from './index';
 import { serialQueue } from './serial_queue';
 
+/** One tab of a FakeTabProfile; `show()` brings it to the front. */
+export type FakeTab = TabSync & { show(): void };
+
 /**
  * For tests: the tabs of one profile. Each `tab()` is one instance's TabSync; all share one lock,
  * and an event posted by one reaches every other, after the current turn as a channel delivers it.
@@ -10,8 +13,9 @@ export class FakeTabProfile {
   private readonly tabs = new Set<Set<(e: TabEvent) => void>>();
   readonly posted: TabEvent[] = [];
 
-  tab(): TabSync {
+  tab(): FakeTab {
     const own = new Set<(e: TabEvent) => void>();
+    const shown = new Set<() => void>();
     this.tabs.add(own);
     return {
       exclusive: (step) => this.inTurn(step),
@@ -25,6 +29,13 @@ export class FakeTabProfile {
       onEvent: (listener) => {
         own.add(listener);
         return () => own.delete(listener);
+      },
+      onShown: (listener) => {
+        shown.add(listener);
+        return () => shown.delete(listener);
+      },
+      show: () => {
+        for (const l of [...shown]) l();
       },
     };
   }

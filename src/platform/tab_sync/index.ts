@@ -15,6 +15,8 @@ export interface TabSync {
   post(event: TabEvent): void;
   /** `listener` runs for each event another instance posts; returns the unsubscribe function. */
   onEvent(listener: (event: TabEvent) => void): () => void;
+  /** `listener` runs when this instance is shown again (a tab brought to the front); returns the unsubscribe function. */
+  onShown(listener: () => void): () => void;
 }
 
 declare module '../registry' {

@@ -1,4 +1,5 @@
-// Android: one app instance owns the store, so steps only need to run in turn within it.
+// Android: one app instance owns the store, so steps only need to run in turn within it, and no
+// other instance can have changed it while this one was in the background.
 import type { TabSync } from './index';
 import { serialQueue } from './serial_queue';
 
@@ -8,4 +9,5 @@ export const tabSyncImpl: TabSync = {
   exclusive: (step) => inTurn(step),
   post: () => undefined,
   onEvent: () => () => undefined,
+  onShown: () => () => undefined,
 };

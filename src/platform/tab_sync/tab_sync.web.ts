@@ -49,4 +49,12 @@ export const tabSyncImpl: TabSync = {
     c.addEventListener('message', handler);
     return () => c.removeEventListener('message', handler);
   },
+  onShown(listener) {
+    if (typeof document === 'undefined') return () => undefined;
+    const handler = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
 };
