@@ -24,9 +24,8 @@ export function replyKindOf(error: unknown): ReplyKind {
   if (isNoReplyFailure(error)) return 'noReply';
   if (error instanceof LoginRefusal) return 'refusal';
   // The portal's logic errors (credentials, a token it no longer takes) are answers; a 5xx is not.
-  if (error instanceof ApiError) return error.status !== null && error.status >= 500 && error.status <= 599
-    ? 'portalError'
-    : 'refusal';
+  if (error instanceof ApiError)
+    return error.status !== null && error.status >= 500 && error.status <= 599 ? 'portalError' : 'refusal';
   return 'portalError';
 }
 

@@ -1,5 +1,5 @@
-// The session's skin in force across an offline start and "Riprova": each sign-in's skin is laid
-// over the build's afresh, so nothing of the kept skin outlives the portal's newer one.
+// The session across an offline start and "Riprova": each sign-in's skin is laid over the build's
+// afresh, so nothing of the kept skin outlives the portal's newer one; only a refusal ends it.
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { globals } from './globals';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
@@ -22,22 +22,25 @@ jest.mock('../json_api_fetch/fetch_impl', () => ({
 }));
 
 const encoder = new TextEncoder();
-function reply(json: unknown): FetchResponseLike {
-  const bytes = encoder.encode(JSON.stringify(json));
+function reply(json: unknown, status = 200, type = 'application/json'): FetchResponseLike {
+  const bytes = encoder.encode(typeof json === 'string' ? json : JSON.stringify(json));
   return {
-    status: 200,
-    headers: { forEach: (cb) => cb('application/json', 'content-type') },
+    status,
+    headers: { forEach: (cb) => cb(type, 'content-type') },
     body: null,
     arrayBuffer: async () => bytes.buffer,
   };
 }
 
 let online = false;
+/** What the login request gets instead of the user, when set. */
+let loginReply: FetchResponseLike | null = null;
 /** The portal's skin for mario now: a colour for the tiles, none for the screens' background. */
 const portalSkin = { brand: 'Marchio nuovo', btn: { back: '#00ff00' } };
 let mockPortal = async (url: string, _init: FetchInit): Promise<FetchResponseLike> => {
   if (!online) throw new TypeError('Network request failed');
   const path = new URL(url).pathname;
+  if (path.endsWith('/login') && loginReply) return loginReply;
   if (path.endsWith('/login'))
     return reply({ id: 1, username: 'mario', accessToken: { jwtToken: 'jwt' }, skin: portalSkin });
   if (path.endsWith('/getUserMenuItems/it')) return reply([makeMenuItem({ description: 'Acquisti' }).toJson()]);
@@ -45,13 +48,17 @@ let mockPortal = async (url: string, _init: FetchInit): Promise<FetchResponseLik
   return reply({});
 };
 
+let store: FakeSecureStore;
+let kept: FakeKeptState;
+
 beforeEach(() => {
   resetAppState();
   online = false;
-  const store = new FakeSecureStore();
+  loginReply = null;
+  store = new FakeSecureStore();
   store.values.set('user', 'mario');
   store.values.set('password', 'segreta');
-  const kept = new FakeKeptState();
+  kept = new FakeKeptState();
   kept.text = encodeKept({
     userName: 'mario',
     keptAt: new Date(2026, 11, 20, 14, 5),
@@ -98,4 +105,49 @@ it('drops the kept skin\'s colours on "Riprova" when the portal\'s skin no longe
   expect(skin.btn?.back?.css).toBe('rgba(0, 255, 0, 1)');
   expect(globals.menuItems?.map((m) => m.description)).toEqual(['Acquisti']);
   expect(globals.sitesList).toBe('TO02');
+});
+
+describe.each([
+  ['an HTML 503', () => reply('<html>In manutenzione</html>', 503, 'text/html'), 'portalError'],
+  ['a user whose skin cannot be read', () => reply({ id: 1, username: 'mario', skin: { color: 7 } }), 'portalError'],
+  ['{message: Accesso negato}', () => reply({ message: 'Accesso negato' }, 401), 'refusal'],
+  ['a logic error', () => reply({ status: 400, error_code: 'E', message: 'No' }, 400), 'refusal'],
+])('the login answered with %s', (_what, answer, kind) => {
+  const refusal = kind === 'refusal';
+
+  it(
+    refusal ? 'ends the session at start, the credentials kept' : 'gives the offline session at start, saying so',
+    async () => {
+      online = true;
+      loginReply = answer();
+      await start();
+      await appSettled();
+      if (refusal) {
+        expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+        expect(kept.text).toBeNull();
+      } else expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false, portalError: true });
+      expect(store.values.get('user')).toBe('mario');
+    },
+  );
+
+  it(
+    refusal ? 'ends the offline session at "Riprova"' : 'keeps the offline session at "Riprova", saying so',
+    async () => {
+      await start();
+      online = true;
+      loginReply = answer();
+      await retry();
+      await appSettled();
+      if (refusal) expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+      else
+        expect(sessionState.get()).toMatchObject({
+          kind: 'signedIn',
+          online: false,
+          retrying: false,
+          portalError: true,
+        });
+      expect(globals.loggedUser === null).toBe(refusal);
+      expect(store.values.get('password')).toBe('segreta');
+    },
+  );
 });

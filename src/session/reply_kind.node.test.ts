@@ -1,0 +1,104 @@
+// Failed sign-ins over real HTTP, read as the session reads them: the portal saying no, no reply
+// at all, or a reply that is no answer. The stand-in's fault switches give most kinds; a tiny
+// server gives the rest.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type RunningPortal, startPortal } from '../../portal/server';
+import { setReplySizeLimit, setRequestTimeLimit, setRequestTimeout } from '../json_api_fetch';
+import { doLogin, getUserSites } from '../backend/api';
+import { publishTestSettings } from '../../test/signed_in';
+import { replyKindOf, type ReplyKind } from './reply_kind';
+
+let portal: RunningPortal;
+
+beforeAll(async () => {
+  portal = await startPortal({ port: 0, webDist: null });
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.ctx.reset();
+  publishTestSettings({ accountApiUrl: `${portal.url}/api/account`, appApiUrl: `${portal.url}/api/app` });
+});
+afterEach(() => {
+  setRequestTimeout();
+  setRequestTimeLimit();
+  setReplySizeLimit();
+});
+
+async function kindOf(request: () => Promise<unknown>): Promise<ReplyKind> {
+  try {
+    await request();
+  } catch (e) {
+    return replyKindOf(e);
+  }
+  throw new Error('the request succeeded');
+}
+
+const admin = (path: string, body: unknown) => () =>
+  fetch(`${portal.url}/__admin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then(() => undefined);
+const faults = (body: unknown) => admin('faults', body);
+
+it.each<[string, () => Promise<void>, ReplyKind]>([
+  ['a wrong password', async () => undefined, 'refusal'],
+  ['a logic error', faults({ login: 'logic' }), 'refusal'],
+  ['{message: Accesso negato} at 200', faults({ login: 'refused' }), 'refusal'],
+  ['the framework error at 500', faults({ login: 'framework500' }), 'portalError'],
+  ['an HTML 503', faults({ login: 'html503' }), 'portalError'],
+  ['an empty 502', faults({ login: 'empty502' }), 'portalError'],
+  ['an array at 500', faults({ login: 'array500' }), 'portalError'],
+  ['a user whose skin cannot be read', faults({ login: 'badSkin' }), 'portalError'],
+  ['a reply over the size limit', async () => setReplySizeLimit(16), 'portalError'],
+  ['a dropped connection', faults({ login: 'drop' }), 'noReply'],
+  ['the portal offline', admin('offline', { on: true }), 'noReply'],
+])('sign-in with %s', async (why, arrange, expected) => {
+  await arrange();
+  const password = why === 'a wrong password' ? 'sbagliata' : 'demo';
+  expect(await kindOf(() => doLogin(password, 'demo'))).toBe(expected);
+});
+
+it('reads a token the portal no longer takes as a refusal', async () => {
+  expect(await kindOf(() => getUserSites('scaduto'))).toBe('refusal');
+});
+
+describe('replies the stand-in does not make', () => {
+  let server: http.Server;
+  let handler: http.RequestListener = () => undefined;
+  beforeAll(async () => {
+    server = http.createServer((req, res) => handler(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  beforeEach(() => {
+    const { port } = server.address() as AddressInfo;
+    publishTestSettings({ accountApiUrl: `http://127.0.0.1:${port}` });
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it.each<[string, http.RequestListener]>([
+    [
+      'invalid UTF-8',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+      },
+    ],
+    [
+      'a reply that does not end within the limit',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"id":');
+        // Never ended: the client gives it up at the limit.
+      },
+    ],
+  ])('%s is a portal error', async (_why, listener) => {
+    handler = listener;
+    setRequestTimeLimit(300);
+    expect(await kindOf(() => doLogin('demo', 'demo'))).toBe('portalError');
+  });
+});
