@@ -1,5 +1,6 @@
 // The account and app API operations against the stand-in portal (and, for reply shapes the
 // portal never sends, a scripted server), all over real HTTP on 127.0.0.1.
+import { LoginRefusal } from './login_refusal';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CLIENT_KEY, type RunningPortal, startPortal } from '../../portal/server';
@@ -386,7 +387,9 @@ describe('reply mappings', () => {
     if (typeof expected === 'function') {
       expect('error' in outcome && outcome.error).toBeInstanceOf(expected);
     } else if (typeof expected === 'string' && op !== 'ticket') {
-      expect('error' in outcome && (outcome.error as Error).constructor).toBe(Error);
+      // A login reply that is an object without "id" is the portal saying no; the text is the same.
+      const refusal = op === 'login' && body.startsWith('{') && !body.startsWith('{"id"');
+      expect('error' in outcome && (outcome.error as Error).constructor).toBe(refusal ? LoginRefusal : Error);
       expect('error' in outcome && (outcome.error as Error).message).toBe(expected);
     } else {
       expect(outcome).toEqual({ value: expected });

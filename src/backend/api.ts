@@ -12,6 +12,7 @@ import { secureStore } from '../platform/secure_store';
 import { publishedSettings } from './settings';
 import { debugLog } from './log';
 import { renderJson } from './redact';
+import { LoginRefusal } from './login_refusal';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
 // The platform service is looked up at each use, so fakes installed by tests take effect.
@@ -55,18 +56,6 @@ function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) 
       }
     });
   };
-}
-
-/**
- * The login reply read as the portal saying no: an object that is no user at all (it has no
- * "id"), such as {message: Accesso negato}. Its text is the rendered reply, as for any other
- * reply that does not read as a user.
- */
-export class LoginRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoginRefusal';
-  }
 }
 
 const readUser = recordOrTextError(User.fromJson);
@@ -146,23 +135,19 @@ export function doGetTableauTicket(token: string): Promise<Result<string>> {
 }
 
 /**
- * Lets the session abort a sign-in it no longer wants, and drop what it still receives; `commit`
- * makes the sign-in the session's, or gives false when the session no longer takes it.
+ * Lets the session abort a sign-in it no longer wants, and drop what it still receives;
+ * `associate: false` leaves the device's association to the caller, once it took the sign-in.
  */
-export type SignInAttempt = {
-  signal?: AbortSignal;
-  isCurrent?: () => boolean;
-  commit?: (signedIn: SignedIn) => Promise<boolean>;
-};
+export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean; associate?: false };
 
 /** What a sign-in read: the user, the sorted menu and the sites. */
 export type SignedIn = { user: User; menu: MenuItemZamo[]; sites: Site[] };
 
 /**
  * Signs in and reads the user's menu and sites; the caller (the session) makes them the signed-in
- * state, all three at once (`attempt.commit`), so a failure half way leaves nothing of the new
- * sign-in. Then the device's association with the user starts, not waited for. Gives null,
- * having started nothing, when `attempt` stopped being current meanwhile or did not commit.
+ * state, all three at once, so a failure half way leaves nothing of the new sign-in. Then the
+ * device's association with the user starts, not waited for. Gives null, having started
+ * nothing, when `attempt` stopped being current meanwhile.
  */
 export async function initalLoading(
   userName: string,
@@ -173,11 +158,8 @@ export async function initalLoading(
   const menu = (await getUserMenuItems(tokenOf(user), attempt.signal)).value;
   const sites = (await getUserSites(tokenOf(user), attempt.signal)).value;
   if (attempt.isCurrent && !attempt.isCurrent()) return null;
-  const signedIn = { user, menu, sites };
-  // Only a sign-in the session took associates the device: a dropped one must not win the device.
-  if (attempt.commit && !(await attempt.commit(signedIn))) return null;
-  associateDevice(user.username);
-  return signedIn;
+  if (attempt.associate !== false) associateDevice(user.username);
+  return { user, menu, sites };
 }
 
 /**

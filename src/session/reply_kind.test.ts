@@ -13,6 +13,9 @@ it.each<[ReplyKind, SignInStep, Outcome]>([
   ['portalError', 'start', { next: 'offline', portalErrorLine: true }],
   ['portalError', 'retry', { next: 'stayOffline', portalErrorLine: true }],
   ['portalError', 'signIn', line],
+  ['fault', 'start', end],
+  ['fault', 'retry', end],
+  ['fault', 'signIn', line],
 ])('%s at %s', (kind, step, outcome) => {
   expect(outcomeOf(kind, step)).toEqual(outcome);
 });

@@ -125,33 +125,40 @@ function enterOnline(credentials: Credentials, signedIn: SignedIn): Promise<void
 }
 
 /**
- * The commit of a sign-in made with `credentials`, under the profile's lock: taken only while the
+ * The sign-in with `credentials` and its commit under the profile's lock: taken only while the
  * attempt is current and the stored credentials are still these (another tab may have signed out
- * or in meanwhile; then this tab goes to the login screen and follows what that tab tells).
+ * or in meanwhile; then this tab goes to the login screen and follows what that tab tells). Only
+ * a sign-in taken associates the device, so a dropped one cannot win it. Whether it was taken.
  */
-function commitWith(attempt: Attempt, credentials: Credentials): (signedIn: SignedIn) => Promise<boolean> {
-  return async (signedIn) => {
-    const taken = await tabSync().exclusive(async () => {
-      if (!attempt.isCurrent()) return false;
-      let stored: Credentials | null = null;
-      try {
-        stored = await storedCredentials();
-      } catch (e) {
-        debugLog(describeError(e));
-      }
-      if (!attempt.isCurrent()) return false;
-      if (!sameCredentials(stored, credentials)) {
-        debugLog('The stored credentials changed in another tab: this sign-in is dropped');
-        supersede();
-        await leave(false, true);
-        return false;
-      }
-      await enterOnline(credentials, signedIn);
-      return true;
-    });
-    if (taken) tabSync().post({ kind: 'signedIn', userName: credentials.userName });
-    return taken;
-  };
+async function signInWith(attempt: Attempt, credentials: Credentials): Promise<boolean> {
+  const signedIn = await initalLoading(credentials.userName, credentials.password, {
+    signal: attempt.signal,
+    isCurrent: attempt.isCurrent,
+    associate: false,
+  });
+  if (signedIn === null) return false;
+  const taken = await tabSync().exclusive(async () => {
+    if (!attempt.isCurrent()) return false;
+    let stored: Credentials | null = null;
+    try {
+      stored = await storedCredentials();
+    } catch (e) {
+      debugLog(describeError(e));
+    }
+    if (!attempt.isCurrent()) return false;
+    if (!sameCredentials(stored, credentials)) {
+      debugLog('The stored credentials changed in another tab: this sign-in is dropped');
+      supersede();
+      await leave(false, true);
+      return false;
+    }
+    await enterOnline(credentials, signedIn);
+    return true;
+  });
+  if (!taken) return false;
+  associateDevice(signedIn.user.username);
+  tabSync().post({ kind: 'signedIn', userName: credentials.userName });
+  return true;
 }
 
 /**
@@ -228,8 +235,7 @@ export async function start(): Promise<void> {
   try {
     await leaving;
     if (!attempt.isCurrent()) return;
-    const signedIn = await initalLoading(stored.userName, stored.password, withCommit(attempt, stored));
-    if (signedIn !== null) showOnly({ name: 'MainRoute' });
+    if (await signInWith(attempt, stored)) showOnly({ name: 'MainRoute' });
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(describeError(e));
@@ -241,11 +247,6 @@ export async function start(): Promise<void> {
     startErrorText.set(portalErrorLine ? texts().errors.portalError : texts().errors.noConnection);
     await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
   }
-}
-
-/** The attempt, committing under the profile's lock with the credentials it signs in with. */
-function withCommit(attempt: Attempt, credentials: Credentials): SignInAttempt {
-  return { signal: attempt.signal, isCurrent: attempt.isCurrent, commit: commitWith(attempt, credentials) };
 }
 
 /**
@@ -290,8 +291,7 @@ export async function signIn(userName: string, password: string): Promise<void> 
     });
     await leaving;
     if (!attempt.isCurrent()) return;
-    const signedIn = await initalLoading(userName, password, withCommit(attempt, credentials));
-    if (signedIn !== null) showOnly({ name: 'MainRoute' });
+    if (await signInWith(attempt, credentials)) showOnly({ name: 'MainRoute' });
   } catch (e) {
     if (!attempt.isCurrent()) return;
     sessionState.set({ kind: 'signedOut' });
@@ -316,7 +316,7 @@ export async function retry(): Promise<void> {
       debugLog('Sign-in again: the stored credentials are gone or changed');
       return void (await followStored(attempt, stored));
     }
-    await initalLoading(stored.userName, stored.password, withCommit(attempt, stored));
+    await signInWith(attempt, stored);
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(`Sign-in again failed: ${describeError(e)}`);
@@ -343,9 +343,13 @@ export async function signOut(): Promise<void> {
   tabSync().post({ kind: 'signedOut' });
 }
 
-/** This tab's session no longer rests on the stored credentials: to the login screen, then the stored sign-in, if any. */
+/**
+ * This tab's session no longer rests on the stored credentials: to the login screen, then the
+ * stored sign-in, if any. The tabs share the push token: an association this tab still owes for
+ * its own user is taken back, so that it cannot land after the next user's.
+ */
 async function followStored(attempt: Attempt, stored: Credentials | null): Promise<void> {
-  await leave(false, true);
+  await leave(sessionState.get().kind === 'signedIn', true);
   if (stored !== null && attempt.isCurrent()) await start();
 }
 
@@ -367,7 +371,7 @@ async function onTabEvent(event: TabEvent | { kind: 'shown' }): Promise<void> {
     if (state.kind === 'signedOut' && !attempt?.isCurrent()) return;
     debugLog('The session ended in another tab');
     supersede();
-    await leave(false, true);
+    await leave(true, true);
     return;
   }
   if (state.kind === 'signedIn' && sameCredentials(stored, basis)) {

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { renderWithPaper, setTestBuildSettings } from '../../test/render';
 import { initalLoading } from '../backend/api';
+import { LoginRefusal } from '../backend/login_refusal';
 import { AppRouter, AppRouterView } from '../shell/navigation/app_router';
 import { APP_PAGES } from '../app_pages';
 import { globals } from '../session/globals';
@@ -123,7 +124,7 @@ describe('SplashPage', () => {
   it.each([
     {
       why: 'refused stored credentials',
-      fail: () => loading.mockRejectedValue(new Error('{message: Accesso negato}')),
+      fail: () => loading.mockRejectedValue(new LoginRefusal('{message: Accesso negato}')),
     },
     { why: 'an unreadable secure store', fail: () => (store.failOn.read = new Error('bad padding')) },
   ])('after $why: the login screen, without a message, and the entries stay', async ({ fail }) => {
