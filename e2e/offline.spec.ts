@@ -132,3 +132,29 @@ test('after sign-out, without the portal: the login screen, and a sign-in by han
   await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
   expect(await logins(portal)).toEqual([]);
 });
+
+for (const fault of ['html503', 'empty502', 'framework500', 'badSkin']) {
+  test(`"Riprova" answered with ${fault}: still offline, saying the portal answered with an error`, async ({
+    page,
+    portal,
+  }) => {
+    await signedIn(page);
+    await portalOffline(portal, true);
+    await page.reload();
+    await expect(banner(page)).toBeVisible();
+    const tiles = await tileCaptions(page);
+
+    await portalOffline(portal, false);
+    await portal.faults({ login: fault });
+    await page.getByRole('button', { name: t.offline.retry }).click();
+    await expect(banner(page).getByText(t.errors.portalError)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.offline.retry })).toBeEnabled();
+    expect(await tileCaptions(page)).toEqual(tiles);
+    expect(await keptBytes(page)).not.toBeNull();
+
+    // Once the portal answers as it should, "Riprova" signs in again.
+    await portal.faults({ login: null });
+    await page.getByRole('button', { name: t.offline.retry }).click();
+    await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+  });
+}
