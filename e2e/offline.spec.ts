@@ -137,6 +137,7 @@ for (const fault of ['html503', 'empty502', 'framework500', 'badSkin']) {
   test(`"Riprova" answered with ${fault}: still offline, saying the portal answered with an error`, async ({
     page,
     portal,
+    consoleErrors,
   }) => {
     await signedIn(page);
     await portalOffline(portal, true);
@@ -151,6 +152,9 @@ for (const fault of ['html503', 'empty502', 'framework500', 'badSkin']) {
     await expect(page.getByRole('button', { name: t.offline.retry })).toBeEnabled();
     expect(await tileCaptions(page)).toEqual(tiles);
     expect(await keptBytes(page)).not.toBeNull();
+    // The browser logs a 5xx itself.
+    expect(consoleErrors.filter((e) => !/status of 5\d\d/.test(e))).toEqual([]);
+    consoleErrors.length = 0;
 
     // Once the portal answers as it should, "Riprova" signs in again.
     await portal.faults({ login: null });
