@@ -236,6 +236,22 @@ describe('SplashPage', () => {
         stays: false,
       },
       {
+        why: 'a server error, the state kept for this user',
+        error: new ApiError({ status: 503, message: '<html>In manutenzione</html>' }),
+        keptUser: 'mario',
+        route: 'MainRoute',
+        line: null,
+        stays: true,
+      },
+      {
+        why: 'a server error, nothing kept',
+        error: new ApiError({ status: 503 }),
+        keptUser: null,
+        route: 'LoginRoute',
+        line: t.errors.portalError,
+        stays: false,
+      },
+      {
         why: 'a refusal, the state kept for this user',
         error: new ApiError({ status: 401 }),
         keptUser: 'mario',
