@@ -229,9 +229,11 @@ export class HalvexNotifications {
       }
     }
     let done = await this.sendRemembered(clientKey, token);
-    // A dissociation asked for in this run is among the remembered ones.
+    // A dissociation asked for in this run is among the remembered ones, unless another tab of
+    // the profile (which shares them) confirmed it while this one's association was on its way.
     const target = this.target;
-    if (target !== null && target !== this.reached && target.userName !== null) {
+    const owed = target?.userName !== null || (this.reached !== null && this.reached.userName !== null);
+    if (target !== null && target !== this.reached && owed) {
       const sent = await this.send(clientKey, token, target.userName);
       if (sent) this.reached = target;
       done = sent && done;
@@ -314,6 +316,7 @@ export class HalvexNotifications {
       if (await HalvexNotificationApi.associate(clientKey, target, null)) confirmed.push(target);
     }
     this.pending.forget(mark, confirmed, token);
+    if (confirmed.includes(token) && this.target?.userName === null) this.reached = this.target;
     return confirmed.length === targets.length;
   }
 }

@@ -16,7 +16,7 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeTabProfile, type FakeTab } from '../platform/tab_sync/fake_tab_sync';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
-import { decodeKept } from './kept_sign_in';
+// Nothing that loads the call layer is imported here: each tab's graph must load it afresh.
 
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
 // Each tab's module graph gets its own fetch, which tags the requests with the tab.
@@ -130,6 +130,7 @@ type Tab = {
   session: SessionModule;
   snapshot: typeof import('./snapshot');
   store: typeof import('../backend/store');
+  decodeKept: typeof import('./kept_sign_in').decodeKept;
   publish: () => void;
   sync: FakeTab;
   router: StackRouter;
@@ -197,6 +198,7 @@ function openTab(profile: Profile, index: number): Tab {
       session: require('./session') as SessionModule,
       snapshot,
       store: require('../backend/store') as typeof import('../backend/store'),
+      decodeKept: (require('./kept_sign_in') as typeof import('./kept_sign_in')).decodeKept,
       sync,
       router: new StackRouter(() => snapshot.currentSnapshot().loggedUser !== null),
       publish: () =>
@@ -244,7 +246,7 @@ async function checkInvariants(world: World): Promise<void> {
     for (const tab of world.tabs) expect(tab.session.sessionState.get().kind).not.toBe('signedIn');
   // The kept state only ever comes from a sign-in the portal took.
   if (world.profile.kept.text !== null) {
-    const kept = decodeKept(world.profile.kept.text);
+    const kept = world.tabs[0].decodeKept(world.profile.kept.text);
     expect(kept.user.username).toBe(kept.userName);
   }
 }
@@ -327,34 +329,64 @@ function endAll(): void {
 
 afterEach(endAll);
 
+function newWorld(tokenAtStart: boolean): World {
+  mockPortal = new Portal();
+  const push = new FakePushMessaging();
+  push.token = tokenAtStart ? TOKEN : new Error('no token yet');
+  const profile: Profile = {
+    secure: new FakeSecureStore(),
+    kept: new FakeKeptState(),
+    network: new FakeNetworkState(),
+    push,
+    tabs: new FakeTabProfile(),
+  };
+  const world: World = { profile, tabs: [openTab(profile, 0), openTab(profile, 1)], running: [] };
+  for (const tab of world.tabs) load(world, tab);
+  return world;
+}
+
+async function expectSettledProfile(world: World): Promise<void> {
+  await drain(world);
+  await checkInvariants(world);
+  const stored = world.profile.secure.values.get('user') ?? null;
+  const signedIn = world.tabs.map(userOf).filter((u) => u !== null);
+  for (const user of signedIn) expect(user).toBe(stored);
+  if (world.profile.kept.text !== null) expect(world.tabs[0].decodeKept(world.profile.kept.text).userName).toBe(stored);
+  const held = mockPortal.associations.get(TOKEN) ?? null;
+  expect(held === null || signedIn.includes(held)).toBe(true);
+}
+
 it('keeps one session per profile, whatever either tab does and in whatever order the answers come', async () => {
   await fc.assert(
     fc.asyncProperty(fc.boolean(), fc.commands(commands, { maxCommands: 40, size: 'large' }), async (token, cmds) => {
-      mockPortal = new Portal();
-      const push = new FakePushMessaging();
-      push.token = token ? TOKEN : new Error('no token yet');
-      const profile: Profile = {
-        secure: new FakeSecureStore(),
-        kept: new FakeKeptState(),
-        network: new FakeNetworkState(),
-        push,
-        tabs: new FakeTabProfile(),
-      };
-      const world: World = { profile, tabs: [openTab(profile, 0), openTab(profile, 1)], running: [] };
-      for (const tab of world.tabs) load(world, tab);
+      const world = newWorld(token);
       await checkInvariants(world);
       await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
-
-      await drain(world);
-      await checkInvariants(world);
-      const stored = profile.secure.values.get('user') ?? null;
-      const signedIn = world.tabs.map(userOf).filter((u) => u !== null);
-      for (const user of signedIn) expect(user).toBe(stored);
-      if (profile.kept.text !== null) expect(decodeKept(profile.kept.text).userName).toBe(stored);
-      const held = mockPortal.associations.get(TOKEN) ?? null;
-      expect(held === null || signedIn.includes(held)).toBe(true);
+      await expectSettledProfile(world);
       endAll();
     }),
     { numRuns: Number(process.env.MODEL_RUNS ?? 60) },
   );
 }, 180_000);
+
+it('takes back the association a following tab still had on its way when the other tab signs out', async () => {
+  const world = newWorld(true);
+  await flush();
+  const [first] = world.tabs;
+  const signingIn = first.session.signIn('anna', PASSWORDS.anna);
+  const followerAssociating = (h: Held) => h.tab === 1 && h.url.endsWith('/api/device/associate');
+  for (let round = 0; round < 20; round++) {
+    for (let i = mockPortal.held.length - 1; i >= 0; i--)
+      if (!followerAssociating(mockPortal.held[i])) mockPortal.deliver(i);
+    await flush();
+  }
+  await signingIn;
+  // The second tab followed anna; its association is on its way when the first tab signs out.
+  expect(mockPortal.held.map((h) => [h.tab, new URL(h.url).pathname])).toEqual([[1, '/api/device/associate']]);
+  world.running.push(first.session.signOut());
+  await flush();
+  mockPortal.deliver(1);
+  mockPortal.deliver(0);
+  await expectSettledProfile(world);
+  expect(mockPortal.associations.get(TOKEN)).toBeNull();
+});

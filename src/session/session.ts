@@ -284,11 +284,15 @@ export async function signIn(userName: string, password: string): Promise<void> 
   attempt.byHand = credentials;
   sessionState.set({ kind: 'signingIn' });
   try {
-    await tabSync().exclusive(async () => {
-      if (!attempt.isCurrent()) return;
+    // Credentials of another sign-in in their place end the session they carried, in every tab.
+    const replaced = await tabSync().exclusive(async () => {
+      if (!attempt.isCurrent()) return false;
+      const before = await storedCredentials().catch(() => null);
       await secureStore().write('user', userName);
       await secureStore().write('password', password);
+      return before !== null && !sameCredentials(before, credentials);
     });
+    if (replaced) tabSync().post({ kind: 'signedOut' });
     await leaving;
     if (!attempt.isCurrent()) return;
     if (await signInWith(attempt, credentials)) showOnly({ name: 'MainRoute' });
