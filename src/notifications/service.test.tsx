@@ -31,7 +31,7 @@ function signedIn(userName: string, online = true): void {
   setTestSnapshot({ loggedUser: makeUser({ username: userName }), menuItems: MENU });
   const state: SessionState = online
     ? { kind: 'signedIn', online: true }
-    : { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false };
+    : { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false };
   sessionState.set(state);
 }
 

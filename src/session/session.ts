@@ -290,7 +290,9 @@ export async function signIn(userName: string, password: string): Promise<void> 
       const before = await storedCredentials().catch(() => null);
       await secureStore().write('user', userName);
       await secureStore().write('password', password);
-      return before !== null && !sameCredentials(before, credentials);
+      const replaced = before !== null && !sameCredentials(before, credentials);
+      if (replaced) await forgetKeptState();
+      return replaced;
     });
     if (replaced) tabSync().post({ kind: 'signedOut' });
     await leaving;
