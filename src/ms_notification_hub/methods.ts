@@ -272,6 +272,8 @@ export class HalvexNotifications {
       void this.queue(() => this.reach(clientKey));
     };
     const timer = setTimeout(again, retryDelay(this.failedTries++));
+    // Under Node (the test runs) a pending retry alone must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
     const stopListening = networkState().onOnline(again);
     this.stopWaiting = () => {
       clearTimeout(timer);
