@@ -211,6 +211,11 @@ export class HalvexNotifications {
   }
 
   /** Resolves once every dissociation asked for so far is written to the secure store. */
+  /** Whether the notification server may hold this device under a user, as far as any tab of the profile knows. */
+  mayBeAssociated(): Promise<boolean> {
+    return this.pending.mayBeAssociated();
+  }
+
   pendingStored(): Promise<void> {
     return this.pending.stored();
   }
@@ -302,8 +307,14 @@ export class HalvexNotifications {
   /** One association request; a 2xx answer settles any dissociation of that token remembered before it. */
   private async send(clientKey: string, token: string, userName: string | null): Promise<boolean> {
     const mark = this.pending.mark();
+    const noted = userName === null ? await this.pending.associatedMark() : null;
+    if (userName !== null) await this.pending.noteAssociated();
     const ok = await HalvexNotificationApi.associate(clientKey, token, userName);
-    if (ok) this.pending.forget(mark, [token], token);
+    if (ok) {
+      this.pending.forget(mark, [token], token);
+      if (userName !== null) void this.pending.noteAssociated();
+      else this.pending.clearAssociated(noted);
+    }
     return ok;
   }
 
@@ -312,12 +323,14 @@ export class HalvexNotifications {
     const pending = await this.pending.read();
     if (pending === null) return true;
     const mark = this.pending.mark();
+    const noted = await this.pending.associatedMark();
     const targets = [...new Set(pending.map((t) => (t === '' ? token : t)))];
     const confirmed: string[] = [];
     for (const target of targets) {
       if (await HalvexNotificationApi.associate(clientKey, target, null)) confirmed.push(target);
     }
     this.pending.forget(mark, confirmed, token);
+    if (confirmed.includes(token)) this.pending.clearAssociated(noted);
     if (confirmed.includes(token) && this.target?.userName === null) this.reached = this.target;
     return confirmed.length === targets.length;
   }

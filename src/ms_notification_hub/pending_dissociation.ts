@@ -12,6 +12,14 @@ const LOG_NAME = 'HalvexNotifications';
 export const PENDING_DISSOCIATION_KEY = 'pendingDissociation';
 
 /**
+ * Secure-store entry set while the notification server may hold this device under a user: set
+ * before an association with a user is sent and again when it is confirmed, deleted when a
+ * dissociation is. The tabs of a browser profile share it, so a tab that starts with nobody
+ * signed in knows whether another tab's association may have landed after the last dissociation.
+ */
+export const MAY_BE_ASSOCIATED_KEY = 'deviceMayBeAssociated';
+
+/**
  * The tokens of unconfirmed dissociations, one a line ("" for the token of the next registration).
  * An entry that cannot be read counts as none, so it is written over rather than blocking every
  * later dissociation.
@@ -73,6 +81,45 @@ export class PendingDissociations {
       if (left.length > 0) await secureStore().write(PENDING_DISSOCIATION_KEY, left.join('\n'));
       else await secureStore().delete(PENDING_DISSOCIATION_KEY);
     });
+  }
+
+  /**
+   * Notes that the server may now hold the device under a user, with a mark of its own: a
+   * dissociation confirmed later clears the note only if no association was noted after it was sent.
+   */
+  noteAssociated(): Promise<void> {
+    const mark = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    this.store(() => secureStore().write(MAY_BE_ASSOCIATED_KEY, mark));
+    return this.storing;
+  }
+
+  /** The note's mark as a dissociation is sent; null when there is none. */
+  async associatedMark(): Promise<string | null> {
+    await this.storing;
+    try {
+      return await secureStore().read(MAY_BE_ASSOCIATED_KEY);
+    } catch (e) {
+      debugLog(`Cannot read whether the device is associated: ${errorText(e)}`, LOG_NAME);
+      return null;
+    }
+  }
+
+  /** A dissociation sent when the note read `mark` was confirmed: the note goes unless it was renewed since. */
+  clearAssociated(mark: string | null): void {
+    this.store(async () => {
+      if ((await secureStore().read(MAY_BE_ASSOCIATED_KEY)) === mark) await secureStore().delete(MAY_BE_ASSOCIATED_KEY);
+    });
+  }
+
+  /** Whether the server may hold the device under a user (an entry that cannot be read says yes). */
+  async mayBeAssociated(): Promise<boolean> {
+    await this.storing;
+    try {
+      return (await secureStore().read(MAY_BE_ASSOCIATED_KEY)) !== null;
+    } catch (e) {
+      debugLog(`Cannot read whether the device is associated: ${errorText(e)}`, LOG_NAME);
+      return true;
+    }
   }
 
   private store(op: () => Promise<void>): void {

@@ -390,3 +390,30 @@ it('takes back the association a following tab still had on its way when the oth
   await expectSettledProfile(world);
   expect(mockPortal.associations.get(TOKEN)).toBeNull();
 });
+
+it('takes back the association of a tab closed before it could, once the other tab had confirmed its own dissociation', async () => {
+  const world = newWorld(true);
+  await flush();
+  const [first, second] = world.tabs;
+  const signingIn = second.session.signIn('anna', PASSWORDS.anna);
+  const followerAssociating = (h: Held) => h.tab === 0 && h.url.endsWith('/api/device/associate');
+  for (let round = 0; round < 20; round++) {
+    for (let i = mockPortal.held.length - 1; i >= 0; i--)
+      if (!followerAssociating(mockPortal.held[i])) mockPortal.deliver(i);
+    await flush();
+  }
+  await signingIn;
+  // The first tab followed anna, and signs out while its association is on its way.
+  expect(userOf(first)).toBe('anna');
+  world.running.push(first.session.signOut());
+  await flush();
+  // The second tab's dissociation is taken first, then the first tab's late association.
+  const at = (tab: number) => mockPortal.held.findIndex((h) => h.tab === tab);
+  mockPortal.deliver(at(1));
+  mockPortal.deliver(at(0));
+  await flush();
+  // The first tab is reloaded with its own dissociation still unanswered.
+  load(world, first);
+  await expectSettledProfile(world);
+  expect(mockPortal.associations.get(TOKEN)).toBeNull();
+});

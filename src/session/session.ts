@@ -228,7 +228,10 @@ export async function start(): Promise<void> {
   if (!attempt.isCurrent()) return;
   if (stored === null) {
     void checkNetworkAtStart();
-    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(false))));
+    // Nobody is signed in: if another tab's association may have landed after the last
+    // dissociation (its page gone before it could take it back), take it back here.
+    const held = await HalvexNotifications.instance.mayBeAssociated();
+    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(held))));
     return;
   }
   loadSignedInPages();

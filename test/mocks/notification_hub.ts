@@ -8,5 +8,6 @@ export const HalvexNotifications = {
     associate: jest.fn(async () => {}),
     onToken: jest.fn(),
     pendingStored: jest.fn(async () => {}),
+    mayBeAssociated: jest.fn(async () => false),
   },
 };
