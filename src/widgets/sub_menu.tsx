@@ -85,51 +85,32 @@ export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
   const router = useAppRouter();
   const theme = useTheme();
   // The column count follows the screen; the tile size follows the space the grid really has.
-  const [layout, setLayout] = useState<{ width: number; height: number } | null>(null);
+  const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
   const columns = columnsFor(window.width);
-  const tileWidth = tileWidthFor(layout?.width ?? window.width, columns);
+  const tileWidth = tileWidthFor(layoutWidth ?? window.width, columns);
   const tileHeight = tileWidth / TILE_ASPECT;
   const rowHeight = tileHeight + GAP;
-  // The first frame draws the rows that fill the grid's height (the window's before it is laid
-  // out): every further row is a tile's worth of work before the tap shows anything.
-  const firstRows = Math.max(1, Math.ceil((layout?.height ?? window.height) / Math.max(rowHeight, 1)));
 
   const btn = useSkin().btn;
-  const placement = useMemo(() => tilePlacement(btn?.center, btn?.bottom), [btn?.center, btn?.bottom]);
+  const placement = tilePlacement(btn?.center, btn?.bottom);
   const imageBack = btn?.back?.css;
   const captionColor = btn?.text?.css;
   const menuItems = useMenuItems();
   const children = useMemo(() => menuItem.getChildren(menuItems), [menuItem, menuItems]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setLayout((l) => (l && l.width === width && l.height === height ? l : { width, height }));
-  }, []);
+  const onLayout = (e: LayoutChangeEvent) => setLayoutWidth(e.nativeEvent.layout.width);
   const open = useCallback((item: MenuItemZamo) => openMenuItem(router, item), [router]);
-  // Stable while the sizes and the skin stay, so the grid's later passes leave drawn tiles alone.
-  const surface = theme.colors.surface;
-  const renderItem = useCallback<ListRenderItem<MenuItemZamo>>(
-    ({ item }) => (
-      <Tile
-        item={item}
-        width={tileWidth}
-        height={tileHeight}
-        placement={placement}
-        imageBack={imageBack}
-        captionColor={captionColor}
-        surface={surface}
-        onPress={open}
-      />
-    ),
-    [tileWidth, tileHeight, placement, imageBack, captionColor, surface, open],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<MenuItemZamo> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: GAP + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
+  const renderItem: ListRenderItem<MenuItemZamo> = ({ item }) => (
+    <Tile
+      item={item}
+      width={tileWidth}
+      height={tileHeight}
+      placement={placement}
+      imageBack={imageBack}
+      captionColor={captionColor}
+      surface={theme.colors.surface}
+      onPress={open}
+    />
   );
 
   return (
@@ -144,8 +125,8 @@ export function SubMenu({ menuItem }: SubMenuProps): React.ReactElement {
       renderItem={renderItem}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.content}
-      getItemLayout={getItemLayout}
-      initialNumToRender={firstRows}
+      getItemLayout={(_data, index) => ({ length: rowHeight, offset: GAP + rowHeight * index, index })}
+      initialNumToRender={Math.max(4, Math.ceil(window.height / Math.max(rowHeight, 1)) + 1)}
       maxToRenderPerBatch={8}
       windowSize={5}
     />
