@@ -22,7 +22,6 @@ import { useDrawerDrawnAfter, useMainStartJobs, type Shown } from './page_main_s
 import { signOut } from '../session/session';
 import { useScreenFocus } from './a11y_focus';
 import { openSearch, useSearchShortcut } from '../search/use_search_shortcut';
-import { useSearchIndexWhileIdle } from '../search/use_idle_search_index';
 import { texts } from '../texts';
 
 function NoMenu(): React.ReactElement {
@@ -48,7 +47,6 @@ export function MainPage(): React.ReactElement {
   useMainStartJobs(setShown, setTitle);
 
   useSearchShortcut();
-  useSearchIndexWhileIdle();
 
   const choose = (item: MenuItemZamo) => {
     setTitle(item.description);
