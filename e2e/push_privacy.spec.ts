@@ -36,8 +36,10 @@ test('a dissociation the notification server refused is sent again at the next s
   await expect(login(page)).toBeVisible();
   await expect.poll(async () => (await portal.requests()).some((r) => isAssociation(r, null))).toBe(true);
   await portal.faults({ associate: null });
-  // The browser reports the refused request itself; that is the one console line expected.
-  expect(consoleErrors).toEqual([expect.stringContaining('status of 503')]);
+  // The browser reports each refused request itself (the app tries again after a short wait):
+  // those are the console lines expected.
+  expect(consoleErrors.length).toBeGreaterThan(0);
+  for (const line of consoleErrors) expect(line).toContain('status of 503');
   consoleErrors.length = 0;
 
   // Next start: registration, then the dissociation of that token, with no sign-in in between.
