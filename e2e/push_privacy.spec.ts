@@ -35,29 +35,30 @@ test('a dissociation the notification server refused is sent again at the next s
   await signOut(page).click();
   await expect(login(page)).toBeVisible();
   await expect.poll(async () => (await portal.requests()).some((r) => isAssociation(r, null))).toBe(true);
-  await portal.faults({ associate: null });
-  // The browser reports each refused request itself (the app tries again after a short wait):
-  // those are the console lines expected.
-  expect(consoleErrors.length).toBeGreaterThan(0);
-  for (const line of consoleErrors) expect(line).toContain('status of 503');
-  consoleErrors.length = 0;
+  // The browser reports each refused request itself: those are the console lines expected.
+  await expect.poll(() => consoleErrors.length).toBeGreaterThan(0);
 
-  // Next start: registration, then the dissociation of that token, with no sign-in in between.
+  // Next start, the server still refusing: registration, then the dissociation of that token,
+  // with no sign-in in between; once the server takes requests again, the app's next try lands.
   let from = (await portal.requests()).length;
   await page.reload();
   await expect(login(page)).toBeVisible();
   await expect.poll(async () => (await requestsAfter(portal, from)).some((r) => isAssociation(r, null))).toBe(true);
+  await portal.faults({ associate: null });
+  const devicesNow = async () =>
+    (await (await fetch(`${portal.url}/__admin/devices`)).json()) as Record<string, { userName: string | null }>;
+  await expect.poll(async () => (await devicesNow())[token].userName, { timeout: 20_000 }).toBeNull();
   const api = apiCalls(await requestsAfter(portal, from));
-  expect(api.filter((r) => r.path.startsWith('/api/device/')).map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+  const device = api.filter((r) => r.path.startsWith('/api/device/')).map((r) => [r.path, JSON.parse(r.body)]);
+  expect(device.slice(0, 2)).toEqual([
     ['/api/device/register', { registrationId: token }],
     ['/api/device/associate', { registrationId: token, userName: null }],
   ]);
+  for (const [path, body] of device.slice(2))
+    expect([path, body]).toEqual(['/api/device/associate', { registrationId: token, userName: null }]);
   expect(api.filter((r) => r.path.endsWith('/login'))).toEqual([]);
-  const devices = (await (await fetch(`${portal.url}/__admin/devices`)).json()) as Record<
-    string,
-    { userName: string | null }
-  >;
-  expect(devices[token].userName).toBeNull();
+  for (const line of consoleErrors) expect(line).toContain('status of 503');
+  consoleErrors.length = 0;
 
   // Confirmed: a further start registers only.
   from = (await portal.requests()).length;
