@@ -194,11 +194,11 @@ describe('doLogout', () => {
       const started = Date.now();
       await doLogout();
       expect(Date.now() - started).toBeLessThan(1000);
-      expect(Object.fromEntries(store.values)).toEqual({ pendingDissociation: 'push-token-1' });
+      // Until the server confirms, the dissociation is remembered and the device may still be held.
+      const unconfirmed = { pendingDissociation: 'push-token-1', deviceMayBeAssociated: expect.any(String) };
+      expect(Object.fromEntries(store.values)).toEqual(unconfirmed);
       await appSettled();
-      expect(Object.fromEntries(store.values)).toEqual(
-        typeof fault === 'string' ? { pendingDissociation: 'push-token-1' } : {},
-      );
+      expect(Object.fromEntries(store.values)).toEqual(typeof fault === 'string' ? unconfirmed : {});
     },
   );
 

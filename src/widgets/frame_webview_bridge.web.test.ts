@@ -113,8 +113,10 @@ describe("the page's own files", () => {
   const withFile = (blob: (w: PageWindow) => Blob) => (w: PageWindow) =>
     Object.assign(w, { fetch: async () => ({ blob: async () => blob(w) }) });
   const csv = (w: PageWindow) => new w.Blob(['a,b\n'], { type: 'text/csv' });
+  // The page reads a file asynchronously: wait for its message, however long a loaded machine takes.
   const posted = async (p: ReturnType<typeof page>) => {
-    await new Promise((r) => setTimeout(r, 20));
+    for (let waited = 0; waited < 5000 && p.messages().length === 0; waited += 10)
+      await new Promise((r) => setTimeout(r, 10));
     return p.messages();
   };
   const clickIn = (p: ReturnType<typeof page>, html: string) => {
