@@ -49,7 +49,12 @@ test('a dissociation the notification server refused is sent again at the next s
     (await (await fetch(`${portal.url}/__admin/devices`)).json()) as Record<string, { userName: string | null }>;
   await expect.poll(async () => (await devicesNow())[token].userName, { timeout: 20_000 }).toBeNull();
   const api = apiCalls(await requestsAfter(portal, from));
-  const device = api.filter((r) => r.path.startsWith('/api/device/')).map((r) => [r.path, JSON.parse(r.body)]);
+  // A try of the page before the reload may come just ahead of the new start's registration.
+  const all = api.filter((r) => r.path.startsWith('/api/device/')).map((r) => [r.path, JSON.parse(r.body)]);
+  const registered = all.findIndex(([path]) => path === '/api/device/register');
+  for (const [path, body] of all.slice(0, registered))
+    expect([path, body]).toEqual(['/api/device/associate', { registrationId: token, userName: null }]);
+  const device = all.slice(registered);
   expect(device.slice(0, 2)).toEqual([
     ['/api/device/register', { registrationId: token }],
     ['/api/device/associate', { registrationId: token, userName: null }],

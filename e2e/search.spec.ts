@@ -43,7 +43,7 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
   await field(page).pressSequentially('Vendite');
   await expect(status(page)).toHaveText(t.search.results({ count: 2 }));
   await expect(status(page)).toHaveAttribute('aria-live', 'polite');
-  expect(await resultNames(page)).toEqual(['Vendite', 'Vendite per sede']);
+  await expect.poll(() => resultNames(page)).toEqual(['Vendite', 'Vendite per sede']);
   await expect(results(page).nth(1)).toContainText('Cruscotti › Vendite');
   await expectNoAxeViolations(page, 'search page, results');
   // One picture per size: kept with the run's artefacts and as the README's.
@@ -62,7 +62,7 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
   // A PDF, found in any case.
   await field(page).fill('GUIDA');
   await expect(status(page)).toHaveText(t.search.oneResult);
-  expect(await resultNames(page)).toEqual(['Guida rapida']);
+  await expect.poll(() => resultNames(page)).toEqual(['Guida rapida']);
   await expect(results(page).first()).toContainText('Documenti › Manuali');
   await result(page, 'Guida rapida').click();
   await expect(title(page)).toHaveText('Guida rapida');
@@ -93,7 +93,7 @@ test('search: open, type, open a PDF and a sub-menu result, back, Escape', async
 
   await field(page).fill('vendite zzz');
   await expect(status(page)).toHaveText(t.search.noResults);
-  expect(await resultNames(page)).toEqual([]);
+  await expect.poll(() => resultNames(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(field(page)).toHaveCount(0);
   await expect(title(page)).toHaveText('Pellix Demo');
@@ -122,7 +122,7 @@ test('search offline: the kept menu is searched; a dashboard says it needs the c
 
   await page.getByRole('button', { name: t.main.search }).click();
   await field(page).pressSequentially('manuali');
-  expect(await resultNames(page)).toEqual(['Manuali']);
+  await expect.poll(() => resultNames(page)).toEqual(['Manuali']);
   await result(page, 'Manuali').click();
   await expect
     .poll(() => tileCaptions(page))

@@ -36,6 +36,11 @@ function dumpStore(page: Page): Promise<Dump> {
   );
 }
 
+/** The credentials, and beside them at most the mark that the device may be associated with a user. */
+function expectStoredKeys(values: Record<string, unknown>): void {
+  const keys = Object.keys(values).sort();
+  expect(keys.filter((k) => k !== 'deviceMayBeAssociated')).toEqual(['password', 'user']);
+}
 test('credentials are stored sealed, and an unreadable value sends the user to the login screen without wiping it', async ({
   page,
 }) => {
@@ -45,7 +50,7 @@ test('credentials are stored sealed, and an unreadable value sends the user to t
 
   const dump = await dumpStore(page);
   expect(dump.keyExtractable).toBe(false);
-  expect(Object.keys(dump.values).sort()).toEqual(['password', 'user']);
+  expectStoredKeys(dump.values);
   for (const [key, plain] of [
     ['user', DEMO_USER.userName],
     ['password', DEMO_USER.password],
@@ -157,7 +162,7 @@ test.describe('a damaged store never locks the user out', () => {
       await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
       const dump = await dumpStore(page);
       expect(dump.keyExtractable).toBe(false);
-      expect(Object.keys(dump.values).sort()).toEqual(['password', 'user']);
+      expectStoredKeys(dump.values);
     });
   }
 });
