@@ -61,6 +61,7 @@ const LAYERS = [
       '^src/main\\.tsx$',
       '^src/app_pages\\.ts$',
       '^src/lazy_pages\\.tsx$',
+      '^src/after_first_screen\\.ts$',
     ],
   },
 ];

@@ -102,6 +102,44 @@ test('a refused ticket opens the dashboard at once, with an empty ticket', async
   dropExpected(consoleErrors, /status of 400/);
 });
 
+test.describe('a dashboard’s origin', () => {
+  // Whether the framed page has an origin of its own: its storage works only then.
+  const storage = (page: Page) =>
+    page
+      .frames()
+      .find((f) => f.url().includes('/demo/dashboard'))!
+      .evaluate(() => {
+        try {
+          localStorage.setItem('probe', '1');
+          return `${location.origin} ${localStorage.getItem('probe')}`;
+        } catch {
+          return 'opaque';
+        }
+      });
+
+  test('another origin’s page keeps its origin, its storage and its device list', async ({ page }) => {
+    await signedIn(page);
+    await openFromDrawer(page, 'Magazzino');
+    const frame = page.locator('iframe[src*="/demo/dashboard"]');
+    await expect(dashboard(page).locator('#user')).toHaveText('demo', { timeout: 15_000 });
+    const pageOrigin = new URL((await frame.getAttribute('src'))!).origin;
+    expect(pageOrigin).not.toBe(new URL(page.url()).origin);
+    expect((await frame.getAttribute('sandbox'))!.split(' ')).toContain('allow-same-origin');
+    expect(await frame.getAttribute('allow')).toContain(`camera ${pageOrigin}`);
+    expect(await storage(page)).toBe(`${pageOrigin} 1`);
+  });
+
+  test('a page of the app’s own origin runs in an opaque origin', async ({ page, baseURL }) => {
+    await withWarehouseAddress(page, `${baseURL}/demo/dashboard?user={USERNAME}`);
+    await signedIn(page);
+    await openFromDrawer(page, 'Magazzino');
+    const frame = page.locator('iframe[src*="/demo/dashboard"]');
+    await expect(dashboard(page).locator('#user')).toHaveText('demo', { timeout: 15_000 });
+    expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
+    expect(await storage(page)).toBe('opaque');
+  });
+});
+
 test('a PDF entry shows its download progress, then its first page', async ({ page }) => {
   await signedIn(page);
   await openFromDrawer(page, 'Manuali');

@@ -1,5 +1,5 @@
 // Every test: lint, format check, type-check (both app targets and the Node side), the import-cycle
-// check, the unused-code check, Jest (android, web and node projects), then the browser journeys.
+// check, the unused-code check, the weight check, Jest (android, web and node projects), then the browser journeys.
 // Lint, format, each type-check, cycles and the unused-code check count as one test each, as does a runner that fails without naming a failed
 // test. Ends with one line "N passed, N failed" over all runners; it exits 1 exactly when N failed > 0.
 import { spawnSync } from 'node:child_process';
@@ -47,6 +47,8 @@ for (const p of ['tsconfig.json', 'tsconfig.web.json', 'tsconfig.node.json']) {
 
 check('Import-cycle check', 'node', ['scripts/cycles.mjs']);
 check('Unused-code check', 'node', ['scripts/knip.mjs']);
+// Both exports against the budgets in weight_budgets.json: nothing grows unseen.
+check('Weight check', 'node', ['scripts/weigh.mjs']);
 
 const jestJson = path.join(ART, 'jest.json');
 fs.rmSync(jestJson, { force: true });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from './shell/theme/palette';
 import { setSignedInPagesLoader } from './session/page_preload';
+import { setLaterLoader } from './shell/later';
 import { debugLog } from './backend/log';
 import type { ChildPageProps } from './widgets/page_child';
 
@@ -80,9 +81,19 @@ function Waiting(): React.ReactElement {
   );
 }
 
-const main = lazyPage('main', () => import('./widgets/page_main').then((m) => m.MainPage));
-const child = lazyPage<ChildPageProps>('child', () => import('./widgets/page_child').then((m) => m.ChildPage));
-const search = lazyPage('search', () => import('./widgets/page_search').then((m) => m.SearchPage));
+// One chunk for the three: split apart, the modules they share would go into a chunk the page
+// loads before its first screen.
+let chunk: Promise<typeof import('./after_first_screen')> | null = null;
+const signedInPages = () =>
+  (chunk ??= import('./after_first_screen').catch((e: unknown) => {
+    // Asked for again at the next try.
+    chunk = null;
+    throw e;
+  }));
+setLaterLoader(signedInPages);
+const main = lazyPage('main', () => signedInPages().then((m) => m.MainPage));
+const child = lazyPage<ChildPageProps>('child', () => signedInPages().then((m) => m.ChildPage));
+const search = lazyPage('search', () => signedInPages().then((m) => m.SearchPage));
 
 export const MainPage = main.Page;
 export const ChildPage = child.Page;
@@ -90,9 +101,8 @@ export const SearchPage = search.Page;
 
 /** Starts loading every signed-in page; each loads once. */
 export function preloadSignedInPages(): void {
-  void main.preload();
-  void child.preload();
-  void search.preload();
+  // A failure is logged by the page's loader, and the page asks again when it is drawn.
+  for (const page of [main, child, search]) page.preload().catch(() => undefined);
 }
 
 setSignedInPagesLoader(preloadSignedInPages);

@@ -16,8 +16,11 @@ import { createStore } from './backend/store';
 import { texts } from './texts';
 import { startManagedSettings } from './session/managed';
 import { startAppLock } from './session/app_lock';
+import { setUpPushOnce, startOnce } from './session/session';
 
 type Shown = { kind: 'starting' } | { kind: 'root'; element: React.ReactElement } | { kind: 'failed' };
+
+const FIRST_SCREEN_WAIT_MS = 1000;
 
 const shown = createStore<Shown>(() => ({ kind: 'starting' }));
 const show = (next: Shown) => shown.set(next);
@@ -78,9 +81,14 @@ export async function main(): Promise<void> {
     clientKey: s.clientKey,
     useMaterialDesign3: s.useMaterialDesign3,
   };
-  // Before the root's first render: the splash screen's work reads them at once.
+  // Before the start: its sign-in reads them.
   publishBuild(props);
+  // The root is shown once its first screen is known: with nobody stored, the login screen
+  // rather than a splash screen that gives way to it at once.
+  // A start slower than this shows the splash screen meanwhile.
+  await Promise.race([startOnce(), new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
   show({ kind: 'root', element: <ZamoApp {...props} /> });
+  setUpPushOnce();
 }
 
 const styles = StyleSheet.create({

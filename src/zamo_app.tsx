@@ -16,7 +16,8 @@ import { AppRouter, AppRouterView } from './shell/navigation/app_router';
 import { APP_PAGES } from './app_pages';
 import AppIcons from './widgets/icons/app_icons';
 import { installFocusRing } from './widgets/a11y_focus';
-import { messagePresenter } from './widgets/message_dialog';
+import { laterMessagePresenter } from './shell/later';
+import { preloadSignedInPages } from './lazy_pages';
 import { isWeb } from './platform/target/target';
 import { NotificationsService, presentMessagesWith } from './notifications/service';
 import { debugLog, describeError } from './backend/log';
@@ -56,7 +57,9 @@ export function publishBuild(props: ZamoAppProps): void {
 export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   const [state] = useState<ZamoAppState>(() => {
     const appRouter = new AppRouter();
-    presentMessagesWith(messagePresenter(appRouter));
+    presentMessagesWith(
+      laterMessagePresenter(appRouter, (e) => debugLog(`A message could not be shown: ${describeError(e)}`)),
+    );
     return { appRouter, notificationsService: NotificationsService.instance };
   });
   const [metrics] = useState(startMetrics);
@@ -77,6 +80,13 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
 
   // The browser's focus ring, for keyboard users of every screen and dialog.
   useEffect(() => installFocusRing(), []);
+
+  // Once the first screen is drawn, what it does not show comes in the background: a sign-in
+  // then never waits for it.
+  useEffect(() => {
+    const timer = setTimeout(preloadSignedInPages, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     let attached = true;

@@ -29,3 +29,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // cache through the platform service, whose fake the tests install.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: { CacheDir: '/cache' } } } }));
+
+// As the root names it: what comes after the first screen, loaded when a test first asks for it.
+require('../src/shell/later').setLaterLoader(async () => require('../src/after_first_screen'));

@@ -90,15 +90,19 @@ function supersede(): Attempt {
 /** The pages the session sends the user to. */
 export type SessionRoute = { name: 'LoginRoute' } | { name: 'MainRoute' };
 
-/** What the session needs of the router: one page in place of the whole stack. */
-export type SessionRouter = { resetTo(route: SessionRoute): void };
+/**
+ * What the session needs of the router: one page in place of the whole stack, and the page its
+ * stack started at, if that is the only one.
+ */
+export type SessionRouter = { resetTo(route: SessionRoute): void; startedAlone?(): string | null };
 
 /** The router the session sends pages to; the root's router view attaches itself. */
 export function attachRouter(next: SessionRouter): () => void {
   router = next;
   const route = pendingRoute;
   pendingRoute = null;
-  if (route) next.resetTo(route);
+  // A router that started at the login screen alone needs no second one.
+  if (route && !(route.name === 'LoginRoute' && next.startedAlone?.() === 'LoginRoute')) next.resetTo(route);
   return () => {
     if (router === next) router = null;
   };
@@ -226,6 +230,8 @@ export async function start(): Promise<void> {
     return;
   }
   if (!attempt.isCurrent()) return;
+  // A sign-in to wait for: the splash screen shows meanwhile.
+  if (stored !== null) firstScreenKnown();
   if (stored === null) {
     void checkNetworkAtStart();
     // Nobody is signed in: if another tab's association may have landed after the last
@@ -250,6 +256,31 @@ export async function start(): Promise<void> {
     startErrorText.set(portalErrorLine ? texts().errors.portalError : texts().errors.noConnection);
     await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
   }
+}
+
+let begun: Promise<void> | null = null;
+let firstScreenKnown: () => void = () => undefined;
+let firstScreen: Promise<void> | null = null;
+
+/**
+ * This process's start, once: the root begins it before its first screen, or else the splash
+ * screen does. Resolves when the first screen is known: the login screen, when nobody is stored
+ * (then no splash screen comes before it), or the splash screen while a stored sign-in runs.
+ */
+export function startOnce(): Promise<void> {
+  if (!begun) {
+    firstScreen = new Promise((resolve) => (firstScreenKnown = resolve));
+    begun = start().finally(firstScreenKnown);
+  }
+  return firstScreen!;
+}
+
+let pushBegun = false;
+/** The push set-up, once per process, in a later turn than the screen that asks for it. */
+export function setUpPushOnce(): void {
+  if (pushBegun) return;
+  pushBegun = true;
+  setTimeout(() => void setUpPush(), 0);
 }
 
 /**
@@ -448,6 +479,10 @@ async function checkNetworkAtStart(): Promise<void> {
 
 // A fresh process: nothing running, no router, nothing listening.
 onReset(() => {
+  begun = null;
+  firstScreen = null;
+  firstScreenKnown = () => undefined;
+  pushBegun = false;
   running?.abort();
   running = null;
   router = null;

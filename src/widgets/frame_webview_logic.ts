@@ -4,7 +4,7 @@ import { describeError } from '../backend/log';
 import { redactText } from '../backend/redact';
 import type { DownloadRequest } from '../platform/download_manager';
 import { texts } from '../texts';
-import { URL as WhatwgUrl } from 'whatwg-url';
+import { parseAddress } from './frame_address';
 
 /** Schemes the web view loads without asking the device. */
 export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -120,19 +120,6 @@ export async function startDownload(
   }
   if (!deps.stillShown()) return;
   deps.show(handedOver ? downloadStartedMessage(request.fileName) : downloadFailedMessage(request.fileName));
-}
-
-/**
- * The address as a browser's URL parser reads it, or null where a browser refuses it. The native
- * runtime's global URL is no such parser (Expo's leaves IDN hosts unconverted, React Native's own
- * reads hosts with patterns), so the WHATWG parser package, with its IDN mapping, serves every target.
- */
-export function parseAddress(url: string): WhatwgUrl | null {
-  try {
-    return new WhatwgUrl(url);
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -1,11 +1,11 @@
-// The first screen of each run: the session's start (the stored sign-in, if any) and the device's
-// push set-up; the session then shows the main screen or the login screen.
+// The screen while the stored sign-in runs at start; the session then shows the main screen or
+// the login screen. With nothing stored the login screen comes first and this one never shows.
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSkin } from '../session/snapshot';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from '../shell/theme/theme';
-import { setUpPush, start } from '../session/session';
+import { setUpPushOnce, startOnce } from '../session/session';
 
 export function SplashPage(): React.ReactElement {
   const started = useRef(false);
@@ -16,9 +16,9 @@ export function SplashPage(): React.ReactElement {
     // Once per screen, even if the effect runs again.
     if (started.current) return;
     started.current = true;
-    // The session reads the stored sign-in first; the push set-up follows in a later turn.
-    void start();
-    setTimeout(() => void setUpPush(), 0);
+    // The root has begun the start before its first screen; where it has not (a router alone), here.
+    void startOnce();
+    setUpPushOnce();
   }, []);
 
   const back = skin.main?.back?.css ?? SCREEN_BACKGROUND;

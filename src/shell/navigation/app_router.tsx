@@ -93,6 +93,7 @@ export class AppRouter implements Router {
   private startPages: AppRoute[] | null = null;
   /** Navigations that came before the container was ready. */
   private waiting: (() => void)[] = [];
+  private started: RouteName | null = null;
 
   /** Runs the route's guards in table order, then adds its page on top of the stack. */
   push(route: AppRoute): void {
@@ -115,10 +116,16 @@ export class AppRouter implements Router {
     this.startPages = [];
     try {
       this.navigate({ name: initial.name } as AppRoute, 'push');
+      this.started = this.startPages.length === 1 ? this.startPages[0].name : null;
       return this.startPages;
     } finally {
       this.startPages = null;
     }
+  }
+
+  /** The page the stack started at, while nothing has been navigated since; null otherwise. */
+  startedAlone(): RouteName | null {
+    return this.started;
   }
 
   /** Called once the container can take actions. */
@@ -161,6 +168,7 @@ export class AppRouter implements Router {
       this.startPages.push(route);
       return;
     }
+    this.started = null;
     if (!this.navigatorKey.isReady()) {
       this.waiting.push(() => this.commit(route, how));
       return;

@@ -1,0 +1,40 @@
+// What the first screen does not draw comes in one piece after it (src/after_first_screen.ts):
+// the signed-in pages, the message dialogs and the about dialog. The root names the loader, so
+// the widgets that open these reach them without importing them.
+import type React from 'react';
+import type { MessagePresenter } from '../notifications/service';
+import type { PackageInfo } from '../platform/package_info';
+import type { Router } from './navigation/routes';
+
+export type Later = {
+  AboutDialog: React.ComponentType<{ info: PackageInfo; onClose: () => void }>;
+  messagePresenter(router: Pick<Router, 'push'>): MessagePresenter;
+};
+
+let loader: (() => Promise<Later>) | null = null;
+let loading: Promise<Later> | null = null;
+
+export function setLaterLoader(load: () => Promise<Later>): void {
+  loader = load;
+  loading = null;
+}
+
+/** The piece after the first screen, loaded once; a failed load (the connection gone) is tried again next time. */
+export function loadLater(): Promise<Later> {
+  if (!loader) return Promise.reject(new Error('Nothing loads after the first screen'));
+  const load = loader;
+  return (loading ??= load().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  }));
+}
+
+/** Messages shown through the piece after the first screen, in the order they came, once it is in. */
+export function laterMessagePresenter(router: Pick<Router, 'push'>, failed: (e: unknown) => void): MessagePresenter {
+  const withPresenter = (act: (presenter: MessagePresenter) => void) =>
+    void loadLater().then((later) => act(later.messagePresenter(router)), failed);
+  return {
+    showMessage: (message, entry) => withPresenter((p) => p.showMessage(message, entry)),
+    openEntry: (entry, message) => withPresenter((p) => p.openEntry(entry, message)),
+  };
+}

@@ -1,0 +1,3 @@
+import { describeOriginRule } from './frame_origin_cases';
+
+describeOriginRule();
