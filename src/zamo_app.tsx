@@ -81,12 +81,17 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   // The browser's focus ring, for keyboard users of every screen and dialog.
   useEffect(() => installFocusRing(), []);
 
-  // Once the first screen is drawn, what it does not show comes in the background: a sign-in
-  // then never waits for it.
+  // Once the first screen is drawn (the frame after the root's first), what it does not show
+  // comes in the background: a sign-in then never waits for it.
   useEffect(() => {
-    const timer = setTimeout(preloadSignedInPages, 0);
-    return () => clearTimeout(timer);
-  }, []);
+    if (!fontsReady) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(preloadSignedInPages, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fontsReady]);
 
   useEffect(() => {
     let attached = true;
