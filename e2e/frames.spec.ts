@@ -103,21 +103,16 @@ test('a refused ticket opens the dashboard at once, with an empty ticket', async
 });
 
 test.describe('a dashboard’s origin', () => {
-  // Whether the framed page has an origin of its own: its storage works only then.
-  const storage = (page: Page) =>
+  // The framed page's own origin as it sees it: "null" in an opaque one, where its storage is refused
+  // by the sandbox. (Whether a page of another site may store anything is the browser's own policy
+  // on third-party storage.)
+  const frameOrigin = (page: Page) =>
     page
       .frames()
       .find((f) => f.url().includes('/demo/dashboard'))!
-      .evaluate(() => {
-        try {
-          localStorage.setItem('probe', '1');
-          return `${location.origin} ${localStorage.getItem('probe')}`;
-        } catch {
-          return 'opaque';
-        }
-      });
+      .evaluate(() => self.origin);
 
-  test('another origin’s page keeps its origin, its storage and its device list', async ({ page }) => {
+  test('another origin’s page keeps its origin and its device list', async ({ page }) => {
     await signedIn(page);
     await openFromDrawer(page, 'Magazzino');
     const frame = page.locator('iframe[src*="/demo/dashboard"]');
@@ -126,7 +121,7 @@ test.describe('a dashboard’s origin', () => {
     expect(pageOrigin).not.toBe(new URL(page.url()).origin);
     expect((await frame.getAttribute('sandbox'))!.split(' ')).toContain('allow-same-origin');
     expect(await frame.getAttribute('allow')).toContain(`camera ${pageOrigin}`);
-    expect(await storage(page)).toBe(`${pageOrigin} 1`);
+    expect(await frameOrigin(page)).toBe(pageOrigin);
   });
 
   test('a page of the app’s own origin runs in an opaque origin', async ({ page, baseURL }) => {
@@ -136,7 +131,7 @@ test.describe('a dashboard’s origin', () => {
     const frame = page.locator('iframe[src*="/demo/dashboard"]');
     await expect(dashboard(page).locator('#user')).toHaveText('demo', { timeout: 15_000 });
     expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
-    expect(await storage(page)).toBe('opaque');
+    expect(await frameOrigin(page)).toBe('null');
   });
 });
 
