@@ -143,7 +143,7 @@ test.describe('a page of the frame’s own origin', () => {
   });
 });
 
-// What no script in the main document can close; the README's platform table says so.
+// What no script in the main document can close; the platform table of docs/platform.md says so.
 test.describe('beyond the guard’s reach', () => {
   test('a frame the page makes, reached by index, has unguarded devices', async ({ page }) => {
     await open(page, other());

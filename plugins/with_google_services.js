@@ -65,7 +65,7 @@ const GIVEN = 'google-services.json';
 
 /** The line prebuild prints when the build has no push project. */
 const PUSH_OFF =
-  'Push messages are off in this build: no FIREBASE_* settings and no google-services.json (see README, "Build settings").';
+  'Push messages are off in this build: no FIREBASE_* settings and no google-services.json (see docs/brands.md, "Build settings").';
 
 /**
  * Options: `notificationIcon`, a PNG copied as the drawable "ic_notification" that push messages

@@ -184,7 +184,7 @@ module.exports = { checkBrand, checkAndSay };
 if (require.main === module) {
   const id = process.argv[2] || brandId();
   if (!checkAndSay(id)) {
-    console.error(`Brand ${id}: not built (see README, "Add a brand").`);
+    console.error(`Brand ${id}: not built (see docs/brands.md, "Add a brand").`);
     process.exit(1);
   }
   console.log(`Brand ${id}: complete.`);

@@ -17,7 +17,7 @@ export const MESSAGE_TEXT = '#FFFFFF';
 /** The ripple of a press on such a button. */
 export const BUTTON_RIPPLE = 'rgba(255, 255, 255, 0.32)';
 /** The footer's text where no colour is given, as fixed for it (2.4:1 on the screen background:
- * below 4.5:1, see the README's accessibility section). */
+ * below 4.5:1, see docs/accessibility.md). */
 export const FOOTER_GREY = '#9E9E9E';
 /** The password field's show/hide icon. */
 export const EYE_GREY = '#BDBDBD';
