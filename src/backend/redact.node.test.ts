@@ -4,7 +4,11 @@ import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
+import { errorTextOf } from '../widgets/page_login_jobs';
 import { publishTestSettings } from '../../test/signed_in';
+
+// The login line's own reading, without the session behind the form.
+jest.mock('../session/session', () => ({}));
 
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
 const JWT = `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"sub":"demo","exp":1}')}.c2lnbmF0dXJl`;
@@ -132,4 +136,48 @@ it.each<[string, boolean]>([
   ['example.com.evil', false],
 ])('JWT-shaped: %s', (text, expected) => {
   expect(isJwtShaped(text)).toBe(expected);
+});
+
+describe('one long unbroken text', () => {
+  const MB = 1_000_000;
+  const run = 'A'.repeat(MB);
+  // Linear work takes well under a second here; the earlier quadratic reading took minutes.
+  const BOUND_MS = 10_000;
+
+  function timed<T>(work: () => T): { value: T; ms: number } {
+    const t0 = performance.now();
+    const value = work();
+    return { value, ms: performance.now() - t0 };
+  }
+
+  it.each<[string, number, string]>([
+    ['a refused sign-in whose message is 1 MB of base64', 401, JSON.stringify({ message: run })],
+    ['a 503 page with a 1 MB inline image', 503, `<html><img src="data:image/png;base64,${run}=="></html>`],
+    ['a page of 1 MB of blanks after a brace', 502, `{${' '.repeat(MB)}`],
+    ['a page of 1 MB of escaped quotes', 500, `"${'\\"'.repeat(MB / 2)}`],
+    ['a page of dot-joined base64 runs', 500, `${'eyJh.'.repeat(MB / 5)}${JWT}`],
+  ])(
+    '%s is written out for the log and the login line in linear time',
+    async (_what, status, body) => {
+      const error = await signInFailure(status, body);
+      const { value, ms } = timed(() => [describeError(error), errorTextOf(error)]);
+      expect(ms).toBeLessThan(BOUND_MS);
+      expect(value.join('\n')).not.toContain(JWT.split('.')[1]);
+    },
+    60_000,
+  );
+
+  it.each<[string, string]>([
+    ['base64', run],
+    ['blanks after a brace', `{${' '.repeat(MB)}`],
+    ['blanks after a comma', `a,${' '.repeat(MB)}`],
+    ['percent escapes', `${'%41'.repeat(MB / 3)}.x.y`],
+    ['nested brackets', `x {"a": ${'['.repeat(MB / 2)}${']'.repeat(MB / 2)}}`],
+  ])(
+    'a text of %s is redacted in linear time',
+    (_what, text) => {
+      expect(timed(() => redactText(text)).ms).toBeLessThan(BOUND_MS);
+    },
+    60_000,
+  );
 });
