@@ -4,7 +4,8 @@ import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
-import { errorTextOf } from '../widgets/page_login_jobs';
+import { errorTextOf, MAX_ERROR_LINE } from '../widgets/page_login_jobs';
+import { texts } from '../texts';
 import { publishTestSettings } from '../../test/signed_in';
 
 // The login line's own reading, without the session behind the form.
@@ -121,6 +122,25 @@ it.each<[string, string, string]>([
   ],
   ['a page quoting JSON', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": {"a": [***, "***"]}, "b": ***}'],
   ['prose stays', 'The reply is not JSON: Unexpected token <, at 3', 'The reply is not JSON: Unexpected token <, at 3'],
+  ['Proxy-Authorization', 'Proxy-Authorization: Basic dXNlcjpzZWNyZXQ=', 'Proxy-Authorization: ***'],
+  [
+    'Set-Cookie',
+    'HTTP/1.1 401\r\nSet-Cookie: sid=S; Path=/\r\nServer: x',
+    'HTTP/1.1 401\r\nSet-Cookie: ***\r\nServer: x',
+  ],
+  [
+    'credential headers of any name, other headers kept',
+    `X-Api-Key: ${SECRET}\n  x-auth-token:${SECRET}\nclient-key: ${SECRET}\nContent-Type: application/json`,
+    'X-Api-Key: ***\n  x-auth-token:***\nclient-key: ***\nContent-Type: application/json',
+  ],
+  ['a lower-case bearer', `{message: bearer ${SECRET}}`, '{message: bearer ***}'],
+  ['a URL-encoded bearer JWT', `GET /d?message=${encodeURIComponent(`Bearer ${JWT}`)}`, 'GET /d?message=Bearer%20***'],
+  ['a URL-encoded JWT of the standard alphabet', `x ${encodeURIComponent(STD_JWT)} y`, 'x *** y'],
+  // A signature may hold "/" (the standard alphabet): what follows it in a path goes with it.
+  ['a JWT after "=" or in a path', `id=${JWT} https://h/p/${JWT}/x`, 'id=*** https://h/p/***'],
+  ['base64 credentials beside "="', 'message=dXNlcjpzZWNyZXQ= Basic=dXNlcjpzZWNyZXQ=', 'message=*** Basic=***'],
+  ['a padded base64 word in prose', 'credenziali dXNlcjpzZWNyZXQ= scadute', 'credenziali *** scadute'],
+  ['words and versions stay', 'Errore: versione 1.2.3 non valida', 'Errore: versione 1.2.3 non valida'],
 ])('log text: %s', (_what, text, expected) => {
   expect(redactText(text)).toBe(expected);
 });
@@ -180,4 +200,37 @@ describe('one long unbroken text', () => {
     },
     60_000,
   );
+});
+
+describe('the login line of a failed sign-in', () => {
+  const t = texts().errors;
+  it.each<[string, number, unknown, string]>([
+    ['a server error, not its class name', 500, { error_code: 'E', message: SECRET, status: 400 }, t.portalError],
+    [
+      'a logic error, its message',
+      200,
+      { error_code: 'E_AUTH', message: 'Credenziali non valide' },
+      'Credenziali non valide',
+    ],
+    ['a logic error without message', 400, { error_code: 'E_AUTH' }, t.portalError],
+    ['a refusal that reads in full, rendered', 200, { message: 'Accesso negato' }, '{message: Accesso negato}'],
+    ['a refusal with hidden members, its words', 401, { message: 'Accesso negato', token: SECRET }, 'Accesso negato'],
+    ['a refusal without words', 200, { ok: false }, t.portalError],
+    ['an empty array', 200, [], t.replyUnreadable],
+    ['a bare text', 200, SECRET, t.replyUnreadable],
+    [
+      'a user record that does not read',
+      200,
+      { id: 1, username: 'demo', skin: { color: 7 }, token: SECRET },
+      t.replyUnreadable,
+    ],
+  ])('%s', async (_what, status, body, expected) => {
+    expect(errorTextOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
+  });
+
+  it('is cut to a readable length', async () => {
+    const text = errorTextOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
+    expect(text).toHaveLength(MAX_ERROR_LINE);
+    expect(text.startsWith('{message: Accesso negato Accesso')).toBe(true);
+  });
 });

@@ -182,6 +182,18 @@ export function renderJson(value: unknown, shown = false, depth = 0): string {
   return String(value);
 }
 
+/** Members whose text is the server's words for people, in the order they are read. */
+const WORD_KEYS = new Set(['title', 'message', 'error', 'description']);
+
+/** The texts an object gives for people (its title, message, error and description), redacted, joined; "" when none. */
+export function replyWords(value: unknown): string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+  const words = Object.entries(value as Record<string, unknown>)
+    .filter(([k, v]) => WORD_KEYS.has(k.toLowerCase()) && typeof v === 'string' && v.trim() !== '')
+    .map(([, v]) => redactText((v as string).trim()));
+  return words.join(' · ');
+}
+
 /** The same value with every scalar not under a harmless key hidden, for writing back as JSON. */
 function redactValue(value: unknown, shown = false, depth = 0): unknown {
   if (depth > MAX_SHOWN_DEPTH) return HIDDEN_VALUE;
@@ -296,7 +308,7 @@ function hideMembers(text: string): string {
 const CREDENTIAL_HEADER = /\b((?:proxy-)?authorization|(?:set-)?cookie)(\s*:\s*)[^\r\n]*/gi;
 const HEADER_NAME = /^[ \t]*([\w-]+)[ \t]*:[ \t]*/gm;
 const CREDENTIAL_NAME = /auth|cookie|token|key|secret|session|passw|signature|credential|csrf|xsrf|ticket/i;
-const AUTH_SCHEME = /\b(Bearer|Basic|Digest)(\s+|%20|\+)(?!\*\*\*)[^\s,;"'&]+/gi;
+const AUTH_SCHEME = /\b(Bearer|Basic|Digest)(\s+|%20|\+)(?!\*\*\*)[^\s,;"'&)}\]]+/gi;
 const USER_INFO = /(\/\/)[^\s/?#@]+@/g;
 // Standard base64 with its "=" padding, whole (a multiple of four, at least eight characters): a
 // credential's encoding ("user:password"), not a word.

@@ -145,9 +145,9 @@ describe('LoginPage', () => {
 
   it.each([
     {
-      why: 'a server error shows only its generic type text',
+      why: 'a server error says the portal answered with an error, not its type or page',
       error: new ApiError({ message: 'secret detail', status: 500 }),
-      text: 'ApiError',
+      text: t.errors.portalError,
     },
     {
       why: 'a refused sign-in shows the rendered reply',
