@@ -83,11 +83,27 @@ export function useStartErrorText(setErrorText: SetText): void {
   }, [setErrorText]);
 }
 
-/** The form's sign-in: its failure goes to the error line while the form is still shown. */
-export function useSignIn(userName: string, password: string, setErrorText: SetText): () => Promise<void> {
+/** A field the form cannot sign in without. */
+export type MissingField = 'userName' | 'password';
+
+/**
+ * The form's sign-in: its failure goes to the error line while the form is still shown. A form
+ * without a user name or password is neither stored nor sent (stored, it would replace the
+ * credentials another tab's session rests on): `missing` is told the first empty field.
+ */
+export function useSignIn(
+  userName: string,
+  password: string,
+  setErrorText: SetText,
+  missing: (field: MissingField) => void = () => {},
+): () => Promise<void> {
   const mounted = useMounted();
   const signIn = async (): Promise<void> => {
     setErrorText('');
+    if (userName === '' || password === '') {
+      missing(userName === '' ? 'userName' : 'password');
+      return;
+    }
     try {
       // The session stores the credentials, signs in, applies the skin and opens the main screen.
       await sessionSignIn(userName, password);
