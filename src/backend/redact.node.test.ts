@@ -192,7 +192,10 @@ describe('one long unbroken text', () => {
     ['blanks after a brace', `{${' '.repeat(MB)}`],
     ['blanks after a comma', `a,${' '.repeat(MB)}`],
     ['percent escapes', `${'%41'.repeat(MB / 3)}.x.y`],
+    ['short dot-joined pieces', 'ab.'.repeat(MB / 3)],
+    ['line breaks after two dots', `a.b.${'\n'.repeat(MB)}`],
     ['nested brackets', `x {"a": ${'['.repeat(MB / 2)}${']'.repeat(MB / 2)}}`],
+    ['nested arrays of objects', `x {"a": ${'[{"a": '.repeat(MB / 14)}1${'}]'.repeat(MB / 14)}}`],
   ])(
     'a text of %s is redacted in linear time',
     (_what, text) => {

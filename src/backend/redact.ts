@@ -114,8 +114,9 @@ function headerStarts(text: string, from: number, to: number): number[] {
       break;
     }
   }
-  const ey = text.lastIndexOf('ey', end - 2);
-  return ey > start ? [start, ey] : [start];
+  // Searched within the piece only, so that no piece is read more than a few times.
+  const ey = text.slice(start, end).lastIndexOf('ey');
+  return ey > 0 ? [start, start + ey] : [start];
 }
 
 function hideJwtsInRun(run: string): string {
@@ -129,7 +130,10 @@ function hideJwtsInRun(run: string): string {
   for (let k = 0; k + 1 < dots.length; ) {
     const signatureAt = dots[k + 1] + 1;
     SIGNATURE.lastIndex = signatureAt;
-    const signatureEnd = signatureAt + (SIGNATURE.exec(text)?.[0].replace(/[\r\n]+$/, '').length ?? 0);
+    let signatureEnd = signatureAt + (SIGNATURE.exec(text)?.[0].length ?? 0);
+    // Line breaks after the signature are the text's, not the JWT's.
+    while (signatureEnd > signatureAt && (text[signatureEnd - 1] === '\n' || text[signatureEnd - 1] === '\r'))
+      signatureEnd--;
     const found = headerStarts(text, pieceStart(k), dots[k]).find((start) =>
       isJwtShaped(text.slice(start, signatureEnd)),
     );
@@ -264,7 +268,7 @@ function hiddenItem(value: string, depth = 0): string {
   if (value === HIDDEN_VALUE || value === `"${HIDDEN_VALUE}"`) return value;
   // Deeper than any reply's shape worth reading: hidden whole, in bounded time and stack.
   if (depth > MAX_SHOWN_DEPTH) return HIDDEN_VALUE;
-  if (value.startsWith('{')) return hideMembers(value);
+  if (value.startsWith('{')) return hideMembers(value, depth + 1);
   if (!value.startsWith('[') || !value.endsWith(']')) return value.startsWith('"') ? `"${HIDDEN_VALUE}"` : HIDDEN_VALUE;
   let out = '[';
   let from = 1;
@@ -280,7 +284,7 @@ function hiddenItem(value: string, depth = 0): string {
   return `${out}]`;
 }
 
-function hideMembers(text: string): string {
+function hideMembers(text: string, depth = 0): string {
   const inside = insideBraces(text);
   let out = '';
   let at = 0;
@@ -295,7 +299,7 @@ function hideMembers(text: string): string {
     if (text[valueAt] === '{') continue;
     const end = endOfValue(text, valueAt, rendered !== undefined ? RENDERED_VALUE : BARE_VALUE);
     if (end === valueAt) continue;
-    out += text.slice(at, valueAt) + hiddenItem(text.slice(valueAt, end));
+    out += text.slice(at, valueAt) + hiddenItem(text.slice(valueAt, end), depth + 1);
     at = end;
   }
   return out + text.slice(at);
