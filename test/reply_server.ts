@@ -25,12 +25,14 @@ export type SeenRequest = {
 export type ReplyServer = {
   url: string;
   reply: ScriptedReply;
+  /** Replies by path (the request's path without its query), in place of `reply`. */
+  byPath: Record<string, ScriptedReply>;
   seen: SeenRequest[];
   close(): Promise<void>;
 };
 
 export async function startReplyServer(initial: ScriptedReply = { status: 200, body: '{}' }): Promise<ReplyServer> {
-  const state: ReplyServer = { url: '', reply: initial, seen: [], close: async () => {} };
+  const state: ReplyServer = { url: '', reply: initial, byPath: {}, seen: [], close: async () => {} };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -38,7 +40,7 @@ export async function startReplyServer(initial: ScriptedReply = { status: 200, b
       const headers: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
       state.seen.push({ method: req.method ?? '', path: req.url ?? '', headers, body: Buffer.concat(chunks) });
-      const r = state.reply;
+      const r = state.byPath[(req.url ?? '').split('?')[0]] ?? state.reply;
       if (r.drop) {
         req.socket.destroy();
         return;

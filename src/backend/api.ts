@@ -11,7 +11,7 @@ import { packageInfo } from '../platform/package_info';
 import { secureStore } from '../platform/secure_store';
 import { publishedSettings } from './settings';
 import { debugLog } from './log';
-import { renderJson } from './redact';
+import { renderJson, replyWords } from './redact';
 import { LoginRefusal } from './login_refusal';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
@@ -61,7 +61,8 @@ function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) 
 const readUser = recordOrTextError(User.fromJson);
 
 function readLoginReply(json: unknown): User {
-  if (isJsonObject(json) && (json.id === undefined || json.id === null)) throw new LoginRefusal(renderJson(json));
+  if (isJsonObject(json) && (json.id === undefined || json.id === null))
+    throw new LoginRefusal(renderJson(json), replyWords(json));
   return readUser(json);
 }
 

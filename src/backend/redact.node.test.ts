@@ -4,7 +4,12 @@ import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
+import { errorTextOf, MAX_ERROR_LINE } from '../widgets/page_login_jobs';
+import { texts } from '../texts';
 import { publishTestSettings } from '../../test/signed_in';
+
+// The login line's own reading, without the session behind the form.
+jest.mock('../session/session', () => ({}));
 
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
 const JWT = `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"sub":"demo","exp":1}')}.c2lnbmF0dXJl`;
@@ -117,6 +122,25 @@ it.each<[string, string, string]>([
   ],
   ['a page quoting JSON', 'x {"token": {"a": [1, "}"]}, "b": 2}', 'x {"token": {"a": [***, "***"]}, "b": ***}'],
   ['prose stays', 'The reply is not JSON: Unexpected token <, at 3', 'The reply is not JSON: Unexpected token <, at 3'],
+  ['Proxy-Authorization', 'Proxy-Authorization: Basic dXNlcjpzZWNyZXQ=', 'Proxy-Authorization: ***'],
+  [
+    'Set-Cookie',
+    'HTTP/1.1 401\r\nSet-Cookie: sid=S; Path=/\r\nServer: x',
+    'HTTP/1.1 401\r\nSet-Cookie: ***\r\nServer: x',
+  ],
+  [
+    'credential headers of any name, other headers kept',
+    `X-Api-Key: ${SECRET}\n  x-auth-token:${SECRET}\nclient-key: ${SECRET}\nContent-Type: application/json`,
+    'X-Api-Key: ***\n  x-auth-token:***\nclient-key: ***\nContent-Type: application/json',
+  ],
+  ['a lower-case bearer', `{message: bearer ${SECRET}}`, '{message: bearer ***}'],
+  ['a URL-encoded bearer JWT', `GET /d?message=${encodeURIComponent(`Bearer ${JWT}`)}`, 'GET /d?message=Bearer%20***'],
+  ['a URL-encoded JWT of the standard alphabet', `x ${encodeURIComponent(STD_JWT)} y`, 'x *** y'],
+  // A signature may hold "/" (the standard alphabet): what follows it in a path goes with it.
+  ['a JWT after "=" or in a path', `id=${JWT} https://h/p/${JWT}/x`, 'id=*** https://h/p/***'],
+  ['base64 credentials beside "="', 'message=dXNlcjpzZWNyZXQ= Basic=dXNlcjpzZWNyZXQ=', 'message=*** Basic=***'],
+  ['a padded base64 word in prose', 'credenziali dXNlcjpzZWNyZXQ= scadute', 'credenziali *** scadute'],
+  ['words and versions stay', 'Errore: versione 1.2.3 non valida', 'Errore: versione 1.2.3 non valida'],
 ])('log text: %s', (_what, text, expected) => {
   expect(redactText(text)).toBe(expected);
 });
@@ -132,4 +156,84 @@ it.each<[string, boolean]>([
   ['example.com.evil', false],
 ])('JWT-shaped: %s', (text, expected) => {
   expect(isJwtShaped(text)).toBe(expected);
+});
+
+describe('one long unbroken text', () => {
+  const MB = 1_000_000;
+  const run = 'A'.repeat(MB);
+  // Linear work takes well under a second here; the earlier quadratic reading took minutes.
+  const BOUND_MS = 10_000;
+
+  function timed<T>(work: () => T): { value: T; ms: number } {
+    const t0 = performance.now();
+    const value = work();
+    return { value, ms: performance.now() - t0 };
+  }
+
+  it.each<[string, number, string]>([
+    ['a refused sign-in whose message is 1 MB of base64', 401, JSON.stringify({ message: run })],
+    ['a 503 page with a 1 MB inline image', 503, `<html><img src="data:image/png;base64,${run}=="></html>`],
+    ['a page of 1 MB of blanks after a brace', 502, `{${' '.repeat(MB)}`],
+    ['a page of 1 MB of escaped quotes', 500, `"${'\\"'.repeat(MB / 2)}`],
+    ['a page of dot-joined base64 runs', 500, `${'eyJh.'.repeat(MB / 5)}${JWT}`],
+  ])(
+    '%s is written out for the log and the login line in linear time',
+    async (_what, status, body) => {
+      const error = await signInFailure(status, body);
+      const { value, ms } = timed(() => [describeError(error), errorTextOf(error)]);
+      expect(ms).toBeLessThan(BOUND_MS);
+      expect(value.join('\n')).not.toContain(JWT.split('.')[1]);
+    },
+    60_000,
+  );
+
+  it.each<[string, string]>([
+    ['base64', run],
+    ['blanks after a brace', `{${' '.repeat(MB)}`],
+    ['blanks after a comma', `a,${' '.repeat(MB)}`],
+    ['percent escapes', `${'%41'.repeat(MB / 3)}.x.y`],
+    ['short dot-joined pieces', 'ab.'.repeat(MB / 3)],
+    ['line breaks after two dots', `a.b.${'\n'.repeat(MB)}`],
+    ['nested brackets', `x {"a": ${'['.repeat(MB / 2)}${']'.repeat(MB / 2)}}`],
+    ['nested arrays of objects', `x {"a": ${'[{"a": '.repeat(MB / 14)}1${'}]'.repeat(MB / 14)}}`],
+  ])(
+    'a text of %s is redacted in linear time',
+    (_what, text) => {
+      expect(timed(() => redactText(text)).ms).toBeLessThan(BOUND_MS);
+    },
+    60_000,
+  );
+});
+
+describe('the login line of a failed sign-in', () => {
+  const t = texts().errors;
+  it.each<[string, number, unknown, string]>([
+    ['a server error, not its class name', 500, { error_code: 'E', message: SECRET, status: 400 }, t.portalError],
+    [
+      'a logic error, its message',
+      200,
+      { error_code: 'E_AUTH', message: 'Credenziali non valide' },
+      'Credenziali non valide',
+    ],
+    ['a logic error without message', 400, { error_code: 'E_AUTH' }, t.portalError],
+    ['a refusal that reads in full, rendered', 200, { message: 'Accesso negato' }, '{message: Accesso negato}'],
+    ['a refusal with hidden members, its words', 401, { message: 'Accesso negato', token: SECRET }, 'Accesso negato'],
+    ['a refusal without words', 200, { ok: false }, t.portalError],
+    ['an empty array', 200, [], t.replyUnreadable],
+    ['a bare text', 200, SECRET, t.replyUnreadable],
+    [
+      'a user record that does not read',
+      200,
+      { id: 1, username: 'demo', skin: { color: 7 }, token: SECRET },
+      t.replyUnreadable,
+    ],
+  ])('%s', async (_what, status, body, expected) => {
+    expect(errorTextOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
+  });
+
+  it('is cut to a readable length', async () => {
+    const text = errorTextOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
+    expect(text).toHaveLength(MAX_ERROR_LINE);
+    expect(text.startsWith('{message: Accesso negato Accesso')).toBe(true);
+  });
 });

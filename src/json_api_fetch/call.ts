@@ -1,7 +1,14 @@
 // One HTTP request to the portal's JSON APIs: standard headers, body, reply decoding, the
 // server's error shapes and the caller's mapping. Knows no endpoint.
 import { decodeText, charsetOf } from './charset';
-import { ApiError, FormatError, TypeMismatchError, isServerErrorStatus, representsApiError } from './error';
+import {
+  ApiError,
+  FormatError,
+  TypeMismatchError,
+  isServerErrorStatus,
+  markReplyStatus,
+  representsApiError,
+} from './error';
 import { type FetchReply, fetchReply } from './fetch_reply';
 import { HTTP_METHOD, Method } from './method';
 import { Result } from './result';
@@ -89,11 +96,13 @@ export async function call<T>(
     if (representsApiError(json, reply)) throw ApiError.fromJson(json, reply);
     return new Result(mapper(json));
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    if (isServerErrorStatus(reply.status)) {
+    if (!(error instanceof ApiError) && isServerErrorStatus(reply.status)) {
       const page = decodeText(reply.body, charsetOf(reply.headers['content-type']));
-      throw new ApiError({ message: page, status: reply.status });
+      const serverError = new ApiError({ message: page, status: reply.status });
+      markReplyStatus(serverError, reply.status);
+      throw serverError;
     }
+    markReplyStatus(error, reply.status);
     throw error;
   }
 }

@@ -108,6 +108,27 @@ export function isNoReplyFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { [NO_REPLY]?: unknown })[NO_REPLY] === true;
 }
 
+// Set on every failure of a call after its reply arrived (an ApiError, a reply that does not read,
+// whatever the mapping raised): the reply's HTTP status, which decides what the failure means, while
+// the failure itself reaches the caller unchanged. A brand, as NO_REPLY is.
+const REPLY_STATUS = Symbol.for('json_api_fetch.replyStatus');
+
+export function markReplyStatus(error: unknown, status: number): void {
+  if (typeof error !== 'object' || error === null || !Object.isExtensible(error)) return;
+  if (Object.hasOwn(error, REPLY_STATUS)) return;
+  Object.defineProperty(error, REPLY_STATUS, { value: status });
+}
+
+/** The HTTP status of the reply a call failed on; null for a failure before any reply, or not of a call. */
+export function replyStatusOf(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const status = (error as { [REPLY_STATUS]?: unknown })[REPLY_STATUS];
+  if (typeof status === 'number') return status;
+  // The layer's own failures over the bounds carry the status they began with.
+  if (error instanceof RequestTimeLimitError || error instanceof ReplyTooLargeError) return error.status;
+  return null;
+}
+
 /** The kind of one of the layer's own failures; null for anything else (an ApiError included). */
 export function callFailureKind(error: unknown): CallFailureKind | null {
   if (isNoReplyFailure(error)) return 'noReply';

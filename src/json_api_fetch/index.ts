@@ -18,6 +18,7 @@ export {
   representsCodeIgniter4AutomaticError,
   isNoReplyFailure,
   callFailureKind,
+  replyStatusOf,
 } from './error';
 export type { ApiErrorFields, CallFailureKind } from './error';
 export { Method } from './method';

@@ -14,7 +14,12 @@ import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
 import { sessionState, type SessionState } from '../session/session';
 import { messagePresenter } from '../widgets/message_dialog';
-import { HANDLED_MESSAGES_KEPT, HANDLED_MESSAGES_KEY } from './handled_messages';
+import {
+  CONTENT_KEY_LIFETIME_MS,
+  HANDLED_MESSAGES_KEPT,
+  HANDLED_MESSAGES_KEY,
+  MAX_KEPT_ID_LENGTH,
+} from './handled_messages';
 import { NotificationsService, presentMessagesWith } from './service';
 
 let push: FakePushMessaging;
@@ -274,6 +279,55 @@ describe('the opening message', () => {
     const kept = store.values.get(HANDLED_MESSAGES_KEY)?.split('\n');
     expect(kept).toHaveLength(HANDLED_MESSAGES_KEPT);
     expect(kept?.at(-1)).toBe(`m-${HANDLED_MESSAGES_KEPT + 4}`);
+  });
+
+  it('bounds what it keeps of long ids, and still knows them again at the next start', async () => {
+    await NotificationsService.instance.init();
+    const longId = (i: number) => `${i}-${'x'.repeat(100_000)}`;
+    for (let i = 0; i < 55; i++) act(() => push.emitOpened({ messageId: longId(i), data: { idFunction: '12' } }));
+    await flush();
+    expect(router.push).toHaveBeenCalledTimes(55);
+    const kept = store.values.get(HANDLED_MESSAGES_KEY) ?? '';
+    expect(kept.split('\n')).toHaveLength(HANDLED_MESSAGES_KEPT);
+    expect(kept.length).toBeLessThan(HANDLED_MESSAGES_KEPT * (MAX_KEPT_ID_LENGTH + 1));
+
+    resetAppState();
+    signedIn('mario');
+    push.initialNotification = { messageId: longId(54), data: { idFunction: '12' } };
+    await NotificationsService.instance.showOpeningMessage(presenter(), () => true);
+    await flush();
+    expect(router.push).toHaveBeenCalledTimes(55);
+  });
+
+  it('knows a message without an id by its content, for an hour', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      await NotificationsService.instance.init();
+      const noId: PushMessage = { notification: { title: 'Busta paga' }, data: { idFunction: '12' } };
+      act(() => push.emitOpened(noId));
+      act(() => push.emitOpened({ ...noId, data: { ...noId.data } }));
+      await flush();
+      expect(router.push).toHaveBeenCalledTimes(1);
+
+      // The next start is given it again; another message of other content opens.
+      resetAppState();
+      signedIn('mario');
+      await NotificationsService.instance.init();
+      push.initialNotification = noId;
+      await NotificationsService.instance.showOpeningMessage(presenter(), () => true);
+      act(() => push.emitOpened({ notification: { title: 'Busta paga' }, data: { idFunction: '12', n: '2' } }));
+      await flush();
+      expect(router.push).toHaveBeenCalledTimes(2);
+
+      // The same content an hour later is a new message.
+      now.mockReturnValue(1_000_000 + CONTENT_KEY_LIFETIME_MS);
+      act(() => push.emitOpened(noId));
+      await flush();
+      expect(router.push).toHaveBeenCalledTimes(3);
+      expect(store.values.get(HANDLED_MESSAGES_KEY)?.split('\n')).toHaveLength(2);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('"Apri" closes the dialog and opens the entry as a tile does', async () => {

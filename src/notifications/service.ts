@@ -142,7 +142,7 @@ export class NotificationsService {
    * message's dialog. The app's own notification of a message in front had its dialog already.
    */
   private async tapped(message: PushMessage, presenter: MessagePresenter | null = presenterOrLog()): Promise<void> {
-    if (!(await takeMessage(message.messageId))) {
+    if (!(await takeMessage(message))) {
       debugLog(`Push message ${message.messageId ?? ''} already handled`, LOG_NAME);
       return;
     }

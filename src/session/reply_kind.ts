@@ -2,7 +2,7 @@
 // (noReply), or the portal answered with something that is no answer (portalError: a server
 // error, an unreadable reply, a reply over the bounds). A refusal ends a session; so does a fault
 // of the app itself (fault), which no second try mends.
-import { ApiError, callFailureKind, isNoReplyFailure } from '../json_api_fetch';
+import { ApiError, callFailureKind, isNoReplyFailure, replyStatusOf } from '../json_api_fetch';
 import { LoginRefusal } from '../backend/login_refusal';
 import { DecodeError } from '../models/json_read';
 
@@ -22,15 +22,30 @@ export type Outcome = {
   portalErrorLine: boolean;
 };
 
+/** Statuses that ask the client to come back later: no answer to the sign-in, as a 5xx is none. */
+const TRY_AGAIN_LATER = new Set([408, 429]);
+
+function isServerError(status: number): boolean {
+  return status >= 500 && status <= 599;
+}
+
 export function replyKindOf(error: unknown): ReplyKind {
   if (isNoReplyFailure(error)) return 'noReply';
+  // The reply's HTTP status decides, whatever numbers its body holds.
+  const httpStatus = replyStatusOf(error);
+  if (httpStatus !== null && (isServerError(httpStatus) || TRY_AGAIN_LATER.has(httpStatus))) return 'portalError';
+  // Unreadable or over the bounds: the call layer's own failures (a proxy's HTML page among them).
+  if (callFailureKind(error) !== null) return 'portalError';
+  // The portal refused the credentials or the token, in JSON that is not what was asked for.
+  if (httpStatus === 401 || httpStatus === 403) return 'refusal';
   if (error instanceof LoginRefusal) return 'refusal';
   // The portal's logic errors (credentials, a token it no longer takes) are answers; a 5xx is not.
-  if (error instanceof ApiError)
-    return error.status !== null && error.status >= 500 && error.status <= 599 ? 'portalError' : 'refusal';
-  // Unreadable or over the bounds: the call layer's own failures, and records that do not read
-  // (the login reply's text error keeps why as its cause).
-  if (callFailureKind(error) !== null) return 'portalError';
+  // One made without a reply (never by the call layer) is read by its own status.
+  if (error instanceof ApiError) {
+    const status = httpStatus ?? error.status;
+    return status !== null && isServerError(status) ? 'portalError' : 'refusal';
+  }
+  // Records that do not read (the login reply's text error keeps why as its cause).
   if (error instanceof DecodeError || (error instanceof Error && error.cause instanceof DecodeError))
     return 'portalError';
   return 'fault';

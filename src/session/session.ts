@@ -311,6 +311,8 @@ async function startOffline(attempt: Attempt, stored: Credentials, portalError: 
  * ends quietly.
  */
 export async function signIn(userName: string, password: string): Promise<void> {
+  // Nobody signs in without both: stored, they would end the session other tabs rest on.
+  if (userName === '' || password === '') return;
   hearOtherTabs();
   loadSignedInPages();
   const attempt = supersede();

@@ -21,6 +21,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
 import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
@@ -145,9 +146,9 @@ describe('LoginPage', () => {
 
   it.each([
     {
-      why: 'a server error shows only its generic type text',
+      why: 'a server error says the portal answered with an error, not its type or page',
       error: new ApiError({ message: 'secret detail', status: 500 }),
-      text: 'ApiError',
+      text: t.errors.portalError,
     },
     {
       why: 'a refused sign-in shows the rendered reply',
@@ -236,14 +237,33 @@ describe('LoginPage', () => {
   it('clears the error line as soon as the button is pressed again', async () => {
     loading.mockRejectedValueOnce(new Error('{message: Accesso negato}'));
     await openLogin();
+    type('mario', 'sbagliata');
     await act(async () => pressSignIn());
     expect(errorLine()).toHaveTextContent('{message: Accesso negato}');
 
     loading.mockImplementationOnce(() => new Promise(() => {}));
     await act(async () => pressSignIn());
     expect(errorLine()).toHaveTextContent('', { exact: true });
-    // Empty fields are sent as they are.
-    expect(loading).toHaveBeenLastCalledWith('', '', expect.anything());
+    expect(loading).toHaveBeenLastCalledWith('mario', 'sbagliata', expect.anything());
+  });
+
+  it.each([
+    ['no user name', '', 'segreta'],
+    ['no password', 'mario', ''],
+    ['neither', '', ''],
+  ])('with %s stores and sends nothing: the session another tab rests on stays', async (_why, user, password) => {
+    const profile = new FakeTabProfile();
+    installPlatform({ tabSync: profile.tab() });
+    // Another tab's session rests on these.
+    store.values.set('user', 'anna');
+    store.values.set('password', 'pw-anna');
+    await openLogin();
+    type(user, password);
+    await act(async () => pressSignIn());
+    expect(errorLine()).toHaveTextContent('', { exact: true });
+    expect(loading).not.toHaveBeenCalled();
+    expect(Object.fromEntries(store.values)).toEqual({ user: 'anna', password: 'pw-anna' });
+    expect(profile.posted).toEqual([]);
   });
 
   it.each([
@@ -257,6 +277,7 @@ describe('LoginPage', () => {
       return accepted();
     });
     const { stack } = await openLogin();
+    type('mario', 'segreta');
     await act(async () => pressSignIn());
     await waitFor(() => expect(loading).toHaveBeenCalledTimes(1));
     await act(async () => supersede());

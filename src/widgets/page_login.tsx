@@ -1,7 +1,7 @@
 // Sign-in by hand, through the session: the credentials are stored before the sign-in runs, so the
 // next start tries them even when this attempt fails; the error line shows the failure's text form.
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { isWeb } from '../platform/target/target';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +33,12 @@ export function LoginPage(): React.ReactElement {
   const [showPassword, setShowPassword] = useState(false);
   const t = texts().login;
 
-  const signIn = useSignIn(userName, password, setErrorText);
+  const userField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  // An empty field is where the user goes on; nothing is sent.
+  const signIn = useSignIn(userName, password, setErrorText, (field) =>
+    (field === 'userName' ? userField : passwordField).current?.focus(),
+  );
 
   return (
     <KeyboardAvoidingView
@@ -60,6 +65,7 @@ export function LoginPage(): React.ReactElement {
           </Text>
           <Text style={[textStyles.titleMedium, styles.centred]}>{t.subtitle}</Text>
           <TextInput
+            ref={userField}
             mode="outlined"
             activeOutlineColor={fieldAccent}
             label={t.userLabel}
@@ -77,6 +83,7 @@ export function LoginPage(): React.ReactElement {
           />
           {managedUserName !== null ? <Text style={styles.note}>{texts().managed.loginUserNameFixed}</Text> : null}
           <TextInput
+            ref={passwordField}
             mode="outlined"
             activeOutlineColor={fieldAccent}
             label={t.passwordLabel}

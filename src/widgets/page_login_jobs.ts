@@ -1,22 +1,44 @@
 // The sign-in form's jobs: a start-up failure shown once, and the sign-in itself with its error
 // line in the user's words.
 import { useEffect } from 'react';
-import { callFailureKind } from '../json_api_fetch';
+import { ApiError, callFailureKind, replyStatusOf } from '../json_api_fetch';
 import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
-import { redactText } from '../backend/redact';
+import { HIDDEN_VALUE, redactText } from '../backend/redact';
+import { LoginRefusal } from '../backend/login_refusal';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { useMounted } from '../shell/use_mounted';
 import { texts } from '../texts';
 
+/** An error line is read, not scrolled: a longer one is cut. */
+export const MAX_ERROR_LINE = 300;
+
+function line(text: string): string {
+  return text.length > MAX_ERROR_LINE ? `${text.slice(0, MAX_ERROR_LINE - 1)}…` : text;
+}
+
+/** A rendered reply reads in full when redaction hid nothing of it and it says something. */
+function readsInFull(text: string): boolean {
+  return !text.includes(HIDDEN_VALUE) && /[\p{L}\p{N}]/u.test(text);
+}
+
+/** Prose reads with what redaction hid in it; a reply quoted whole reads only in full. */
+function reads(text: string): boolean {
+  const quoted = /^\s*[[{]/.test(text);
+  return quoted ? readsInFull(text) : /[\p{L}\p{N}]/u.test(text.split(HIDDEN_VALUE).join(''));
+}
+
 /**
  * What the user reads of a failure: the call layer's and the records' own failures in Italian,
- * without the address or limit their messages name (the log keeps those); otherwise an error's
- * own text form, else its message, with what it quotes of a reply or an address hidden as in the log.
+ * without the address or limit their messages name (the log keeps those); the words of the
+ * portal's refusal or logic error; otherwise an error's own text form, else its message, with what
+ * it quotes of a reply or an address hidden as in the log. Never a class name, nor a reply of
+ * which only hidden values and brackets would show.
  */
 export function errorTextOf(error: unknown): string {
   const t = texts().errors;
-  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
+  const unreadable = error instanceof DecodeError || (error instanceof Error && error.cause instanceof DecodeError);
+  const kind = unreadable ? 'unreadable' : callFailureKind(error);
   if (kind !== null) {
     debugLog(`Sign-in failed: ${describeError(error)}`);
     return {
@@ -26,12 +48,23 @@ export function errorTextOf(error: unknown): string {
       unreadable: t.replyUnreadable,
     }[kind];
   }
-  if (error instanceof Error) {
-    // Errors with a text form of their own (ApiError names only its type) keep it.
-    if (error.toString !== Error.prototype.toString) return redactText(error.toString());
-    return redactText(error.message || error.name);
+  if (error instanceof ApiError) {
+    // A server error's message is its page: never the user's to read.
+    const status = replyStatusOf(error) ?? error.status;
+    if (status !== null && status >= 500 && status <= 599) return t.portalError;
+    const said = redactText(error.message);
+    return reads(said) ? line(said) : t.portalError;
   }
-  return redactText(String(error));
+  if (error instanceof LoginRefusal) {
+    const rendered = redactText(error.message);
+    if (readsInFull(rendered)) return line(rendered);
+    return error.words !== '' ? line(error.words) : t.portalError;
+  }
+  if (error instanceof Error) {
+    if (error.toString !== Error.prototype.toString) return line(redactText(error.toString()));
+    return line(redactText(error.message || error.name));
+  }
+  return line(redactText(String(error)));
 }
 
 type SetText = (text: string) => void;
@@ -50,11 +83,27 @@ export function useStartErrorText(setErrorText: SetText): void {
   }, [setErrorText]);
 }
 
-/** The form's sign-in: its failure goes to the error line while the form is still shown. */
-export function useSignIn(userName: string, password: string, setErrorText: SetText): () => Promise<void> {
+/** A field the form cannot sign in without. */
+export type MissingField = 'userName' | 'password';
+
+/**
+ * The form's sign-in: its failure goes to the error line while the form is still shown. A form
+ * without a user name or password is neither stored nor sent (stored, it would replace the
+ * credentials another tab's session rests on): `missing` is told the first empty field.
+ */
+export function useSignIn(
+  userName: string,
+  password: string,
+  setErrorText: SetText,
+  missing: (field: MissingField) => void = () => {},
+): () => Promise<void> {
   const mounted = useMounted();
   const signIn = async (): Promise<void> => {
     setErrorText('');
+    if (userName === '' || password === '') {
+      missing(userName === '' ? 'userName' : 'password');
+      return;
+    }
     try {
       // The session stores the credentials, signs in, applies the skin and opens the main screen.
       await sessionSignIn(userName, password);
