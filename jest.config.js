@@ -3,15 +3,17 @@
 const { brandId } = require('./scripts/brand');
 
 const brand = brandId();
-const shared = {
+const ICON_SETS =
+  '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$';
+/** As in metro.config.js: the app's icon set for the UI kit's, in the target's form. */
+const sharedFor = (icons) => ({
   moduleNameMapper: {
     '^@brand/(.*)$': `<rootDir>/brand/${brand}/$1`,
-    // As in metro.config.js: the app's icon set for the UI kit's.
-    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
-      '<rootDir>/src/widgets/icons/app_icons.tsx',
+    [ICON_SETS]: `<rootDir>/src/widgets/icons/${icons}`,
   },
   clearMocks: true,
-};
+});
+const shared = sharedFor('app_icons.tsx');
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native[-a-z]*|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|expo[-a-z]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-vector-icons|culori|semver|pdfjs-dist|eventsource-parser))',
 ];
@@ -28,7 +30,7 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
     },
     {
-      ...shared,
+      ...sharedFor('app_icons.web.tsx'),
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/test/setup_web.ts'],

@@ -13,6 +13,8 @@ const brandDir = require('./scripts/brand').brandDir();
 // The UI kit draws its icons from the full Material Design Icons set (a 1.3 MB font and a large
 // glyph map); every way it reaches for that set gets the app's cut-down one instead.
 const appIcons = path.join(__dirname, 'src/widgets/icons/app_icons.tsx');
+// The browser's form draws with the font the page declares, without a font loader.
+const appIconsWeb = path.join(__dirname, 'src/widgets/icons/app_icons.web.tsx');
 const ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -27,7 +29,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : { type: 'sourceFile', filePath };
   }
   if (ICON_SETS.has(moduleName) && context.originModulePath !== appIcons)
-    return { type: 'sourceFile', filePath: appIcons };
+    return { type: 'sourceFile', filePath: platform === 'web' ? appIconsWeb : appIcons };
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 // Compiled modules carry the build settings (the inlined app config): the cache is kept per settings.

@@ -146,9 +146,9 @@ describe('LoginPage', () => {
 
   it.each([
     {
-      why: 'a server error says the portal answered with an error, not its type or page',
+      why: 'a server error shows only its generic type text',
       error: new ApiError({ message: 'secret detail', status: 500 }),
-      text: t.errors.portalError,
+      text: 'ApiError',
     },
     {
       why: 'a refused sign-in shows the rendered reply',

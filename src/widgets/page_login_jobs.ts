@@ -1,7 +1,7 @@
 // The sign-in form's jobs: a start-up failure shown once, and the sign-in itself with its error
 // line in the user's words.
 import { useEffect } from 'react';
-import { ApiError, callFailureKind, replyStatusOf } from '../json_api_fetch';
+import { callFailureKind } from '../json_api_fetch';
 import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
 import { HIDDEN_VALUE, redactText } from '../backend/redact';
@@ -22,18 +22,12 @@ function readsInFull(text: string): boolean {
   return !text.includes(HIDDEN_VALUE) && /[\p{L}\p{N}]/u.test(text);
 }
 
-/** Prose reads with what redaction hid in it; a reply quoted whole reads only in full. */
-function reads(text: string): boolean {
-  const quoted = /^\s*[[{]/.test(text);
-  return quoted ? readsInFull(text) : /[\p{L}\p{N}]/u.test(text.split(HIDDEN_VALUE).join(''));
-}
-
 /**
  * What the user reads of a failure: the call layer's and the records' own failures in Italian,
  * without the address or limit their messages name (the log keeps those); the words of the
- * portal's refusal or logic error; otherwise an error's own text form, else its message, with what
- * it quotes of a reply or an address hidden as in the log. Never a class name, nor a reply of
- * which only hidden values and brackets would show.
+ * portal's refusal; otherwise an error's own text form (the portal's errors name only their type),
+ * else its message, with what it quotes of a reply or an address hidden as in the log; never a
+ * reply of which only hidden values and brackets would show.
  */
 export function errorTextOf(error: unknown): string {
   const t = texts().errors;
@@ -47,13 +41,6 @@ export function errorTextOf(error: unknown): string {
       tooLarge: t.replyTooLarge,
       unreadable: t.replyUnreadable,
     }[kind];
-  }
-  if (error instanceof ApiError) {
-    // A server error's message is its page: never the user's to read.
-    const status = replyStatusOf(error) ?? error.status;
-    if (status !== null && status >= 500 && status <= 599) return t.portalError;
-    const said = redactText(error.message);
-    return reads(said) ? line(said) : t.portalError;
   }
   if (error instanceof LoginRefusal) {
     const rendered = redactText(error.message);
