@@ -133,6 +133,8 @@ test('the lock turned on in one tab locks another tab already open when it comes
   await page.clock.install();
   const other = await context.newPage();
   await other.goto(atLocalhost(baseURL));
+  // A passkey is made only in the tab in front.
+  await page.bringToFront();
   await signedInWithLock(page, baseURL);
   await expect(other.getByRole('button', { name: 'Apri menu' })).toBeVisible();
   await setVisible(other, false);
