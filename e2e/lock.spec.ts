@@ -3,7 +3,7 @@
 // Passkeys are refused on an IP address, so these journeys open the app as localhost.
 import type { Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, signIn, test } from './fixtures';
-import { expectNothingOfTheUser, lockScreen, setVisible } from './managed_fixtures';
+import { expectNothingOfTheUser, lockScreen, setManaged, setVisible } from './managed_fixtures';
 
 async function virtualAuthenticator(page: Page, verified: boolean) {
   const cdp = await page.context().newCDPSession(page);
@@ -24,19 +24,26 @@ async function virtualAuthenticator(page: Page, verified: boolean) {
   };
 }
 
-/** Signed in on localhost, with the lock turned on from the drawer. */
-async function signedInWithLock(page: Page, baseURL: string | undefined) {
-  const authenticator = await virtualAuthenticator(page, true);
-  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
-  await signIn(page);
+const atLocalhost = (baseURL: string | undefined) => baseURL!.replace('127.0.0.1', 'localhost');
+
+/** The lock turned on from the drawer of a signed-in page that has an authenticator. */
+async function turnOnFromDrawer(page: Page) {
   await openDrawer(page);
   const lockSwitch = page.getByRole('switch', { name: 'Blocco app' });
   await expect(lockSwitch).not.toBeChecked();
   await lockSwitch.click();
   await expect(page.getByText('Blocco app non attivato')).toHaveCount(0);
   await expect(lockSwitch).toBeChecked();
-  expect(await authenticator.credentials()).toHaveLength(1);
   await page.keyboard.press('Escape');
+}
+
+/** Signed in on localhost, with the lock turned on from the drawer. */
+async function signedInWithLock(page: Page, baseURL: string | undefined) {
+  const authenticator = await virtualAuthenticator(page, true);
+  await page.goto(atLocalhost(baseURL));
+  await signIn(page);
+  await turnOnFromDrawer(page);
+  expect(await authenticator.credentials()).toHaveLength(1);
   return authenticator;
 }
 
@@ -101,6 +108,81 @@ test('turned off from the drawer, the lock no longer shows at a start', async ({
   await openDrawer(page);
   await page.getByRole('switch', { name: 'Blocco app' }).click();
   await expect(page.getByRole('switch', { name: 'Blocco app' })).not.toBeChecked();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Apri menu' })).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('at an IP address, turning the lock on says that the address is why', async ({ page, baseURL }) => {
+  await virtualAuthenticator(page, true);
+  await page.goto(baseURL!);
+  await signIn(page);
+  await openDrawer(page);
+  await page.getByRole('switch', { name: 'Blocco app' }).click();
+  await expect(
+    page.getByText(/^Blocco app non attivato: il browser non offre passkey a un indirizzo IP/),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Blocco app' })).not.toBeChecked();
+});
+
+test('the lock turned on in one tab locks another tab already open when it comes back', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.clock.install();
+  const other = await context.newPage();
+  await other.goto(atLocalhost(baseURL));
+  // A passkey is made only in the tab in front.
+  await page.bringToFront();
+  await signedInWithLock(page, baseURL);
+  await expect(other.getByRole('button', { name: 'Apri menu' })).toBeVisible();
+  await setVisible(other, false);
+  await other.clock.fastForward('05:00');
+  await setVisible(other, true);
+  await expect(lockScreen(other)).toBeVisible();
+  await expectNothingOfTheUser(other);
+});
+
+test.describe('settings that change while the app is away apply at that return', () => {
+  test('a lock forced while away an hour', async ({ page, portal, baseURL }) => {
+    await page.clock.install();
+    await page.goto(atLocalhost(baseURL));
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Apri menu' })).toBeVisible();
+    await setVisible(page, false);
+    await page.clock.fastForward('01:00:00');
+    await setManaged(portal, { appLock: true });
+    await setVisible(page, true);
+    await expect(lockScreen(page)).toBeVisible();
+    await expectNothingOfTheUser(page);
+  });
+
+  test('a shorter time away', async ({ page, portal, baseURL }) => {
+    await page.clock.install();
+    await signedInWithLock(page, baseURL);
+    await setVisible(page, false);
+    await page.clock.fastForward('02:00');
+    await setManaged(portal, { appLockAfterSeconds: 60 });
+    await setVisible(page, true);
+    await expect(lockScreen(page)).toBeVisible();
+    await expectNothingOfTheUser(page);
+  });
+});
+
+test('"Esci" takes the lock and its passkey with it: the next user is not locked with them', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInWithLock(page, baseURL);
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await signIn(page, { userName: 'mario', password: 'mario' });
+  await openDrawer(page);
+  await expect(page.getByRole('switch', { name: 'Blocco app' })).not.toBeChecked();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('appLock.credential'), localStorage.getItem('appLock.on')]),
+  ).toEqual([null, null]);
+  await page.keyboard.press('Escape');
   await page.reload();
   await expect(page.getByRole('button', { name: 'Apri menu' })).toBeVisible();
   await expect(lockScreen(page)).toHaveCount(0);

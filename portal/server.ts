@@ -250,6 +250,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   };
 }
 
+/**
+ * The address to open the app at: the loopback's host name rather than its IP address, which
+ * browsers give no passkeys to (the app lock). Served on 127.0.0.1, it is the same server.
+ */
+export function appAddress(portalUrl: string): string {
+  const url = new URL(portalUrl);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  return url.origin;
+}
+
 async function cli(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '8710', 10);
   const portal = await startPortal({
@@ -262,7 +272,7 @@ async function cli(): Promise<void> {
   });
   const users = (portal.ctx.data.users ?? []) as { userName: string; password: string }[];
   console.log(`Stand-in portal on ${portal.url}`);
-  console.log(`Open the app: ${portal.url}/`);
+  console.log(`Open the app: ${appAddress(portal.url)}/`);
   for (const u of users) console.log(`Demo sign-in: user "${u.userName}", password "${u.password}"`);
   const stop = () => void portal.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

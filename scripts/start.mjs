@@ -12,7 +12,8 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const DEFAULT_PORT = 8710;
 const port = Number(process.env.PORT || DEFAULT_PORT);
 const host = process.env.HOST || '127.0.0.1';
-const portalUrl = process.env.PORTAL_URL || `http://127.0.0.1:${port}`;
+// The address the portal prints for the app: the build's calls then go to its own origin.
+const portalUrl = process.env.PORTAL_URL || `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`;
 const brand = brandId();
 const outDir = port === DEFAULT_PORT && brand === DEFAULT_BRAND ? 'dist' : `dist-${brand}-${port}`;
 if (!checkAndSay(brand)) process.exit(1);

@@ -59,7 +59,8 @@ export async function main(): Promise<void> {
   // The fonts are on their way already (the page asked for them); with them in before the root
   // is shown, its first render draws the first screen rather than waiting a frame for them.
   const fonts = loadAppFonts();
-  // Before the session starts: the kept state, the lock and the login screen follow them.
+  // Before the session starts: the kept state, the lock and the login screen follow them. Only the
+  // settings kept from the last read are waited for (a local read); the read itself goes on behind.
   const managed = startManagedSettings().then(startAppLock);
   try {
     await downloadManager().init();

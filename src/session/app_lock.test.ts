@@ -116,4 +116,71 @@ describe('the app lock', () => {
     await turnLockOff();
     expect(isLockOn()).toBe(false);
   });
+
+  it.each([
+    ['turned on in another tab meanwhile', () => lock.changeElsewhere(true), 'before'],
+    ['forced meanwhile, learnt from the read at the return', () => manage({ appLock: true }), 'after'],
+  ])('comes back locked after an hour away with the lock %s', async (_what, change, when) => {
+    await startAppLock();
+    // Signed in by hand: the user confirmed themselves at this start.
+    sessionState.set({ kind: 'signedOut' });
+    signedIn();
+    visibility.leave();
+    jest.advanceTimersByTime(3600_000);
+    if (when === 'before') change();
+    await jest.advanceTimersByTimeAsync(0);
+    visibility.comeBack();
+    if (when === 'after') change();
+    expect(locked()).toBe(true);
+  });
+
+  it('applies a time changed while away at this return, not the next; a later change waits for the next', async () => {
+    lock.on = true;
+    await startAppLock();
+    signedIn();
+    await unlockApp();
+    away(120);
+    expect(locked()).toBe(false);
+    manage({ appLockAfterSeconds: 60 });
+    expect(locked()).toBe(true);
+
+    await unlockApp();
+    away(30);
+    jest.advanceTimersByTime(60_000);
+    manage({ appLockAfterSeconds: 10 });
+    expect(locked()).toBe(false);
+  });
+
+  it('locks a start whose forced lock is learnt after it began; not a sign-in by hand', async () => {
+    await startAppLock();
+    sessionState.set({ kind: 'signingIn' });
+    manage({ appLock: true });
+    signedIn();
+    expect(locked()).toBe(true);
+
+    resetAppState();
+    await startAppLock();
+    sessionState.set({ kind: 'signedOut' });
+    signedIn();
+    manage({ appLock: true });
+    expect(locked()).toBe(false);
+  });
+
+  it('follows a lock turned off in another tab, unless it is forced', async () => {
+    lock.on = true;
+    await startAppLock();
+    signedIn();
+    expect(locked()).toBe(true);
+    lock.changeElsewhere(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(isLockOn()).toBe(false);
+    expect(locked()).toBe(false);
+
+    manage({ appLock: true });
+    await unlockApp();
+    away(300);
+    lock.changeElsewhere(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(locked()).toBe(true);
+  });
 });

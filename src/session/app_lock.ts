@@ -7,9 +7,10 @@ import { debugLog, describeError } from '../backend/log';
 import { createStore, onReset, useStore } from '../backend/store';
 import { appLock, type LockPrompt, type UnlockResult } from '../platform/app_lock';
 import { appVisibility } from '../platform/app_visibility';
+import { secureStore } from '../platform/secure_store';
 import { texts } from '../texts';
 import { managedSettings, useManagedSettings } from './managed_store';
-import { sessionState, useSession } from './session';
+import { onSessionEnd, sessionState, signOut, useSession } from './session';
 
 export type AppLockState = {
   /** The user's own choice, kept on the device. */
@@ -57,23 +58,88 @@ function userName(): string {
   return globals.loggedUser?.username ?? '';
 }
 
-/** When the app left the front while the lock was on and someone signed in; null otherwise. */
+/** When the app left the front while someone was signed in; null otherwise. */
 let awayAt: number | null = null;
+/**
+ * The last return, for the settings the platform reads again as the app comes back: a lock forced
+ * or a shorter time set while away still applies to this return, once they are known.
+ */
+let lastReturn: { away: number; until: number } | null = null;
+/** The user confirmed themselves in this process (a sign-in by hand, an unlock): a lock forced now waits for the next return. */
+let confirmed = false;
 let stops: (() => void)[] = [];
+/** Wrong passwords in a row at the lock screen; at the bound, the session ends. */
+let passwordFailures = 0;
+export const MAX_PASSWORD_TRIES = 5;
+/** Long enough for the read the return starts (its time-out included). */
+const RETURN_SETTINGS_MS = 15_000;
+
+function awayLongEnough(away: number): boolean {
+  // A clock set back while away counts as long enough.
+  return away < 0 || away >= managedSettings.get().appLockAfterSeconds * 1000;
+}
 
 function onVisibility(inFront: boolean): void {
   const lock = appLockState.get();
   if (!inFront) {
     // The device's own prompt (its credential screen) takes the app out of the front: not away.
-    if (!lock.unlocking && isLockOn() && sessionState.get().kind === 'signedIn') awayAt = Date.now();
+    // Counted whether or not the lock is on: it may be forced while the app is away.
+    if (!lock.unlocking && sessionState.get().kind === 'signedIn') awayAt = Date.now();
+    lastReturn = null;
     return;
   }
   const since = awayAt;
   awayAt = null;
-  if (since === null || !isLockOn()) return;
+  if (since === null) return;
   const away = Date.now() - since;
-  // A clock set back while away counts as long enough.
-  if (away < 0 || away >= managedSettings.get().appLockAfterSeconds * 1000) update({ locked: true, last: null });
+  lastReturn = { away, until: Date.now() + RETURN_SETTINGS_MS };
+  if (isLockOn() && awayLongEnough(away)) lockNow();
+}
+
+function lockNow(): void {
+  update({ locked: true, last: null });
+  passwordFailures = 0;
+}
+
+function onManagedChange(wasForced: boolean): void {
+  if (appLockState.get().locked) return;
+  // Forced, and nobody confirmed anything yet (a start that had no settings kept): locked as the
+  // start would have been. Nobody signed in yet shows no lock; a sign-in by hand lifts it.
+  if (!wasForced && managedSettings.get().appLock && !confirmed) return lockNow();
+  const back = lastReturn;
+  if (
+    back &&
+    Date.now() <= back.until &&
+    sessionState.get().kind === 'signedIn' &&
+    isLockOn() &&
+    awayLongEnough(back.away)
+  )
+    lockNow();
+}
+
+/** The lock belongs to whoever set it up: once the credentials are gone, so is it. */
+async function forgetIfSignedOut(): Promise<void> {
+  try {
+    if ((await secureStore().read('user')) !== null) return;
+  } catch (e) {
+    debugLog(`App lock kept: ${describeError(e)}`);
+    return;
+  }
+  await appLock().turnOff();
+  update({ chosen: false });
+}
+
+/** Another tab turned the lock on or off: this one follows; a lock turned off there opens here too. */
+async function onChoiceChanged(): Promise<void> {
+  let chosen = false;
+  try {
+    chosen = await appLock().isTurnedOn();
+  } catch (e) {
+    debugLog(`App lock choice not read: ${describeError(e)}`);
+    return;
+  }
+  const locked = appLockState.get().locked && (chosen || managedSettings.get().appLock);
+  update({ chosen, locked });
 }
 
 /**
@@ -82,12 +148,23 @@ function onVisibility(inFront: boolean): void {
  */
 export async function startAppLock(): Promise<void> {
   for (const stop of stops) stop();
+  confirmed = false;
+  let forced = managedSettings.get().appLock;
   stops = [
     appVisibility().onChange(onVisibility),
     // Nobody signed in: nothing to lock; the next sign-in is by hand, with the password.
     sessionState.subscribe(() => {
-      if (sessionState.get().kind === 'signedOut' && appLockState.get().locked) update({ locked: false, last: null });
+      if (sessionState.get().kind !== 'signedOut') return;
+      confirmed = true;
+      if (appLockState.get().locked) update({ locked: false, last: null });
     }),
+    managedSettings.subscribe(() => {
+      const was = forced;
+      forced = managedSettings.get().appLock;
+      onManagedChange(was);
+    }),
+    onSessionEnd(() => void forgetIfSignedOut()),
+    appLock().onChange(() => void onChoiceChanged()),
   ];
   let chosen = false;
   try {
@@ -108,7 +185,46 @@ export async function unlockApp(): Promise<void> {
   } catch (e) {
     debugLog(`App lock not passed: ${describeError(e)}`);
   }
+  if (result === 'unlocked') confirmed = true;
   update({ unlocking: false, last: result, locked: appLockState.get().locked && result !== 'unlocked' });
+}
+
+/** Compares every character, so the time taken does not tell how much of the start was right. */
+function samePassword(typed: string, stored: string): boolean {
+  let diff = typed.length ^ stored.length;
+  for (let i = 0; i < Math.max(typed.length, stored.length); i++)
+    diff |= (typed.charCodeAt(i) | 0) ^ (stored.charCodeAt(i) | 0);
+  return diff === 0;
+}
+
+/**
+ * Where the device has nothing to confirm its user with (no screen lock, no passkeys at this
+ * address): the account's password, checked against the stored one here, never sent or shown.
+ * After MAX_PASSWORD_TRIES wrong ones in a row the session ends, as "Esci" does.
+ */
+export async function unlockWithPassword(password: string): Promise<void> {
+  if (appLockState.get().unlocking || !appLockState.get().locked) return;
+  update({ unlocking: true, last: null });
+  let stored: string | null = null;
+  try {
+    stored = await secureStore().read('password');
+  } catch (e) {
+    debugLog(`Stored password not read: ${describeError(e)}`);
+  }
+  const ok = stored !== null && password !== '' && samePassword(password, stored);
+  if (ok) {
+    passwordFailures = 0;
+    confirmed = true;
+    update({ unlocking: false, last: 'unlocked', locked: false });
+    return;
+  }
+  passwordFailures += 1;
+  update({ unlocking: false, last: 'refused' });
+  if (passwordFailures >= MAX_PASSWORD_TRIES) {
+    debugLog('App lock: too many wrong passwords, signing out');
+    passwordFailures = 0;
+    await signOut();
+  }
 }
 
 /** From the drawer: on once the device confirmed its user. What it ended with, for a message. */
@@ -120,6 +236,7 @@ export async function turnLockOn(): Promise<UnlockResult> {
   } catch (e) {
     debugLog(`App lock not turned on: ${describeError(e)}`);
   }
+  if (result === 'unlocked') confirmed = true;
   update({ unlocking: false, chosen: appLockState.get().chosen || result === 'unlocked' });
   return result;
 }
@@ -140,4 +257,7 @@ onReset(() => {
   for (const stop of stops) stop();
   stops = [];
   awayAt = null;
+  lastReturn = null;
+  confirmed = false;
+  passwordFailures = 0;
 });

@@ -5,13 +5,16 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeManagedSettings } from '../platform/managed_settings/fake_managed_settings';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeScreenPrivacy } from '../platform/screen_privacy/fake_screen_privacy';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { keepSignedInState, readKeptState } from './kept_sign_in';
-import { startManagedSettings } from './managed';
+import { LAST_KNOWN_KEY, startManagedSettings } from './managed';
 import { managedSettings } from './managed_store';
+import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
 let source: FakeManagedSettings;
 let kept: FakeKeptState;
 let screens: FakeScreenPrivacy;
+let store: FakeSecureStore;
 
 beforeEach(() => {
   resetAppState();
@@ -19,7 +22,8 @@ beforeEach(() => {
   source = new FakeManagedSettings();
   kept = new FakeKeptState();
   screens = new FakeScreenPrivacy();
-  installPlatform({ managedSettings: source, keptState: kept, screenPrivacy: screens });
+  store = new FakeSecureStore();
+  installPlatform({ managedSettings: source, keptState: kept, screenPrivacy: screens, secureStore: store });
   setTestSnapshot({ loggedUser: makeUser() });
 });
 
@@ -57,5 +61,59 @@ describe('managed settings while the app runs', () => {
     source.set({});
     await appSettled();
     expect(managedSettings.get().appLock).toBe(true);
+  });
+});
+
+describe('the last settings known, across starts', () => {
+  /** A new process over the same device: memory gone, the store kept. */
+  function restart(): void {
+    resetAppState();
+    installPlatform({ managedSettings: source, keptState: kept, screenPrivacy: screens, secureStore: store });
+  }
+
+  it('stand in at the next start until the read answers, and stay when it fails', async () => {
+    source.doc = { appLock: true, userName: 'demo', color: 'red' };
+    await startManagedSettings();
+    await appSettled();
+    expect(JSON.parse(store.values.get(LAST_KNOWN_KEY)!)).toEqual({ userName: 'demo', appLock: true });
+
+    restart();
+    // The read does not answer yet: the start goes on with the settings kept.
+    source.read = () => new Promise(() => undefined);
+    await startManagedSettings();
+    expect(managedSettings.get()).toMatchObject({ appLock: true, userName: 'demo' });
+
+    // Unreadable this time: still in force, and still kept.
+    restart();
+    source.read = async () => Promise.reject(new Error('managed.json: not UTF-8'));
+    await startManagedSettings();
+    await appSettled();
+    expect(managedSettings.get()).toMatchObject({ appLock: true, userName: 'demo' });
+    expect(store.values.has(LAST_KNOWN_KEY)).toBe(true);
+  });
+
+  it('go only when the platform says there are none', async () => {
+    source.doc = { offlineStart: false };
+    await startManagedSettings();
+    await appSettled();
+    source.set(null);
+    await appSettled();
+    expect(store.values.has(LAST_KNOWN_KEY)).toBe(false);
+    restart();
+    source.failing = true;
+    await startManagedSettings();
+    expect(managedSettings.get()).toEqual(MANAGED_DEFAULTS);
+  });
+
+  it('give way to this start’s read when it answers first, and are not written again unchanged', async () => {
+    store.values.set(LAST_KNOWN_KEY, '{"appLock":true}');
+    source.doc = { appLock: true };
+    await startManagedSettings();
+    await appSettled();
+    expect(store.calls.filter((c) => c.startsWith('write'))).toEqual([]);
+    source.set({});
+    await appSettled();
+    expect(managedSettings.get().appLock).toBe(false);
+    expect(store.values.has(LAST_KNOWN_KEY)).toBe(false);
   });
 });

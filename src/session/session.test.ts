@@ -15,6 +15,8 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { encodeKept } from './kept_sign_in';
 import { publishTestBuild } from '../../test/signed_in';
 import { retry, sessionState, start } from './session';
+import { managedSettings } from './managed_store';
+import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
 jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 jest.mock('../json_api_fetch/fetch_impl', () => ({
@@ -37,9 +39,11 @@ let online = false;
 let loginReply: FetchResponseLike | null = null;
 /** The portal's skin for mario now: a colour for the tiles, none for the screens' background. */
 const portalSkin = { brand: 'Marchio nuovo', btn: { back: '#00ff00' } };
+const requested: string[] = [];
 let mockPortal = async (url: string, _init: FetchInit): Promise<FetchResponseLike> => {
   if (!online) throw new TypeError('Network request failed');
   const path = new URL(url).pathname;
+  requested.push(path);
   if (path.endsWith('/login') && loginReply) return loginReply;
   if (path.endsWith('/login'))
     return reply({ id: 1, username: 'mario', accessToken: { jwtToken: 'jwt' }, skin: portalSkin });
@@ -55,6 +59,7 @@ beforeEach(() => {
   resetAppState();
   online = false;
   loginReply = null;
+  requested.length = 0;
   store = new FakeSecureStore();
   store.values.set('user', 'mario');
   store.values.set('password', 'segreta');
@@ -150,4 +155,38 @@ describe.each([
       expect(store.values.get('password')).toBe('segreta');
     },
   );
+});
+
+describe('a user name the administrator set', () => {
+  const fixUserName = (userName: string | null) =>
+    managedSettings.set({ ...MANAGED_DEFAULTS, userName, managed: userName === null ? [] : ['userName'] });
+
+  it.each([
+    ['online', true],
+    ['offline, with state kept for the stored user', false],
+  ])(
+    'stops a stored sign-in of another user at start (%s): the login screen, nothing of that user',
+    async (_how, up) => {
+      online = up;
+      fixUserName('demo');
+      await start();
+      await appSettled();
+      expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+      expect(requested.filter((p) => p.endsWith('/login'))).toEqual([]);
+      expect(kept.text).toBeNull();
+      // Not deleted: they are the other user's, should the administrator lift the setting.
+      expect(store.values.get('user')).toBe('mario');
+    },
+  );
+
+  it('lets the stored sign-in of that user through, and ends it when the administrator sets another', async () => {
+    online = true;
+    fixUserName('mario');
+    await start();
+    expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: true });
+    fixUserName('demo');
+    await appSettled();
+    expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+    expect(globals.loggedUser).toBeNull();
+  });
 });

@@ -18,6 +18,7 @@ import { webData } from '../platform/web_data';
 import { tabSync, type TabEvent } from '../platform/tab_sync';
 import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
 import { commitSnapshot } from './snapshot';
+import { managedSettings } from './managed_store';
 import type { Skin } from '../models/skin';
 import { texts } from '../texts';
 import { outcomeOf, replyKindOf } from './reply_kind';
@@ -53,6 +54,8 @@ class Attempt implements SignInAttempt {
   private readonly controller = new AbortController();
   /** A sign-in by hand: the credentials it wrote. */
   byHand: Credentials | null = null;
+  /** The user it signs in, once known. */
+  userName: string | null = null;
   constructor(private readonly generation: number) {}
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -230,6 +233,11 @@ export async function start(): Promise<void> {
     return;
   }
   if (!attempt.isCurrent()) return;
+  if (stored !== null && !allowedUser(stored.userName)) {
+    debugLog('The stored sign-in is not of the user name the administrator set: not used');
+    stored = null;
+  }
+  attempt.userName = stored?.userName ?? null;
   // A sign-in to wait for: the splash screen shows meanwhile.
   if (stored !== null) firstScreenKnown();
   if (stored === null) {
@@ -318,6 +326,7 @@ export async function signIn(userName: string, password: string): Promise<void> 
   const attempt = supersede();
   const credentials = { userName, password };
   attempt.byHand = credentials;
+  attempt.userName = userName;
   sessionState.set({ kind: 'signingIn' });
   try {
     // Credentials of another sign-in in their place end the session they carried, in every tab.
@@ -478,6 +487,22 @@ async function checkNetworkAtStart(): Promise<void> {
     debugLog(`Network state not read: ${describeError(e)}`);
   }
 }
+
+/** A user name the administrator fixed leaves no session of another user, however it began. */
+function allowedUser(userName: string): boolean {
+  const fixed = managedSettings.get().userName;
+  return fixed === null || fixed === userName;
+}
+
+managedSettings.subscribe(() => {
+  const state = sessionState.get();
+  if (state.kind === 'signedOut') return;
+  const userName = basis?.userName ?? (running?.isCurrent() ? running.userName : null);
+  if (userName === null || allowedUser(userName)) return;
+  debugLog('The administrator set another user name: the session ends');
+  const attempt = supersede();
+  void tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
+});
 
 // A fresh process: nothing running, no router, nothing listening.
 onReset(() => {

@@ -98,13 +98,20 @@ export const italian = {
     signOut: 'Esci',
     refused: 'Sblocco non riuscito. Riprova.',
     notEnrolled:
-      'Questo dispositivo non ha un blocco schermo né una passkey con cui sbloccare l’app. Esci e accedi di nuovo con le tue credenziali.',
+      'Questo dispositivo non ha un blocco schermo né una passkey con cui sbloccare l’app: sblocca con la password del tuo account.',
+    /** The lock screen in a browser opened at an IP address, where passkeys are refused. */
+    ipAddress:
+      'Il browser non offre passkey a un indirizzo IP: sblocca con la password del tuo account, o apri l’app con il nome del sito.',
+    passwordLabel: 'Password',
+    passwordRefused: 'Password errata. Riprova.',
     /** The prompt's title on Android, with the app's name. */
     prompt: withValues<'appName'>('Sblocca {appName}'),
     drawerSwitch: 'Blocco app',
     drawerForced: 'Richiesto dall’amministratore',
     turnOnRefused: 'Blocco app non attivato',
     turnOnNotEnrolled: 'Blocco app non attivato: questo dispositivo non ha un blocco schermo né una passkey.',
+    turnOnIpAddress:
+      'Blocco app non attivato: il browser non offre passkey a un indirizzo IP. Apri l’app con il nome del sito.',
   },
   managed: {
     loginUserNameFixed: 'Impostato dall’amministratore',

@@ -17,6 +17,7 @@ export function LockSwitchRow({ color }: { color: string | undefined }): React.R
     }
     const result = await turnLockOn();
     if (result === 'notEnrolled') showErrorMessage(texts().lock.turnOnNotEnrolled);
+    else if (result === 'ipAddress') showErrorMessage(texts().lock.turnOnIpAddress);
     else if (result === 'refused') showErrorMessage(texts().lock.turnOnRefused);
   };
   return (

@@ -5,7 +5,8 @@ import { resetAppState } from '../backend/store';
 import { FakeAppLock } from '../platform/app_lock/fake_app_lock';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { appLockState, startAppLock } from '../session/app_lock';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { MAX_PASSWORD_TRIES, appLockState, startAppLock } from '../session/app_lock';
 import { sessionState, signOut } from '../session/session';
 import { LockPage } from './page_lock';
 
@@ -17,7 +18,8 @@ async function openLocked(available: FakeAppLock['available'] = 'ready') {
   lock = new FakeAppLock();
   lock.on = true;
   lock.available = available;
-  installPlatform({ appLock: lock, appVisibility: new FakeAppVisibility() });
+  const secureStore = new FakeSecureStore({ user: 'mario', password: 'segreta' });
+  installPlatform({ appLock: lock, appVisibility: new FakeAppVisibility(), secureStore });
   await startAppLock();
   sessionState.set({ kind: 'signedIn', online: true });
   renderWithPaper(<LockPage />);
@@ -44,10 +46,34 @@ describe('LockPage', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('on a device with nothing to unlock with, says so and offers only sign-out', async () => {
+  it.each([
+    ['notEnrolled', /non ha un blocco schermo né una passkey/],
+    ['ipAddress', /non offre passkey a un indirizzo IP/],
+  ] as const)(
+    'with nothing to unlock with (%s), says why and unlocks with the account’s password',
+    async (why, line) => {
+      await openLocked(why);
+      expect(screen.getByText(line)).toBeTruthy();
+      const field = screen.getByLabelText('Password');
+      fireEvent.changeText(field, 'sbagliata');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sblocca' })));
+      expect(screen.getByTestId('lock-error')).toHaveTextContent('Password errata. Riprova.');
+      expect(appLockState.get().locked).toBe(true);
+      // Emptied after each try: the typed password does not stay on the screen.
+      expect(field.props.value).toBe('');
+      fireEvent.changeText(field, 'segreta');
+      await act(async () => fireEvent(field, 'submitEditing'));
+      expect(appLockState.get().locked).toBe(false);
+      expect(signOut).not.toHaveBeenCalled();
+    },
+  );
+
+  it(`signs out after ${MAX_PASSWORD_TRIES} wrong passwords in a row`, async () => {
     await openLocked('notEnrolled');
-    expect(screen.getByText(/non ha un blocco schermo né una passkey/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Sblocca' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Esci' })).toBeTruthy();
+    for (let i = 0; i < MAX_PASSWORD_TRIES; i++) {
+      fireEvent.changeText(screen.getByLabelText('Password'), `prova${i}`);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sblocca' })));
+      expect(signOut).toHaveBeenCalledTimes(i === MAX_PASSWORD_TRIES - 1 ? 1 : 0);
+    }
   });
 });

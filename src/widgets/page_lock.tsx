@@ -2,9 +2,9 @@
 // drawn or reachable. It takes the build's colours, not the user's skin.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { Button, PaperProvider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSnapshot } from '../session/snapshot';
-import { lockAvailability, unlockApp, useAppLock } from '../session/app_lock';
+import { lockAvailability, unlockApp, unlockWithPassword, useAppLock } from '../session/app_lock';
 import { signOut } from '../session/session';
 import {
   ERROR_RED,
@@ -47,7 +47,17 @@ function LockContent({ primary }: { primary: string }): React.ReactElement {
     });
   }, [mounted]);
 
-  const nothingToUnlockWith = availability === 'notEnrolled' || lock.last === 'notEnrolled';
+  const [password, setPassword] = useState('');
+  // Nothing on the device to confirm the user with: the account's password stands in, so a
+  // lock (forced ones above all) is never only a way out.
+  const reason = lock.last === 'notEnrolled' || lock.last === 'ipAddress' ? lock.last : availability;
+  const byPassword = reason === 'notEnrolled' || reason === 'ipAddress';
+  const submit = () => {
+    const typed = password;
+    setPassword('');
+    void unlockWithPassword(typed);
+  };
+  const refused = byPassword ? texts().lock.passwordRefused : texts().lock.refused;
   return (
     <View style={styles.fill} testID="lock-screen">
       <View style={styles.column} ref={screenRef}>
@@ -55,15 +65,37 @@ function LockContent({ primary }: { primary: string }): React.ReactElement {
           {texts().lock.title}
         </Text>
         <Text style={[textStyles.titleMedium, styles.centred]}>
-          {nothingToUnlockWith ? texts().lock.notEnrolled : texts().lock.message}
+          {reason === 'ipAddress'
+            ? texts().lock.ipAddress
+            : reason === 'notEnrolled'
+              ? texts().lock.notEnrolled
+              : texts().lock.message}
         </Text>
+        {byPassword ? (
+          <TextInput
+            mode="outlined"
+            activeOutlineColor={textButton}
+            label={texts().lock.passwordLabel}
+            aria-label={texts().lock.passwordLabel}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            maxFontSizeMultiplier={null}
+            onSubmitEditing={submit}
+            style={styles.field}
+            testID="lock-password"
+          />
+        ) : null}
         <Text style={styles.error} accessibilityLiveRegion="polite" testID="lock-error">
-          {lock.last === 'refused' ? texts().lock.refused : ''}
+          {lock.last === 'refused' ? refused : ''}
         </Text>
-        {availability === 'ready' && !nothingToUnlockWith ? (
+        {availability !== null && (byPassword || availability === 'ready') ? (
           <Button
             mode="contained"
-            onPress={() => void unlockApp()}
+            onPress={byPassword ? submit : () => void unlockApp()}
             textColor={foregroundOn(primary)}
             loading={lock.unlocking}
             disabled={lock.unlocking}
@@ -93,6 +125,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { fontFamily: FONT.bold, fontWeight: '700', fontSize: 28, textAlign: 'center', marginBottom: 8 },
   centred: { textAlign: 'center' },
+  field: { marginTop: 16 },
   error: { fontFamily: FONT.bold, fontWeight: '700', color: ERROR_RED, textAlign: 'center', marginVertical: 8 },
   button: { marginTop: 8 },
   buttonBox: { height: 50 },

@@ -56,4 +56,6 @@ export const appLockImpl: AppLock = {
     }
   },
   unlock: (_userName, prompt) => confirm(prompt),
+  // One instance: nothing else turns it on or off.
+  onChange: () => () => undefined,
 };

@@ -123,4 +123,14 @@ describe('the browser app lock', () => {
     await appLockImpl.turnOff();
     expect(localStorage.length).toBe(0);
   });
+
+  it('hears another tab turn the lock on or off, or clear the storage; not other keys', () => {
+    const heard = jest.fn();
+    const stop = appLockImpl.onChange(heard);
+    for (const key of ['appLock.on', 'unrelated', null]) window.dispatchEvent(new StorageEvent('storage', { key }));
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'appLock.on' }));
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
 });

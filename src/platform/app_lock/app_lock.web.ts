@@ -1,7 +1,7 @@
 // Browser: a passkey of the platform authenticator (Windows Hello, Touch ID, a phone's screen
 // lock) with user verification required, made when the lock is turned on; its id is kept in
 // local storage (an identifier, not a secret). Browsers refuse passkeys on an IP address origin,
-// so there the lock cannot be passed and the lock screen says so.
+// so there the lock cannot be passed with one and the lock screen offers the password instead.
 import { debugLog, describeError } from '../../backend/log';
 import type { AppLock, LockAvailability, UnlockResult } from './index';
 
@@ -52,8 +52,8 @@ function verified(clientDataJSON: ArrayBuffer, authData: ArrayBuffer, type: stri
 }
 
 async function available(): Promise<LockAvailability> {
-  if (typeof window === 'undefined' || typeof PublicKeyCredential === 'undefined' || !originTakesPasskeys())
-    return 'notEnrolled';
+  if (typeof window === 'undefined' || typeof PublicKeyCredential === 'undefined') return 'notEnrolled';
+  if (!originTakesPasskeys()) return 'ipAddress';
   try {
     return (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()) ? 'ready' : 'notEnrolled';
   } catch (e) {
@@ -111,7 +111,8 @@ async function assert(id: string): Promise<UnlockResult> {
 
 /** A failure or a cancel (the browser does not tell them apart) is a refusal. */
 async function guarded(run: () => Promise<UnlockResult>): Promise<UnlockResult> {
-  if ((await available()) === 'notEnrolled') return 'notEnrolled';
+  const availability = await available();
+  if (availability !== 'ready') return availability;
   try {
     return await run();
   } catch (e) {
@@ -148,4 +149,13 @@ export const appLockImpl: AppLock = {
       const id = localStorage.getItem(CREDENTIAL_KEY);
       return id === null ? create(userName, prompt.appName) : assert(id);
     }),
+  // The tabs share local storage; it tells the others of each change.
+  onChange(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const handler = (e: StorageEvent) => {
+      if (e.key === CHOICE_KEY || e.key === null) listener();
+    };
+    window.addEventListener('storage', handler);
+    return () => window.removeEventListener('storage', handler);
+  },
 };

@@ -23,7 +23,17 @@ export class FakeAppLock implements AppLock {
   }
   async unlock(): Promise<UnlockResult> {
     this.prompts += 1;
-    if (this.available === 'notEnrolled') return 'notEnrolled';
+    if (this.available !== 'ready') return this.available;
     return this.answers.shift() ?? 'unlocked';
+  }
+  private readonly listeners = new Set<() => void>();
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Another tab turned the lock on or off. */
+  changeElsewhere(on: boolean): void {
+    this.on = on;
+    for (const l of [...this.listeners]) l();
   }
 }
