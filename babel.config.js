@@ -18,6 +18,8 @@ module.exports = function (api) {
   // No worklets in the app: the preset would otherwise add their plugin while the package is installed.
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+    // The UI kit's own plugin reads each import from the kit's module that holds it, not its
+    // index: through the index, every part a later screen uses would load with the first screen.
+    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : ['react-native-paper/babel'],
   };
 };

@@ -10,6 +10,8 @@ import type { PackageInfo } from '../platform/package_info';
 import { FOOTER_GREY } from '../shell/theme/theme';
 import { APP_ICON, packagedImages } from '../brand_assets';
 import { Copyright } from './copyright';
+import { AboutDialog } from './about_dialog';
+import { setLaterLoader } from '../shell/later';
 import { texts } from '../texts';
 import { managedSettings } from '../session/managed_store';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
@@ -17,6 +19,8 @@ import { readManagedSettings } from '../platform/managed_settings/managed_reader
 const t = texts();
 
 setTestBuildSettings();
+// The about dialog alone, not the whole piece after the first screen it comes with.
+setLaterLoader(async () => ({ AboutDialog, messagePresenter: () => ({ showMessage() {}, openEntry() {} }) }));
 
 function renderFooter(footer: React.ReactElement = <Copyright />) {
   return renderWithPaper(
