@@ -86,4 +86,7 @@ export const pushMessagingImpl: PushMessaging = {
     const m = messagingOrNull();
     if (m) setBackgroundMessageHandler(m, (r) => handler(toPushMessage(r)));
   },
+  // The system draws a notification message that arrives in the background itself, before any of
+  // the app's code runs.
+  gateBackgroundNotifications: noop,
 };
