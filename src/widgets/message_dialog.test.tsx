@@ -13,8 +13,12 @@ function renderHost() {
   return renderWithPaper(<DialogHost />);
 }
 
+/** A message, and the turn after it, when a message that came over a shown one is drawn. */
 const show = (title?: string | null, body?: string | null) =>
-  act(() => showMessageDialog({ notification: { title, body } }));
+  act(async () => {
+    showMessageDialog({ notification: { title, body } });
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 afterEach(() => act(() => closeAllDialogs()));
 
@@ -33,10 +37,10 @@ describe('message dialog', () => {
     expect(screen.queryByText('null')).toBeNull();
   });
 
-  it('stacks the messages in one dialog, the latest on top; OK closes the top one only', () => {
+  it('stacks the messages in one dialog, the latest on top; OK closes the top one only', async () => {
     renderHost();
-    show('Primo', 'uno');
-    show('Secondo', 'due');
+    await show('Primo', 'uno');
+    await show('Secondo', 'due');
     expect(openDialogCount()).toBe(1);
     expect(screen.queryByText('Primo')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: t.messages.ok }));
@@ -49,10 +53,10 @@ describe('message dialog', () => {
   it.each([
     ['the back action', () => DeviceEventEmitter.emit('hardwareBackPress')],
     ['Escape', () => backToDialogs()],
-  ])('%s closes the top message; a tap outside closes nothing', (_how, back) => {
+  ])('%s closes the top message; a tap outside closes nothing', async (_how, back) => {
     renderHost();
-    show('Primo', 'uno');
-    show('Secondo', 'due');
+    await show('Primo', 'uno');
+    await show('Secondo', 'due');
     for (const backdrop of screen.getAllByLabelText(t.dialog.backdrop, { includeHiddenElements: true }))
       fireEvent.press(backdrop);
     expect(stackedMessageCount()).toBe(2);
@@ -63,11 +67,12 @@ describe('message dialog', () => {
     expect(openDialogCount()).toBe(0);
   });
 
-  it('a burst keeps one dialog and the latest messages only, and says so in the log', () => {
+  it('a burst keeps one dialog and the latest messages only, and says so in the log', async () => {
     renderHost();
     clearLog();
-    act(() => {
+    await act(async () => {
       for (let i = 1; i <= 1000; i++) showMessageDialog({ notification: { title: `Messaggio ${i}` } });
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(openDialogCount()).toBe(1);
     expect(stackedMessageCount()).toBe(MESSAGES_KEPT);
@@ -81,11 +86,11 @@ describe('message dialog', () => {
     expect(screen.getByText(`Messaggio ${1001 - MESSAGES_KEPT}`)).toBeOnTheScreen();
   });
 
-  it('comes back on top of a dialog opened over it when another message arrives', () => {
+  it('comes back on top of a dialog opened over it when another message arrives', async () => {
     renderHost();
-    show('Primo', 'uno');
+    await show('Primo', 'uno');
     act(() => void openDialog(() => <Text>Aggiornamento</Text>));
-    show('Secondo', 'due');
+    await show('Secondo', 'due');
     expect(openDialogCount()).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: t.messages.ok }));
     expect(screen.getByText('Primo')).toBeOnTheScreen();
@@ -94,11 +99,11 @@ describe('message dialog', () => {
     expect(screen.getByText('Aggiornamento')).toBeOnTheScreen();
   });
 
-  it('starts afresh after every dialog was closed at once', () => {
+  it('starts afresh after every dialog was closed at once', async () => {
     renderHost();
-    show('Primo', 'uno');
+    await show('Primo', 'uno');
     act(() => closeAllDialogs());
-    show('Secondo', 'due');
+    await show('Secondo', 'due');
     expect(openDialogCount()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: t.messages.ok }));
     expect(openDialogCount()).toBe(0);

@@ -98,33 +98,58 @@ function StackedMessageDialog(): React.ReactElement | null {
 
 // The dialogs end with the session; so does what they had to show.
 onSessionEnd(() => {
+  if (drawSoon !== null) clearTimeout(drawSoon);
+  drawSoon = null;
+  incoming = [];
   stacked.reset();
   closeShown = null;
   dropped = 0;
 });
 
-/** Opens the dialog of a message without waiting for it to close; `onOpen` is its "Apri". */
-export function showMessageDialog(message: PushMessage, onOpen?: () => void): void {
+function countDropped(count: number): void {
+  const before = dropped;
+  dropped += count;
+  if (before === 0 || Math.floor(dropped / 100) > Math.floor(before / 100))
+    debugLog(`Push message dialogs dropped: ${dropped} so far, the ${MESSAGES_KEPT} latest are kept`);
+}
+
+/** Messages that came since the stack was last drawn, the latest last. */
+let incoming: Stacked[] = [];
+let drawSoon: ReturnType<typeof setTimeout> | null = null;
+
+/** Adds what came to the stack, once for a whole burst: the page draws one dialog for it, not one per message. */
+function draw(): void {
+  if (drawSoon !== null) clearTimeout(drawSoon);
+  drawSoon = null;
   const place = closeShown === null ? 'closed' : dialogPlace(closeShown);
   // Closed from outside (every dialog closed at once): nothing of it is left to show.
-  if (place === 'closed') {
-    stacked.set([]);
-    dropped = 0;
-  }
-  const next = [
-    ...stacked.get(),
-    { key: nextKey++, title: message.notification?.title ?? '', text: message.notification?.body ?? '', onOpen },
-  ];
-  if (next.length > MESSAGES_KEPT) {
-    dropped += next.splice(0, next.length - MESSAGES_KEPT).length;
-    if (dropped === 1 || dropped % 100 === 0)
-      debugLog(`Push message dialogs dropped: ${dropped} so far, the ${MESSAGES_KEPT} latest are kept`);
-  }
+  const below = place === 'closed' ? [] : stacked.get();
+  const next = [...below, ...incoming];
+  incoming = [];
+  if (next.length > MESSAGES_KEPT) countDropped(next.splice(0, next.length - MESSAGES_KEPT).length);
   stacked.set(next);
   if (place === 'top') return;
   // Another dialog opened over the stack since: the stack comes back on top, as a new dialog would.
   if (place === 'below') closeShown?.();
   closeShown = openDialog(() => <StackedMessageDialog />, { closesOnBack: true, onBack: closeTop });
+}
+
+/**
+ * Opens the dialog of a message without waiting for it to close; `onOpen` is its "Apri". The
+ * first message of a burst shows at once, the rest once the burst has been taken in.
+ */
+export function showMessageDialog(message: PushMessage, onOpen?: () => void): void {
+  incoming.push({
+    key: nextKey++,
+    title: message.notification?.title ?? '',
+    text: message.notification?.body ?? '',
+    onOpen,
+  });
+  // Only the latest can ever be shown.
+  if (incoming.length > MESSAGES_KEPT) countDropped(incoming.splice(0, 1).length);
+  const shown = closeShown !== null && dialogPlace(closeShown) === 'top';
+  if (!shown) draw();
+  else drawSoon ??= setTimeout(draw, 0);
 }
 
 /** Messages shown over the screens of `router`: an entry opens as a tap on its tile does. */
