@@ -1,7 +1,7 @@
 // Push messages in numbers, and the notifications the page shows itself: a burst of a thousand
 // messages keeps one dialog and a page that answers; a hidden tab shows a notification only where
-// the dialog would show, and while the lock shows the notification says nothing of the message,
-// whose tap waits for the lock to be passed.
+// the dialog would show; while the lock shows a notification says nothing of its message, and the
+// dialog and the tap wait for the lock to be passed.
 import type { Page } from '@playwright/test';
 import { type Portal, expect, signIn, test } from './fixtures';
 import { lockScreen, setVisible } from './managed_fixtures';
@@ -164,11 +164,8 @@ async function virtualAuthenticator(page: Page): Promise<void> {
   });
 }
 
-test('while the lock shows, a notification says nothing of its message, and its tap opens after the lock', async ({
-  page,
-  portal,
-  baseURL,
-}) => {
+/** Signed in on localhost with the lock turned on, then started again: the lock screen shows. */
+async function lockedStart(page: Page, portal: Portal, baseURL: string | undefined): Promise<void> {
   await recordNotifications(page);
   await virtualAuthenticator(page);
   // Passkeys are refused on an IP address.
@@ -181,7 +178,14 @@ test('while the lock shows, a notification says nothing of its message, and its 
   await page.reload();
   await expect(lockScreen(page)).toBeVisible();
   await associated(portal, 'demo');
+}
 
+test('while the lock shows, a notification says nothing of its message, and its dialog waits for the lock', async ({
+  page,
+  portal,
+  baseURL,
+}) => {
+  await lockedStart(page, portal, baseURL);
   // In front, behind the lock: the app's notification, neutral, and no dialog.
   await portal.push(
     { userName: 'demo' },
@@ -189,21 +193,35 @@ test('while the lock shows, a notification says nothing of its message, and its 
   );
   // Hidden: the page's notification, neutral too.
   await setVisible(page, false);
-  await portal.push(
-    { userName: 'demo' },
-    { notification: { title: 'Vendite aggiornate', body: 'Nuovi dati' }, data: { idFunction: SALES } },
-  );
+  await portal.push({ userName: 'demo' }, { notification: { title: 'Vendite aggiornate', body: 'Nuovi dati' } });
   // The build's name (brand.json), never the message's.
   const neutral = { title: 'Pellix Office', body: t.messages.whileLocked };
   await expect.poll(() => notifications(page)).toEqual([neutral, neutral]);
 
-  // The user comes back through the second one: the lock first, then the entry.
   await setVisible(page, true);
-  await clickNotification(page, 1);
-  await expect(lockScreen(page)).toBeVisible();
   await expect(page.getByText(/Busta paga|Vendite/)).toHaveCount(0);
   await page.getByRole('button', { name: t.lock.unlock }).click();
-  await expect(title(page)).toHaveText('Vendite');
-  // The message in front waited behind the lock too.
   await expect(page.getByRole('dialog', { name: 'Busta paga' })).toBeVisible();
+});
+
+test('a notification tapped while the lock shows opens its entry once the lock is passed', async ({
+  page,
+  portal,
+  baseURL,
+}) => {
+  await lockedStart(page, portal, baseURL);
+  await setVisible(page, false);
+  await portal.push(
+    { userName: 'demo' },
+    { notification: { title: 'Vendite aggiornate', body: 'Nuovi dati' }, data: { idFunction: SALES } },
+  );
+  await expect.poll(async () => (await notifications(page)).length).toBe(1);
+
+  // The user comes back through it: the lock first, then the entry.
+  await setVisible(page, true);
+  await clickNotification(page, 0);
+  await expect(lockScreen(page)).toBeVisible();
+  await page.getByRole('button', { name: t.lock.unlock }).click();
+  await expect(title(page)).toHaveText('Vendite');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
