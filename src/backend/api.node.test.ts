@@ -28,6 +28,7 @@ import { type BuildSettings, setBuildSettings } from './settings';
 import { appSettled, resetAppState } from './store';
 import { publishTestSettings } from '../../test/signed_in';
 import { currentSnapshot } from '../session/snapshot';
+import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
 
 // The portal's own key, so that the notification server takes the device requests.
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
@@ -201,6 +202,14 @@ describe('doLogout', () => {
       expect(Object.fromEntries(store.values)).toEqual(typeof fault === 'string' ? unconfirmed : {});
     },
   );
+
+  it('keeps the ids of the taps handled: they name nobody, and a re-given opening message must not open for the next user', async () => {
+    await initalLoading('demo', 'demo');
+    await store.write(HANDLED_MESSAGES_KEY, 'm-1\nm-2');
+    await doLogout();
+    await appSettled();
+    expect(Object.fromEntries(store.values)).toEqual({ [HANDLED_MESSAGES_KEY]: 'm-1\nm-2' });
+  });
 
   it('lets a failing delete reach the caller', async () => {
     await initalLoading('demo', 'demo');

@@ -3,7 +3,13 @@
 import { debugLog, errorText } from '../backend/log';
 import { onReset, onSettle } from '../backend/store';
 import { networkState } from '../platform/network_state';
-import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push';
+import {
+  pushMessaging,
+  type NotificationGate,
+  type NotificationText,
+  type PushMessage,
+  type Unsubscribe,
+} from '../platform/push';
 import { localNotifications, type LocalNotification, type NotificationResponse } from '../platform/local_notifications';
 import { HalvexNotificationApi } from './api';
 import { Broadcast } from './broadcast';
@@ -73,8 +79,9 @@ export class HalvexNotifications {
   /** Tries since the server last took everything, for the wait before the next one. */
   private failedTries = 0;
   private tokenListener: (() => void) | null = null;
-  /** Decides whether, and when, a message in front gets its system notification. */
-  private gate: (message: PushMessage, show: () => void) => void = (_message, show) => show();
+  /** Decides whether, when and with what text a message in front gets its system notification. */
+  private gate: NotificationGate = (message, show) =>
+    show({ title: message.notification?.title ?? null, body: message.notification?.body ?? null });
   /** Requests to the notification server go one after another, so they land in the order asked. */
   private sending: Promise<void> = Promise.resolve();
   /** The dissociations kept on the device until the server confirms them. */
@@ -115,8 +122,8 @@ export class HalvexNotifications {
     }
   }
 
-  /** `gate` calls `show` when a message in front may have its system notification (one gate; a later call replaces it). */
-  gateMessages(gate: (message: PushMessage, show: () => void) => void): void {
+  /** `gate` calls `show`, with the text to show, when a message in front may have its system notification (one gate; a later call replaces it). */
+  gateMessages(gate: NotificationGate): void {
     this.gate = gate;
   }
 
@@ -124,19 +131,20 @@ export class HalvexNotifications {
     const part = message.notification;
     const android = part?.android;
     if (!part || !android) return;
-    this.gate(message, () => this.showNotification(message, part, android));
+    this.gate(message, (text) => this.showNotification(message, part, android, text));
   }
 
   private showNotification(
     message: PushMessage,
     part: NotificationPart,
     android: NonNullable<NotificationPart['android']>,
+    text: NotificationText,
   ): void {
     const notification: LocalNotification = {
       ...MESSAGE_NOTIFICATION,
       id: notificationIdFor(part),
-      title: part.title ?? null,
-      body: part.body ?? null,
+      title: text.title,
+      body: text.body,
       smallIcon: android.smallIcon || DEFAULT_SMALL_ICON,
       data: { ...message.data },
     };

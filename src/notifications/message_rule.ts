@@ -1,6 +1,7 @@
 // Whether a push message may be shown now, and which menu entry it leads to. A message is shown
 // only to someone signed in, and never to a user other than the one its data names; while a
-// sign-in is under way it waits for its outcome.
+// sign-in is under way it waits for its outcome. The same rule decides the dialog, the tap and
+// the notification; while the lock shows, what is shown says nothing of the message.
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import type { PushMessage } from '../platform/push';
 
@@ -8,10 +9,10 @@ import type { PushMessage } from '../platform/push';
 export type MessageAudience =
   | { kind: 'signedOut' }
   | { kind: 'signingIn' }
-  | { kind: 'signedIn'; userName: string; menu: readonly MenuItemZamo[] | null };
+  | { kind: 'signedIn'; userName: string; menu: readonly MenuItemZamo[] | null; locked: boolean };
 
 type MessageVerdict =
-  | { kind: 'show'; entry: MenuItemZamo | null }
+  | { kind: 'show'; entry: MenuItemZamo | null; locked: boolean }
   | { kind: 'wait' }
   | { kind: 'drop'; reason: string };
 
@@ -27,5 +28,5 @@ export function judgeMessage(message: PushMessage, audience: MessageAudience): M
   if (audience.kind === 'signedOut') return { kind: 'drop', reason: 'nobody is signed in' };
   const named = message.data?.userName;
   if (named !== undefined && named !== audience.userName) return { kind: 'drop', reason: 'it names another user' };
-  return { kind: 'show', entry: menuEntryOf(message, audience.menu) };
+  return { kind: 'show', entry: menuEntryOf(message, audience.menu), locked: audience.locked };
 }

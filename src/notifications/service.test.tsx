@@ -20,7 +20,10 @@ import {
   HANDLED_MESSAGES_KEY,
   MAX_KEPT_ID_LENGTH,
 } from './handled_messages';
-import { NotificationsService, presentMessagesWith } from './service';
+import { appLockState } from '../session/app_lock';
+import { globals } from '../session/globals';
+import { texts } from '../texts';
+import { HELD_KEPT, NotificationsService, presentMessagesWith } from './service';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -148,6 +151,105 @@ describe('alongside the system notifications of messages in front', () => {
     await flush();
     expect(router.push.mock.calls).toEqual([[{ name: 'ChildRoute', args: { menuItemZamo: PAYSLIPS } }]]);
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+function locked(on: boolean): void {
+  appLockState.set({ chosen: true, locked: on, unlocking: false, last: null });
+}
+
+describe("the notifications the app shows itself follow the dialog's rule, and the lock", () => {
+  const message: PushMessage = {
+    notification: { title: 'Busta paga', body: 'Disponibile', android: {} },
+    data: { userName: 'mario' },
+  };
+  const neutral = () => ({ title: globals.globalOriginalSkin.brand, body: texts().messages.whileLocked });
+  const shown = {
+    front: () => local.shown.map((n) => ({ title: n.title, body: n.body })),
+    hidden: () => push.shownInBackground,
+  };
+  const deliver = {
+    front: (m: PushMessage) => push.emitMessage(m),
+    hidden: (m: PushMessage) => push.emitInBackground(m),
+  };
+
+  it.each([
+    ['signed in', 'message', () => {}],
+    ['signed out', 'nothing', signedOut],
+    ['another user signed in', 'nothing', () => signedIn('luigi')],
+    ['locked', 'neutral', () => locked(true)],
+  ] as const)('%s: %s, in front and hidden', async (_why, expected, arrange) => {
+    await NotificationsService.instance.init();
+    await HalvexNotifications.instance.enableForegroundUi();
+    arrange();
+    for (const where of ['front', 'hidden'] as const) {
+      act(() => deliver[where](message));
+      await flush();
+      const text = expected === 'message' ? [{ title: 'Busta paga', body: 'Disponibile' }] : [];
+      expect(shown[where]()).toEqual(expected === 'neutral' ? [neutral()] : text);
+    }
+    // Nothing of the message is drawn behind the lock, either.
+    if (expected === 'neutral') expect(screen.queryByText('Busta paga')).toBeNull();
+  });
+
+  it('a notification during a sign-in waits for its outcome', async () => {
+    await NotificationsService.instance.init();
+    sessionState.set({ kind: 'signingIn' });
+    act(() => push.emitInBackground(message));
+    await flush();
+    expect(push.shownInBackground).toEqual([]);
+    act(() => signedIn('mario'));
+    await flush();
+    expect(push.shownInBackground).toEqual([{ title: 'Busta paga', body: 'Disponibile' }]);
+  });
+
+  it('dialogs and taps wait while the lock shows, and come once it is passed', async () => {
+    await NotificationsService.instance.init();
+    locked(true);
+    act(() => {
+      push.emitMessage({ notification: { title: 'Avviso' } });
+      push.emitOpened({ messageId: 'm-3', notification: { title: 'Busta paga' }, data: { idFunction: '12' } });
+    });
+    await flush();
+    expect(openDialogCount()).toBe(0);
+    expect(router.push).not.toHaveBeenCalled();
+    act(() => locked(false));
+    await flush();
+    expect(router.push).toHaveBeenCalledWith({ name: 'ChildRoute', args: { menuItemZamo: PAYSLIPS } });
+    expect(screen.getByText('Avviso')).toBeOnTheScreen();
+  });
+
+  it('a sign-out from the lock screen drops what waited', async () => {
+    await NotificationsService.instance.init();
+    locked(true);
+    act(() => push.emitOpened({ messageId: 'm-4', data: { idFunction: '12' } }));
+    await flush();
+    act(() => signedOut());
+    await flush();
+    act(() => {
+      locked(false);
+      signedIn('mario');
+    });
+    await flush();
+    expect(router.push).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it(`keeps the latest ${HELD_KEPT} messages that wait, and says so in the log`, async () => {
+    await NotificationsService.instance.init();
+    sessionState.set({ kind: 'signingIn' });
+    act(() => {
+      for (let i = 1; i <= 300; i++) push.emitInBackground({ notification: { title: `M${i}` } });
+    });
+    act(() => signedIn('mario'));
+    await flush();
+    expect(push.shownInBackground.map((n) => n.title)).toEqual(
+      Array.from({ length: HELD_KEPT }, (_, i) => `M${301 - HELD_KEPT + i}`),
+    );
+    expect(logEntries).toContainEqual({
+      name: 'NotificationsService',
+      message: `Push messages not shown: 200 so far, the ${HELD_KEPT} latest wait`,
+    });
   });
 });
 

@@ -2,20 +2,29 @@
 // part, and for each tapped notification that brought the app back to the front; a message that
 // names a menu entry the user has leads to it. Messages follow the session: none is shown while
 // nobody is signed in or to a user other than the one it names, and one that comes during a
-// sign-in waits for its outcome. The handler for messages while the app is not in front is
-// start-up's (main.tsx): the push client keeps one.
+// sign-in waits for its outcome. The notifications the app shows itself follow the same rule;
+// while the lock shows they carry a neutral text, and dialogs and taps wait until it is passed.
+// The handler for messages while the app is not in front is start-up's (main.tsx): the push
+// client keeps one.
 import { debugLog, describeError } from '../backend/log';
 import { onReset } from '../backend/store';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { localNotifications, type NotificationResponse } from '../platform/local_notifications';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { pushMessaging, type NotificationText, type PushMessage, type PushMessaging } from '../platform/push';
+import { appLockState, isLockOn } from '../session/app_lock';
+import { globals } from '../session/globals';
+import { managedSettings } from '../session/managed_store';
 import { sessionState } from '../session/session';
 import { currentSnapshot } from '../session/snapshot';
+import { texts } from '../texts';
 import { takeMessage } from './handled_messages';
 import { judgeMessage, type MessageAudience } from './message_rule';
 
 const LOG_NAME = 'NotificationsService';
+
+/** How many messages wait for a sign-in or the lock; beyond that the oldest gives way. */
+export const HELD_KEPT = 50;
 
 /** What the screens do with a message, bound to the app's navigator. */
 export type MessagePresenter = {
@@ -42,7 +51,17 @@ function audience(): MessageAudience {
   if (state.kind === 'signingIn') return { kind: 'signingIn' };
   const { loggedUser, menuItems } = currentSnapshot();
   if (state.kind !== 'signedIn' || loggedUser === null) return { kind: 'signedOut' };
-  return { kind: 'signedIn', userName: loggedUser.username, menu: menuItems };
+  const locked = isLockOn() && appLockState.get().locked;
+  return { kind: 'signedIn', userName: loggedUser.username, menu: menuItems, locked };
+}
+
+/** A notification's text while the lock shows: the app's name and nothing of the message. */
+function neutralText(): NotificationText {
+  return { title: globals.globalOriginalSkin.brand, body: texts().messages.whileLocked };
+}
+
+function textOf(message: PushMessage): NotificationText {
+  return { title: message.notification?.title ?? null, body: message.notification?.body ?? null };
 }
 
 /** A tap on the app's own notification of a message in front, as the message it showed. */
@@ -50,8 +69,15 @@ function messageOfTap(response: NotificationResponse): PushMessage {
   return { messageId: `local:${response.notificationId ?? ''}`, data: response.data ?? {} };
 }
 
-/** A message waiting for the session to allow it, and what to do once allowed. */
-type Offer = { message: PushMessage; act: (entry: MenuItemZamo | null) => void; quiet?: boolean };
+/**
+ * A message, and what to do once the session allows it. A notification never waits for the lock
+ * (it shows with a neutral text), nor says in the log why it was not shown (its dialog does).
+ */
+type Offer = {
+  message: PushMessage;
+  act: (entry: MenuItemZamo | null, locked: boolean) => void;
+  notification?: boolean;
+};
 
 export class NotificationsService {
   private static _instance: NotificationsService | null = null;
@@ -73,11 +99,21 @@ export class NotificationsService {
   private listening = false;
   /** Messages that came while a sign-in was under way. */
   private held: Offer[] = [];
+  /** Held messages dropped since none were held; the log says so now and then, not each time. */
+  private heldDropped = 0;
   private stopWatching: (() => void) | null = null;
 
   constructor() {
-    // The system notification of a message in front follows the same rule, without a log line of its own.
-    HalvexNotifications.instance.gateMessages((message, show) => this.offer({ message, act: show, quiet: true }));
+    // The notifications the app shows itself follow the same rule: of a message in front (Android's
+    // and the browser's), and of one that comes while the browser's page is hidden.
+    const gate = (message: PushMessage, show: (text: NotificationText) => void) =>
+      this.offer({
+        message,
+        act: (_entry, locked) => show(locked ? neutralText() : textOf(message)),
+        notification: true,
+      });
+    HalvexNotifications.instance.gateMessages(gate);
+    this.messaging.gateBackgroundNotifications(gate);
     HalvexNotifications.instance.onToken(() => this.tokenObtained());
   }
 
@@ -158,30 +194,48 @@ export class NotificationsService {
 
   private offer(offer: Offer): void {
     const verdict = judgeMessage(offer.message, audience());
-    if (verdict.kind === 'wait') {
-      this.held.push(offer);
-      this.watchSession();
+    if (verdict.kind === 'wait' || (verdict.kind === 'show' && verdict.locked && !offer.notification)) {
+      this.hold(offer);
     } else if (verdict.kind === 'drop') {
-      if (!offer.quiet) debugLog(`Push message not shown: ${verdict.reason}`, LOG_NAME);
+      if (!offer.notification) debugLog(`Push message not shown: ${verdict.reason}`, LOG_NAME);
     } else {
       try {
-        offer.act(verdict.entry);
+        offer.act(verdict.entry, verdict.locked);
       } catch (e) {
         debugLog(`Push message not shown: ${describeError(e)}`, LOG_NAME);
       }
     }
   }
 
-  /** Once the sign-in has ended, the held messages are judged again, after the session's own steps. */
+  private hold(offer: Offer): void {
+    this.held.push(offer);
+    if (this.held.length > HELD_KEPT) {
+      this.held.shift();
+      if (++this.heldDropped === 1 || this.heldDropped % 100 === 0)
+        debugLog(`Push messages not shown: ${this.heldDropped} so far, the ${HELD_KEPT} latest wait`, LOG_NAME);
+    }
+    this.watchSession();
+  }
+
+  /**
+   * Once the sign-in has ended and the lock is passed, the held messages are judged again, after
+   * the session's own steps (a sign-out from the lock screen drops them).
+   */
   private watchSession(): void {
     if (this.stopWatching) return;
-    this.stopWatching = sessionState.subscribe(() => {
-      if (sessionState.get().kind === 'signingIn') return;
+    const check = () => {
+      const now = audience();
+      if (now.kind === 'signingIn' || (now.kind === 'signedIn' && now.locked)) return;
       this.stopWatching?.();
       this.stopWatching = null;
       setTimeout(() => {
+        this.heldDropped = 0;
         for (const offer of this.held.splice(0)) this.offer(offer);
       }, 0);
-    });
+    };
+    const stops = [sessionState, appLockState, managedSettings].map((store) => store.subscribe(check));
+    this.stopWatching = () => {
+      for (const stop of stops) stop();
+    };
   }
 }

@@ -90,6 +90,8 @@ export const italian = {
     ok: 'OK',
     /** Beside "OK" when the message names an entry of the user's menu. */
     open: 'Apri',
+    /** A notification's text while the app is locked, in place of the message's own. */
+    whileLocked: 'Nuovo messaggio',
   },
   lock: {
     title: 'App bloccata',

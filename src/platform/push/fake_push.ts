@@ -1,4 +1,11 @@
-import type { PermissionRequest, PushMessage, PushMessaging, Unsubscribe } from './index';
+import type {
+  NotificationGate,
+  NotificationText,
+  PermissionRequest,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from './index';
 
 /** In-memory push client: tests deliver messages with `emitMessage` / `emitOpened`. */
 export class FakePushMessaging implements PushMessaging {
@@ -12,6 +19,9 @@ export class FakePushMessaging implements PushMessaging {
   tokenRequests = 0;
   readonly permissionRequests: PermissionRequest[] = [];
   readonly backgroundHandlers: ((m: PushMessage) => Promise<void>)[] = [];
+  /** The notifications shown for messages that arrived while not in front, as the gate let them. */
+  readonly shownInBackground: NotificationText[] = [];
+  private backgroundGate: NotificationGate | null = null;
   private readonly inFront = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
 
@@ -40,6 +50,14 @@ export class FakePushMessaging implements PushMessaging {
     this.backgroundHandlers.push(handler);
   }
 
+  gateBackgroundNotifications(gate: NotificationGate): void {
+    this.backgroundGate = gate;
+  }
+
+  /** A message arriving while the app is not in front, its notification shown by the app's gate. */
+  emitInBackground(message: PushMessage): void {
+    if (message.notification) this.backgroundGate?.(message, (text) => this.shownInBackground.push(text));
+  }
   /** A message arriving while the app is in front. */
   emitMessage(message: PushMessage): void {
     for (const l of [...this.inFront]) l(message);

@@ -25,6 +25,12 @@ export type PermissionRequest = {
 
 export type Unsubscribe = () => void;
 
+/** What a notification says. */
+export type NotificationText = { title: string | null; body: string | null };
+
+/** Decides whether a message's notification shows: `show` with the text it shows, or never. */
+export type NotificationGate = (message: PushMessage, show: (text: NotificationText) => void) => void;
+
 export interface PushMessaging {
   /** False in a build without a push project: no token, no message, nothing to register or dissociate. */
   readonly configured: boolean;
@@ -41,6 +47,12 @@ export interface PushMessaging {
   /** The message whose notification started the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Where the app itself shows the notification of a message that arrives while it is not in
+   * front (the browser), `gate` decides it; until one is given none shows. Where the system shows
+   * it (Android), it shows it as sent and `gate` is never called.
+   */
+  gateBackgroundNotifications(gate: NotificationGate): void;
 }
 
 declare module '../registry' {

@@ -86,4 +86,7 @@ export const pushMessagingImpl: PushMessaging = {
     const m = messagingOrNull();
     if (m) setBackgroundMessageHandler(m, (r) => handler(toPushMessage(r)));
   },
+  // A notification message that arrives in the background is drawn by Firebase's own SDK; the
+  // library's receiver only hands the message on, and offers no step that could change or stop it.
+  gateBackgroundNotifications: noop,
 };

@@ -1,7 +1,9 @@
-// Browser: a stand-in push service streams messages over server-sent events; no opening message, and a click on a notification shown while hidden counts as a tap.
+// Browser: a stand-in push service streams messages over server-sent events; no opening message.
+// The page shows the notification of a message that comes while it is hidden, as the app's gate
+// decides, and a click on it counts as a tap.
 import { buildSettings } from '../../backend/settings';
 import { debugLog, describeError } from '../../backend/log';
-import type { PushMessage, PushMessaging } from './index';
+import type { NotificationGate, NotificationText, PushMessage, PushMessaging } from './index';
 import { isObject, text } from './push_web_json';
 import { createPushStream, type PushStreamEnvironment } from './push_web_stream';
 
@@ -73,6 +75,7 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
   const inFront = new Set<(m: PushMessage) => void>();
   const opened = new Set<(m: PushMessage) => void>();
   let backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  let gate: NotificationGate | null = null;
 
   const notify = (listeners: Set<(m: PushMessage) => void>, message: PushMessage) => {
     for (const l of [...listeners]) {
@@ -84,11 +87,10 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
     }
   };
 
-  const showWhileHidden = (message: PushMessage) => {
+  const showWhileHidden = (message: PushMessage, text: NotificationText) => {
     const { Notification, focus } = environment();
-    const n = message.notification;
-    if (!n || !Notification || Notification.permission !== 'granted') return;
-    const shown = new Notification(n.title ?? '', { body: n.body ?? '', tag: message.messageId });
+    if (!Notification || Notification.permission !== 'granted') return;
+    const shown = new Notification(text.title ?? '', { body: text.body ?? '', tag: message.messageId });
     shown.onclick = () => {
       focus();
       shown.close();
@@ -111,9 +113,18 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
       notify(inFront, message);
       return;
     }
-    // Not in front: the push service shows the notification itself and wakes the background handler.
+    // Not in front: the page shows the notification itself, as the app's rule lets it, and wakes
+    // the background handler.
+    const hidden = message;
+    const show = (text: NotificationText) => {
+      try {
+        showWhileHidden(hidden, text);
+      } catch (e) {
+        debugLog(`Push notification not shown: ${describeError(e)}`);
+      }
+    };
     try {
-      showWhileHidden(message);
+      if (hidden.notification) gate?.(hidden, show);
     } catch (e) {
       debugLog(`Push notification not shown: ${describeError(e)}`);
     }
@@ -150,6 +161,9 @@ export function createWebPush(overrides: Partial<WebPushEnvironment> = {}): Push
     getInitialNotification: async () => null,
     setBackgroundMessageHandler: (handler) => {
       backgroundHandler = handler;
+    },
+    gateBackgroundNotifications: (next) => {
+      gate = next;
     },
     stop,
   };

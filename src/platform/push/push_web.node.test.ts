@@ -115,9 +115,10 @@ describe('web push stand-in', () => {
     expect(FakeBrowserNotification.shown).toEqual([]);
   });
 
-  it('while hidden: shows the notification, wakes the background handler, and a click reports the tap', async () => {
+  it("while hidden: shows the notification its gate lets through, with the gate's text; a click reports the tap", async () => {
     const focus = jest.fn();
     const push = makePush({ isHidden: () => true, focus });
+    push.gateBackgroundNotifications((m, show) => show({ title: `${m.notification?.title ?? ''}!`, body: 'Altro' }));
     const inFront: PushMessage[] = [];
     const opened: PushMessage[] = [];
     const background: PushMessage[] = [];
@@ -127,7 +128,7 @@ describe('web push stand-in', () => {
     await send((await push.getToken()) as string, NOTIFIED);
     await until(() => FakeBrowserNotification.shown.length === 1);
     const [shown] = FakeBrowserNotification.shown;
-    expect([shown.title, shown.options?.body]).toEqual(['Titolo', 'Testo']);
+    expect([shown.title, shown.options?.body]).toEqual(['Titolo!', 'Altro']);
     expect(background).toHaveLength(1);
     expect(opened).toEqual([]);
     shown.onclick?.({});
@@ -138,11 +139,13 @@ describe('web push stand-in', () => {
   });
 
   it.each([
-    ['permission not granted', 'denied', NOTIFIED],
-    ['a data-only message', 'granted', { data: { k: 'v' } }],
-  ])('while hidden shows nothing for %s, yet wakes the background handler', async (_why, permission, message) => {
+    ['permission not granted', 'denied', NOTIFIED, true],
+    ['a data-only message', 'granted', { data: { k: 'v' } }, true],
+    ['a message its gate holds back', 'granted', NOTIFIED, false],
+  ])('while hidden shows nothing for %s, yet wakes the background handler', async (_why, permission, message, lets) => {
     FakeBrowserNotification.permission = permission;
     const push = makePush({ isHidden: () => true });
+    push.gateBackgroundNotifications((m, show) => lets && show({ title: 'T', body: 'B' }));
     const background: PushMessage[] = [];
     push.setBackgroundMessageHandler(async (m) => void background.push(m));
     await send((await push.getToken()) as string, message);

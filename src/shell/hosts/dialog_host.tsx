@@ -9,9 +9,15 @@ import { createStore, useStore } from '../../backend/store';
 import { onSessionEnd } from '../../session/session';
 import { isWeb } from '../../platform/target/target';
 
-type Entry = { id: number; render: (close: () => void) => React.ReactNode; closesOnBack: boolean };
+type Entry = {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+  closesOnBack: boolean;
+  onBack?: () => void;
+};
 
-export type DialogOptions = { closesOnBack?: boolean };
+/** `onBack` in place of closing: the dialog decides what the back action closes. */
+export type DialogOptions = { closesOnBack?: boolean; onBack?: () => void };
 
 let nextId = 1;
 /** The open dialogs, the top one last. */
@@ -21,8 +27,20 @@ const closeDialog = (id: number) => dialogs.set(dialogs.get().filter((e) => e.id
 /** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
 export function openDialog(render: (close: () => void) => React.ReactNode, options: DialogOptions = {}): () => void {
   const id = nextId++;
-  dialogs.set([...dialogs.get(), { id, render, closesOnBack: options.closesOnBack ?? false }]);
-  return () => closeDialog(id);
+  dialogs.set([...dialogs.get(), { id, render, closesOnBack: options.closesOnBack ?? false, onBack: options.onBack }]);
+  const close = () => closeDialog(id);
+  ids.set(close, id);
+  return close;
+}
+
+const ids = new WeakMap<() => void, number>();
+
+/** Where the dialog that `close` closes stands: on top, below another, or closed. */
+export function dialogPlace(close: () => void): 'top' | 'below' | 'closed' {
+  const id = ids.get(close);
+  const list = dialogs.get();
+  if (id === undefined || !list.some((e) => e.id === id)) return 'closed';
+  return list.at(-1)?.id === id ? 'top' : 'below';
 }
 
 export function openDialogCount(): number {
@@ -36,7 +54,8 @@ export function openDialogCount(): number {
 export function backToDialogs(): boolean {
   const top = dialogs.get().at(-1);
   if (!top) return false;
-  if (top.closesOnBack) closeDialog(top.id);
+  if (top.onBack) top.onBack();
+  else if (top.closesOnBack) closeDialog(top.id);
   return true;
 }
 
