@@ -7,7 +7,6 @@ import { toASCII } from 'punycode/punycode.js';
 /** The parts of a parsed address the frame's rules read. */
 export type ParsedAddress = Pick<URL, 'href' | 'origin' | 'protocol' | 'hostname' | 'port'>;
 
-
 /** The address as a browser's URL parser reads it, or null where a browser refuses it. */
 export function parseAddress(url: string): ParsedAddress | null {
   try {
