@@ -42,10 +42,11 @@ describe('FrameWebView in the browser', () => {
     ['the app’s own origin runs opaque', 'http://127.0.0.1:8710/demo/dashboard', false],
     ['the app’s own origin, written otherwise', 'HTTP://127.0.0.1:8710\\demo', false],
     ['no origin of its own', 'data:text/html,x', false],
-  ])('sandbox: %s', (_what, url, sameOrigin) => {
+  ])('sandbox: %s, and so do its windows', (_what, url, sameOrigin) => {
     const tokens = frameSandbox(url, 'http://127.0.0.1:8710').split(' ');
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-downloads', 'allow-popups']));
     expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens.includes('allow-popups-to-escape-sandbox')).toBe(sameOrigin);
     expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
