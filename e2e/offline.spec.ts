@@ -162,3 +162,36 @@ for (const fault of ['html503', 'empty502', 'framework500', 'badSkin']) {
     await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
   });
 }
+
+test('a browser that reports no network: a first start says nothing, a sign-in by hand is still tried, and a start’s line goes once online', async ({
+  page,
+  portal,
+}) => {
+  // The browser's own flag, as where it takes a network of this machine alone for none.
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { goOnline: () => void }).goOnline = () => {
+      online = true;
+      window.dispatchEvent(new Event('online'));
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
+  expect(await logins(portal)).toHaveLength(1);
+  await page.getByRole('button', { name: t.main.signOut }).click();
+
+  // A start whose stored sign-in got no reply says so, until the device is back online.
+  await portalOffline(portal, true);
+  await signIn(page);
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  await page.reload();
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  await portalOffline(portal, false);
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
+});
