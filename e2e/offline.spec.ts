@@ -53,10 +53,14 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'offline-banner.png') });
 
-  // The cached document opens; a dashboard says at once that it needs the connection.
+  // The cached document opens, one never read says it needs the connection, as a dashboard does at once.
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Guida rapida').click();
   await expect(page.getByRole('img', { name: /^Pagina 1: Documento di prova/ })).toBeVisible();
+  await page.getByRole('button', { name: t.child.back }).click();
+  await tile(page, 'Manuale completo').click();
+  await expect(page.getByText(t.dashboard.offline)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(t.pdf.error)).toHaveCount(0);
   await page.getByRole('button', { name: t.child.back }).click();
   const opened = Date.now();
   await openFromDrawer(page, 'Magazzino');
@@ -64,6 +68,11 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   expect(Date.now() - opened).toBeLessThan(3_000);
   // Nothing got through while the portal was off.
   expect(await portal.requests()).toEqual([]);
+
+  // "Riprova" while the portal is still away says so.
+  await page.getByRole('button', { name: t.offline.retry }).click();
+  await expect(page.getByText(t.offline.stillOffline)).toBeVisible();
+  await expect(banner(page)).toBeVisible();
 
   await portalOffline(portal, false);
   await page.getByRole('button', { name: t.offline.retry }).click();
