@@ -79,6 +79,26 @@ describe('FrameWebView in the browser', () => {
     expect(launcher.opened).toEqual(opened);
   });
 
+  it.each(['mailto:vendite@example.it', 'tel:+390212345', 'SMS:+390212345'])(
+    'hands %s to the system through a link, and loads no frame',
+    async (url) => {
+      const clicked: string[] = [];
+      const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push(this.href);
+      });
+      try {
+        render(<FrameWebView pageUrl={url} title="Vendite" />);
+        await act(async () => {});
+        expect(frames()).toHaveLength(0);
+        expect(clicked).toEqual([new URL(url).href]);
+      } finally {
+        click.mockRestore();
+      }
+    },
+  );
+
   it.each(['javascript:alert(1)', 'JavaScript:void(0)', ' \tJaVa\nScRiPt:top.x=1'])(
     'shows an empty frame for the script address %s',
     (url) => {
