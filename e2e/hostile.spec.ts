@@ -99,12 +99,14 @@ test('a window that a dashboard of the app’s own origin opens stays in its san
     page,
     '/hostile/steal',
     `<output id="result"></output><script>
-      const out = ['origin: ' + self.origin];
-      const attempt = (what, run) => { try { run(); out.push(what + ': read'); } catch (e) { out.push(what + ': ' + e.name); } };
-      attempt('database', () => indexedDB.open('secure_store'));
-      attempt('storage', () => localStorage.length);
-      attempt('lock', () => navigator.locks.request('session', () => new Promise(() => {})));
-      document.getElementById('result').textContent = out.join('; ');
+      (async () => {
+        const out = ['origin: ' + self.origin];
+        const attempt = async (what, run) => { try { await run(); out.push(what + ': read'); } catch (e) { out.push(what + ': ' + e.name); } };
+        await attempt('database', () => indexedDB.open('secure_store'));
+        await attempt('storage', () => localStorage.length);
+        await attempt('lock', () => navigator.locks.request('session', { ifAvailable: true }, () => 'taken'));
+        document.getElementById('result').textContent = out.join('; ');
+      })();
     </script>`,
   );
   await openHostile(
