@@ -8,7 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
 import { useMounted } from '../shell/use_mounted';
 import { urlLauncher } from '../platform/url_launcher';
-import { FRAME_BUTTON_BACK } from '../shell/theme/theme';
+import { FRAME_BUTTON_BACK, ROUND } from '../shell/theme/theme';
 import { LoadBar } from './frame_webview_bar';
 import {
   initialLoadState,
@@ -88,6 +88,7 @@ export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: strin
             size={20}
             accessibilityLabel={texts().webFrame.reload}
             style={styles.reload}
+            contentStyle={ROUND}
             onPress={reload}
           />
         </View>
