@@ -44,9 +44,13 @@ test('without the portal, a signed-in user starts from the kept state and is sig
 
   await portalOffline(portal, true);
   await clearRequests(portal);
+  // The debug log reaches the browser's console, at its "Verbose" level.
+  const logged: string[] = [];
+  page.on('console', (m) => void (m.type() === 'debug' && logged.push(m.text())));
   await page.reload();
   await expect(banner(page)).toBeVisible();
   await expect(banner(page).getByText(BANNER)).toBeVisible();
+  expect(logged).toContainEqual(expect.stringMatching(/^Signed in from the state kept at /));
   await expect.poll(() => tileCaptions(page)).toEqual(tilesOnline);
   // In the user's own colours, as online.
   expect(await topBar()).toBe(colourOnline);
