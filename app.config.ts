@@ -31,9 +31,14 @@ const env = (name: string, fallback: string): string => {
   return v === undefined || v === '' ? fallback : v;
 };
 
-// Where npm start and the journeys run the stand-in portal; a demo brand's loopback addresses follow it.
+// Where npm start and the journeys run the stand-in portal: every brand's servers are the
+// stand-in's there, with its demo key; a brand's own addresses and key are for release builds.
 const PORTAL = process.env.PORTAL_URL;
-const address = (name: string, value: string) => env(name, brands.portalAddress(value, PORTAL));
+const servers = brands.serverAddresses(brand.json, PORTAL);
+const DEMO_CLIENT_KEY = 'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000';
+/** A server setting: the environment of this run first; the brand's .env only for a release build. */
+const server = (name: string, fallback: string): string =>
+  PORTAL ? process.env[name] || fallback : env(name, fallback);
 
 export type BuildSettings = {
   brandSkin: Record<string, unknown>;
@@ -58,14 +63,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings: BuildSettings = {
     brandSkin: brand.skin,
     texts: brand.texts,
-    accountApiUrl: address('ACCOUNT_API_URL', json.accountApiUrl),
-    appApiUrl: address('APP_API_URL', json.appApiUrl),
-    notificationServerUrl: address('NOTIFICATION_SERVER_URL', json.notificationServerUrl),
-    // Demo key of the stand-in portal; a real brand's key is given only through the environment.
-    clientKey: env(
-      'CLIENT_KEY',
-      'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000',
-    ),
+    accountApiUrl: server('ACCOUNT_API_URL', servers.accountApiUrl),
+    appApiUrl: server('APP_API_URL', servers.appApiUrl),
+    notificationServerUrl: server('NOTIFICATION_SERVER_URL', servers.notificationServerUrl),
+    // A real brand's key is given only through the environment; the stand-in takes its demo key.
+    clientKey: server('CLIENT_KEY', DEMO_CLIENT_KEY),
     useMaterialDesign3: false,
     publisherName: env('PUBLISHER_NAME', json.publisher),
     appVersion,

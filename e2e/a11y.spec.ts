@@ -156,7 +156,9 @@ for (const user of USERS) {
   });
 }
 
-test('focus goes to the new screen: after sign-in, after a child page, and back', async ({ page }) => {
+test('focus goes to the new screen: after sign-in and after a child page; back, to the tile that opened it', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect.poll(() => focused(page)).toBe(t.login.signIn);
   await signIn(page);
@@ -164,7 +166,7 @@ test('focus goes to the new screen: after sign-in, after a child page, and back'
   await tile(page, 'Vendite').click();
   await expect.poll(() => focused(page)).toBe('Vendite');
   await page.getByRole('button', { name: t.child.back }).press('Enter');
-  await expect.poll(() => focused(page)).toBe('Pellix Demo');
+  await expect(tile(page, 'Vendite')).toBeFocused();
 });
 
 test('the open drawer takes focus and keeps it; closed, focus returns to "Apri menu"', async ({ page }) => {

@@ -84,3 +84,65 @@ test('a dashboard of the app’s own origin cannot reach the app’s storage', a
     { timeout: 15_000 },
   );
 });
+
+/** A page served at `path` of the app's own origin, for every page of the browser (windows included). */
+async function routeAppPage(page: Page, path: string, html: string): Promise<void> {
+  await page
+    .context()
+    .route(`${appOrigin()}${path}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><title>x</title>${html}` }),
+    );
+}
+
+test('a window that a dashboard of the app’s own origin opens stays in its sandbox', async ({ page }) => {
+  await routeAppPage(
+    page,
+    '/hostile/steal',
+    `<output id="result"></output><script>
+      (async () => {
+        const out = ['origin: ' + self.origin];
+        const attempt = async (what, run) => { try { await run(); out.push(what + ': read'); } catch (e) { out.push(what + ': ' + e.name); } };
+        await attempt('database', () => indexedDB.open('secure_store'));
+        await attempt('storage', () => localStorage.length);
+        await attempt('lock', () => navigator.locks.request('session', { ifAvailable: true }, () => 'taken'));
+        document.getElementById('result').textContent = out.join('; ');
+      })();
+    </script>`,
+  );
+  await openHostile(
+    page,
+    `${appOrigin()}/hostile/opener`,
+    `<button id="open" onclick="window.open('/hostile/steal')">Apri</button>`,
+  );
+  const popup = page.waitForEvent('popup');
+  await page.frameLocator('iframe[title="Magazzino"]').locator('#open').click({ timeout: 15_000 });
+  await expect((await popup).locator('#result')).toHaveText(
+    'origin: null; database: SecurityError; storage: SecurityError; lock: SecurityError',
+  );
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
+});
+
+test('a page of the app’s origin that holds the session’s lock does not stop the sign-out', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible({ timeout: 15_000 });
+  // Any page of the origin can ask for a lock of any name: this one never gives it back.
+  await routeAppPage(
+    page,
+    '/hostile/hold',
+    `<output id="held"></output><script>
+      navigator.locks.request('session', () => { document.getElementById('held').textContent = 'held'; return new Promise(() => {}); });
+    </script>`,
+  );
+  const holder = await page.context().newPage();
+  await holder.goto('/hostile/hold');
+  await expect(holder.locator('#held')).toHaveText('held');
+  await page.bringToFront();
+
+  await page.getByRole('button', { name: t.main.signOut }).click();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible({ timeout: 15_000 });
+  // The credentials are gone: a reload starts at the login screen, not signed in again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible({ timeout: 15_000 });
+  await holder.close();
+});

@@ -248,13 +248,27 @@ test('the keyboard: a title takes focus with its ring only after a key, and Esca
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Pellix Demo');
   expect(await ring()).toBe('none');
 
+  // The first Tab from the title goes to the first control, the menu button before it.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: t.main.openMenu })).toBeFocused();
+  // Its ring is round as the button is, not a square band inside the round clip.
+  const ringRadius = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    return { ring: parseFloat(getComputedStyle(el, '::after').borderTopLeftRadius), half: el.offsetWidth / 2 };
+  });
+  expect(ringRadius.ring).toBeGreaterThanOrEqual(ringRadius.half);
+
   await tile(page, 'Vendite').press('Enter');
   await expect(title(page)).toHaveText('Vendite');
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Vendite');
   expect(await ring()).toBe('solid');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: t.child.back })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(title(page)).toHaveText('Pellix Demo');
   await expect(tiles(page)).toHaveText([/Vendite/, /Magazzino/, /Bacheca/]);
+  // Back where the user left: the tile that opened the page.
+  await expect(tile(page, 'Vendite')).toBeFocused();
   // On the main screen Escape has nowhere to go back to.
   await page.keyboard.press('Escape');
   await expect(title(page)).toHaveText('Pellix Demo');

@@ -44,19 +44,27 @@ test('without the portal, a signed-in user starts from the kept state and is sig
 
   await portalOffline(portal, true);
   await clearRequests(portal);
+  // The debug log reaches the browser's console, at its "Verbose" level.
+  const logged: string[] = [];
+  page.on('console', (m) => void (m.type() === 'debug' && logged.push(m.text())));
   await page.reload();
   await expect(banner(page)).toBeVisible();
   await expect(banner(page).getByText(BANNER)).toBeVisible();
+  expect(logged).toContainEqual(expect.stringMatching(/^Signed in from the state kept at /));
   await expect.poll(() => tileCaptions(page)).toEqual(tilesOnline);
   // In the user's own colours, as online.
   expect(await topBar()).toBe(colourOnline);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'offline-banner.png') });
 
-  // The cached document opens; a dashboard says at once that it needs the connection.
+  // The cached document opens, one never read says it needs the connection, as a dashboard does at once.
   await openFromDrawer(page, 'Manuali');
   await tile(page, 'Guida rapida').click();
   await expect(page.getByRole('img', { name: /^Pagina 1: Documento di prova/ })).toBeVisible();
+  await page.getByRole('button', { name: t.child.back }).click();
+  await tile(page, 'Manuale completo').click();
+  await expect(page.getByText(t.dashboard.offline)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(t.pdf.error)).toHaveCount(0);
   await page.getByRole('button', { name: t.child.back }).click();
   const opened = Date.now();
   await openFromDrawer(page, 'Magazzino');
@@ -64,6 +72,11 @@ test('without the portal, a signed-in user starts from the kept state and is sig
   expect(Date.now() - opened).toBeLessThan(3_000);
   // Nothing got through while the portal was off.
   expect(await portal.requests()).toEqual([]);
+
+  // "Riprova" while the portal is still away says so.
+  await page.getByRole('button', { name: t.offline.retry }).click();
+  await expect(page.getByText(t.offline.stillOffline)).toBeVisible();
+  await expect(banner(page)).toBeVisible();
 
   await portalOffline(portal, false);
   await page.getByRole('button', { name: t.offline.retry }).click();
@@ -162,3 +175,36 @@ for (const fault of ['html503', 'empty502', 'framework500', 'badSkin']) {
     await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
   });
 }
+
+test('a browser that reports no network: a first start says nothing, a sign-in by hand is still tried, and a start’s line goes once online', async ({
+  page,
+  portal,
+}) => {
+  // The browser's own flag, as where it takes a network of this machine alone for none.
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { goOnline: () => void }).goOnline = () => {
+      online = true;
+      window.dispatchEvent(new Event('online'));
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await signIn(page);
+  await expect(page.getByRole('button', { name: t.main.signOut })).toBeVisible();
+  expect(await logins(portal)).toHaveLength(1);
+  await page.getByRole('button', { name: t.main.signOut }).click();
+
+  // A start whose stored sign-in got no reply says so, until the device is back online.
+  await portalOffline(portal, true);
+  await signIn(page);
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  await page.reload();
+  await expect(page.getByTestId('login-error')).toHaveText(CONNECTION_LINE);
+  await portalOffline(portal, false);
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
+  await expect(page.getByTestId('login-error')).toHaveText('');
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
+});

@@ -15,5 +15,6 @@ export function brandId(env?: Record<string, string | undefined>): string;
 export function brandDir(id?: string, root?: string): string;
 export function brandIds(root?: string): string[];
 export function readBrand(id?: string, root?: string): Brand;
-export function portalAddress(address: string, portalUrl: string | undefined): string;
+export type ServerAddresses = { accountApiUrl: string; appApiUrl: string; notificationServerUrl: string };
+export function serverAddresses(json: Record<string, unknown>, portalUrl: string | undefined): ServerAddresses;
 export function addressProblem(value: unknown): string | null;

@@ -76,20 +76,22 @@ function isLoopback(hostname) {
   return LOOPBACK.has(hostname.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+/** Where the stand-in portal serves each of a brand's servers (portal/routes). */
+const STAND_IN_PATHS = { accountApiUrl: '/api/account', appApiUrl: '/api/app', notificationServerUrl: '' };
+
 /**
- * A brand's address as this run reaches it: an address on the loopback host (a demo brand's, at
- * the stand-in portal) moves to `portalUrl`'s origin, where npm start and the journeys run the
- * portal; any other address is the brand's own and stays as written.
+ * The servers a build talks to: the brand's own addresses, or, given `portalUrl` (npm start and
+ * the journeys, which run the stand-in portal there), the stand-in's, whatever the brand's are:
+ * the brand's real addresses stay for release builds.
  */
-function portalAddress(address, portalUrl) {
-  if (!portalUrl) return address;
-  const u = new URL(address);
-  if (!isLoopback(u.hostname)) return address;
-  const portal = new URL(portalUrl);
-  return `${portal.origin}${u.pathname === '/' ? '' : u.pathname}${u.search}`;
+function serverAddresses(json, portalUrl) {
+  const origin = portalUrl ? new URL(portalUrl).origin : null;
+  return Object.fromEntries(
+    Object.entries(STAND_IN_PATHS).map(([field, p]) => [field, origin === null ? json[field] : `${origin}${p}`]),
+  );
 }
 
-module.exports.portalAddress = portalAddress;
+module.exports.serverAddresses = serverAddresses;
 
 /** What is wrong with an address of the build, or null: https, or http on the loopback host only. */
 function addressProblem(value) {

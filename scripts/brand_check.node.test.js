@@ -155,3 +155,52 @@ it("checks a text with values against the app's own table", () => {
 it.each(brandIds())('the committed brand %s is complete', (id) => {
   expect(checkBrand(brandDir(id), { root: ROOT })).toEqual([]);
 });
+
+describe('the build settings of a brand with its real addresses', () => {
+  const REAL = {
+    accountApiUrl: 'https://portal.acme.example/rest/account',
+    appApiUrl: 'https://portal.acme.example/rest/app',
+    notificationServerUrl: 'https://push.acme.example',
+  };
+  /** The settings app.config.ts makes for that brand, in a copy of the project beside it. */
+  function settings(env) {
+    const { root } = folder(`real_${Object.keys(env).join('_')}`, (dir) => {
+      edit(REAL)(dir);
+      write('.env', 'CLIENT_KEY=acme-secret\n')(dir);
+    });
+    for (const file of [
+      'app.config.ts',
+      'scripts/brand.js',
+      'plugins/notification_icon.js',
+      'src/ms_notification_hub/channel_id.ts',
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
+    }
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'));
+    const code = `const m = await import('./app.config.ts');
+      const config = m.default.default ?? m.default;
+      console.log(JSON.stringify(config({ config: {} }).extra.settings));`;
+    const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { PATH: process.env.PATH, BRAND: 'x', ...env },
+    });
+    if (r.status !== 0) throw new Error(r.stderr);
+    const { accountApiUrl, appApiUrl, notificationServerUrl, clientKey } = JSON.parse(r.stdout);
+    return { accountApiUrl, appApiUrl, notificationServerUrl, clientKey };
+  }
+
+  it('points npm start and the journeys (PORTAL_URL) at the stand-in portal, with its demo key', () => {
+    expect(settings({ PORTAL_URL: 'http://127.0.0.1:9876' })).toEqual({
+      accountApiUrl: 'http://127.0.0.1:9876/api/account',
+      appApiUrl: 'http://127.0.0.1:9876/api/app',
+      notificationServerUrl: 'http://127.0.0.1:9876',
+      clientKey: expect.stringMatching(/^demo-client-key-/),
+    });
+  });
+
+  it('keeps the real addresses and key for a release build', () => {
+    expect(settings({})).toEqual({ ...REAL, clientKey: 'acme-secret' });
+  });
+});

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brandId } from './brand.js';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const INPUTS = [
@@ -12,7 +13,6 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'src',
-  'brand',
   'assets',
   'public/index.html',
   'scripts/font_subsets.mjs',
@@ -34,14 +34,14 @@ const SETTINGS = [
   'FIREBASE_STORAGE_BUCKET',
 ];
 
-function hashTree(hash, p) {
-  const full = path.join(ROOT, p);
+function hashTree(hash, p, root) {
+  const full = path.join(root, p);
   if (!fs.existsSync(full)) return;
   const stat = fs.statSync(full);
   if (stat.isDirectory()) {
     for (const name of fs.readdirSync(full).sort()) {
       if (/\.test\.tsx?$/.test(name)) continue;
-      hashTree(hash, path.join(p, name));
+      hashTree(hash, path.join(p, name), root);
     }
   } else {
     hash.update(p);
@@ -49,12 +49,20 @@ function hashTree(hash, p) {
   }
 }
 
+/**
+ * What a build in `env` is made of: the shared inputs, its own brand's folder (a change to another
+ * brand rebuilds only that brand) and the settings it inlines.
+ */
+export function buildStamp(env, root = ROOT) {
+  const hash = createHash('sha256');
+  for (const p of [...INPUTS, path.join('brand', brandId(env))]) hashTree(hash, p, root);
+  for (const k of SETTINGS) hash.update(`${k}=${env[k] ?? ''};`);
+  return hash.digest('hex');
+}
+
 export function ensureWebBuild({ outDir, env = {} }) {
   const merged = { ...process.env, ...env };
-  const hash = createHash('sha256');
-  for (const p of INPUTS) hashTree(hash, p);
-  for (const k of SETTINGS) hash.update(`${k}=${merged[k] ?? ''};`);
-  const stamp = hash.digest('hex');
+  const stamp = buildStamp(merged);
   const out = path.resolve(ROOT, outDir);
   const stampFile = path.join(out, '.build-stamp');
   if (

@@ -29,6 +29,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // cache through the platform service, whose fake the tests install.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: { CacheDir: '/cache' } } } }));
+// The login screen hears the network coming back; NetInfo's own mock stands in for its native side.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // As the root names it: what comes after the first screen, loaded when a test first asks for it.
 require('../src/shell/later').setLaterLoader(async () => require('../src/after_first_screen'));

@@ -7,12 +7,19 @@ export type LogEntry = { message: string; name?: string };
 export const logEntries: LogEntry[] = [];
 const MAX_KEPT = 500;
 
+const DEV = typeof __DEV__ !== 'undefined' && __DEV__;
+// A browser build prints each line too, at the console's "Verbose" level, which the page's
+// developer tools show: there nothing else reads the app's memory. An Android release build keeps
+// the lines in memory only.
+const PRINTS = process.env.NODE_ENV !== 'test' && (DEV || typeof document !== 'undefined');
+
 export function debugLog(message: string, name?: string): void {
   logEntries.push(name === undefined ? { message } : { message, name });
   if (logEntries.length > MAX_KEPT) logEntries.splice(0, logEntries.length - MAX_KEPT);
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.log(name ? `[${name}] ${message}` : message);
-  }
+  if (!PRINTS) return;
+  const line = name ? `[${name}] ${message}` : message;
+  if (DEV) console.log(line);
+  else console.debug(line);
 }
 
 export function clearLog(): void {

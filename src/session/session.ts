@@ -241,7 +241,8 @@ export async function start(): Promise<void> {
   // A sign-in to wait for: the splash screen shows meanwhile.
   if (stored !== null) firstScreenKnown();
   if (stored === null) {
-    void checkNetworkAtStart();
+    // Nothing is asked, so nothing is said of the portal's reach: the browser's own offline flag is
+    // no answer (it reads offline on a network of this machine alone, where the portal answers).
     // Nobody is signed in: if another tab's association may have landed after the last
     // dissociation (its page gone before it could take it back), take it back here.
     const held = await HalvexNotifications.instance.mayBeAssociated();
@@ -473,18 +474,6 @@ export async function setUpPush(): Promise<void> {
     await notifications.register(publishedSettings().clientKey);
   } catch (e) {
     debugLog(`Push set-up stopped: ${describeError(e)}`);
-  }
-}
-
-/**
- * A start with nobody to sign in makes no request, so the portal's reach is not known; the login
- * screen still says so when the device itself reports that it has no network.
- */
-async function checkNetworkAtStart(): Promise<void> {
-  try {
-    if (!(await networkState().isOnline())) startErrorText.set(texts().errors.noConnection);
-  } catch (e) {
-    debugLog(`Network state not read: ${describeError(e)}`);
   }
 }
 

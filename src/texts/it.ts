@@ -71,6 +71,8 @@ export const italian = {
   offline: {
     banner: withValues<'time'>('Non in linea · dati del {time}'),
     retry: 'Riprova',
+    /** After "Riprova", when the portal still gave no reply. */
+    stillOffline: 'Ancora non in linea: il portale non risponde.',
   },
   update: {
     title: 'Aggiornamento',

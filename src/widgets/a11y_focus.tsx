@@ -42,11 +42,28 @@ function trackInput(): void {
 }
 
 /** Focuses a screen's title, with the ring only for keyboard users (until it loses focus). */
-function focusScreenTitle(el: HTMLElement): void {
+function focusScreenTitle(el: HTMLElement, screen: HTMLElement): void {
   if (!keyboardLast) {
     el.setAttribute(QUIET, '');
     el.addEventListener('blur', () => el.removeAttribute(QUIET), { once: true });
   }
+  // The title is no stop of the Tab order, so Tab from it would go on from its place and pass
+  // over the controls before it (the menu or back button of the top bar): it starts at the first.
+  const onTab = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.shiftKey || modalOpen()) return;
+    const first = tabbables(screen)[0];
+    if (first && first.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) {
+      event.preventDefault();
+      focus(first);
+    }
+  };
+  el.addEventListener('keydown', onTab);
+  el.addEventListener('blur', () => el.removeEventListener('keydown', onTab), { once: true });
+  el.focus({ preventScroll: true, focusVisible: keyboardLast } as FocusOptions);
+}
+
+/** Gives focus back to a control, with the ring only for keyboard users. */
+function focusAgain(el: HTMLElement): void {
   el.focus({ preventScroll: true, focusVisible: keyboardLast } as FocusOptions);
 }
 
@@ -176,24 +193,40 @@ export function useModalFocus({ active, trap, layer, initial, alsoInert = [] }: 
 const TITLE = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
 /**
- * The ref for a screen's view: each time the screen comes to the front (shown, or uncovered by a
- * page popped off it) focus goes to its title, the first heading in it (or else its first control),
- * unless a modal layer holds the keyboard. The screen may still be appearing: a few tries.
+ * The ref for a screen's view: when the screen is shown, focus goes to its title, the first
+ * heading in it (or else its first control); when it comes to the front again (uncovered by a page
+ * popped off it), back to the control that had it, or the title if that is gone. Not while a
+ * modal layer holds the keyboard. The screen may still be appearing: a few tries.
  */
 export function useScreenFocus(): RefObject<never> {
   const screen = useRef<View>(null);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
+    let left: HTMLElement | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) left = event.target;
+    };
+    let listening: HTMLElement | null = null;
     const focusTitle = () => {
       let tries = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const attempt = () => {
         const root = element(screen);
         if (!root || modalOpen()) return;
+        if (listening !== root) {
+          listening?.removeEventListener('focusin', onFocusIn);
+          root.addEventListener('focusin', onFocusIn);
+          listening = root;
+        }
+        const back = left;
+        if (back && back.isConnected && root.contains(back) && isTabbable(back)) {
+          focusAgain(back);
+          if (document.activeElement === back) return;
+        }
         const target = root.querySelector<HTMLElement>(TITLE) ?? tabbables(root)[0];
         if (target && !target.closest('[inert]')) {
           if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-          focusScreenTitle(target);
+          focusScreenTitle(target, root);
           if (document.activeElement === target) return;
         }
         if (++tries < 20) timer = setTimeout(attempt, 50);
@@ -201,7 +234,14 @@ export function useScreenFocus(): RefObject<never> {
       timer = setTimeout(attempt, 0);
       return () => clearTimeout(timer);
     };
-    if (!navigation) return focusTitle();
+    const stop = () => listening?.removeEventListener('focusin', onFocusIn);
+    if (!navigation) {
+      const cancel = focusTitle();
+      return () => {
+        cancel();
+        stop();
+      };
+    }
     let cancel: (() => void) | undefined;
     const unsubscribe = navigation.addListener('focus', () => {
       cancel?.();
@@ -211,6 +251,7 @@ export function useScreenFocus(): RefObject<never> {
     return () => {
       cancel?.();
       unsubscribe();
+      stop();
     };
   }, [navigation]);
   // Typed to fit the ref prop of any view.

@@ -42,10 +42,11 @@ describe('FrameWebView in the browser', () => {
     ['the app’s own origin runs opaque', 'http://127.0.0.1:8710/demo/dashboard', false],
     ['the app’s own origin, written otherwise', 'HTTP://127.0.0.1:8710\\demo', false],
     ['no origin of its own', 'data:text/html,x', false],
-  ])('sandbox: %s', (_what, url, sameOrigin) => {
+  ])('sandbox: %s, and so do its windows', (_what, url, sameOrigin) => {
     const tokens = frameSandbox(url, 'http://127.0.0.1:8710').split(' ');
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-downloads', 'allow-popups']));
     expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens.includes('allow-popups-to-escape-sandbox')).toBe(sameOrigin);
     expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
@@ -77,6 +78,26 @@ describe('FrameWebView in the browser', () => {
     expect(frames()).toHaveLength(count);
     expect(launcher.opened).toEqual(opened);
   });
+
+  it.each(['mailto:vendite@example.it', 'tel:+390212345', 'SMS:+390212345'])(
+    'hands %s to the system through a link, and loads no frame',
+    async (url) => {
+      const clicked: string[] = [];
+      const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push(this.href);
+      });
+      try {
+        render(<FrameWebView pageUrl={url} title="Vendite" />);
+        await act(async () => {});
+        expect(frames()).toHaveLength(0);
+        expect(clicked).toEqual([new URL(url).href]);
+      } finally {
+        click.mockRestore();
+      }
+    },
+  );
 
   it.each(['javascript:alert(1)', 'JavaScript:void(0)', ' \tJaVa\nScRiPt:top.x=1'])(
     'shows an empty frame for the script address %s',

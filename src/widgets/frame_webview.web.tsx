@@ -8,7 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { debugLog, describeError } from '../backend/log';
 import { useMounted } from '../shell/use_mounted';
 import { urlLauncher } from '../platform/url_launcher';
-import { FRAME_BUTTON_BACK } from '../shell/theme/theme';
+import { FRAME_BUTTON_BACK, ROUND } from '../shell/theme/theme';
 import { LoadBar } from './frame_webview_bar';
 import {
   initialLoadState,
@@ -29,25 +29,22 @@ export function frameAllowList(pageUrl: string): string {
   return origin ? DEVICE_FEATURES.map((f) => `${f} ${origin}`).join('; ') : '';
 }
 
-// What dashboards need: scripts, forms, downloads, modal dialogs, windows that open outside the
-// sandbox. Never top navigation: a framed page must not replace the app with a look-alike.
-const SANDBOX = [
-  'allow-scripts',
-  'allow-forms',
-  'allow-downloads',
-  'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-];
+// What dashboards need: scripts, forms, downloads, modal dialogs, windows. Never top navigation:
+// a framed page must not replace the app with a look-alike.
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-downloads', 'allow-modals', 'allow-popups'];
 
 /**
- * The frame's sandbox. A page of another origin keeps its own origin (its cookies and storage);
- * a page of the app's own origin, or one without an origin, runs in an opaque origin instead:
- * with its scripts and the app's origin it could lift its sandbox and read the app's storage.
+ * The frame's sandbox. A page of another origin keeps its own origin (its cookies and storage),
+ * and its windows open outside the sandbox: whatever they load, they are a page of that origin's
+ * choosing in a window of its own, as any site's link is. A page of the app's own origin, or one
+ * without an origin, runs in an opaque origin instead, and so do its windows: with its scripts and
+ * the app's origin, in the frame or in a window it opens, it could read the app's storage and take
+ * the session's lock.
  */
 export function frameSandbox(pageUrl: string, appOrigin: string): string {
   const origin = webOrigin(pageUrl);
-  return (origin === null || origin === appOrigin ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ');
+  const opaque = origin === null || origin === appOrigin;
+  return (opaque ? SANDBOX : [...SANDBOX, 'allow-popups-to-escape-sandbox', 'allow-same-origin']).join(' ');
 }
 
 /** `title` names the frame for screen readers: the entry's caption, never the address (it carries tokens). */
@@ -91,6 +88,7 @@ export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: strin
             size={20}
             accessibilityLabel={texts().webFrame.reload}
             style={styles.reload}
+            contentStyle={ROUND}
             onPress={reload}
           />
         </View>

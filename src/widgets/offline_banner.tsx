@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { keptTimeText } from '../session/kept_sign_in';
-import { retry, useSession } from '../session/session';
+import { retry, sessionState, useSession } from '../session/session';
+import { showMessage } from '../backend/messenger';
 import { BANNER_BACK, BANNER_TEXT } from '../shell/theme/theme';
 import { texts } from '../texts';
 
@@ -25,13 +26,22 @@ export function OfflineBanner(): React.ReactElement | null {
         textColor={BANNER_TEXT}
         loading={session.retrying}
         accessibilityLabel={t.retry}
-        onPress={() => void retry()}
+        onPress={() => void retryAndSay()}
       >
         {t.retry}
       </Button>
     </View>
   );
 }
+/** "Riprova" whose try ends still offline says so, as the banner alone would look the same as before. */
+async function retryAndSay(): Promise<void> {
+  await retry();
+  const after = sessionState.get();
+  // A try that a later one superseded leaves the word to that one.
+  if (after.kind !== 'signedIn' || after.online || after.retrying) return;
+  showMessage(after.portalError ? texts().errors.portalError : texts().offline.stillOffline);
+}
+
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',

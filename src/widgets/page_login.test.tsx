@@ -22,8 +22,9 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
-import { signOut } from '../session/session';
+import { signOut, startErrorText } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { resetAppState } from '../backend/store';
 import { setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
@@ -64,14 +65,17 @@ const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: t.l
 const errorLine = () => screen.getByTestId('login-error');
 
 describe('LoginPage', () => {
+  let network: FakeNetworkState;
   beforeEach(() => {
     resetAppState();
+    network = new FakeNetworkState();
     store = new FakeSecureStore();
     installPlatform({
       secureStore: store,
       keptState: new FakeKeptState(),
       pdfViewer: new FakePdfViewer(),
       webData: new FakeWebData(),
+      networkState: network,
     });
   });
   afterEach(resetPlatform);
@@ -87,6 +91,21 @@ describe('LoginPage', () => {
     } finally {
       setTestBuildSettings();
     }
+  });
+
+  it('shows the line a start left until the device is back online; a sign-in’s own line stays', async () => {
+    startErrorText.set(t.errors.noConnection);
+    await openLogin();
+    expect(errorLine()).toHaveTextContent(t.errors.noConnection);
+    act(() => network.goOnline());
+    expect(errorLine()).toHaveTextContent('', { exact: true });
+
+    loading.mockRejectedValue(new TypeError('boom'));
+    type('mario', 'segreta');
+    pressSignIn();
+    await waitFor(() => expect(errorLine()).toHaveTextContent('boom'));
+    act(() => network.goOnline());
+    expect(errorLine()).toHaveTextContent('boom');
   });
 
   it('flips the password between masked and shown with the eye button', async () => {

@@ -1,6 +1,6 @@
 // The sign-in form's jobs: a start-up failure shown once, and the sign-in itself with its error
 // line in the user's words.
-import { useEffect } from 'react';
+import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { callFailureKind } from '../json_api_fetch';
 import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
@@ -8,6 +8,7 @@ import { HIDDEN_VALUE, redactText } from '../backend/redact';
 import { LoginRefusal } from '../backend/login_refusal';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { useMounted } from '../shell/use_mounted';
+import { networkState } from '../platform/network_state';
 import { texts } from '../texts';
 
 /** An error line is read, not scrolled: a longer one is cut. */
@@ -56,17 +57,29 @@ export function errorTextOf(error: unknown): string {
 
 type SetText = (text: string) => void;
 
-export function useStartErrorText(setErrorText: SetText): void {
-  // A start that could not reach the portal says so here, once.
+export function useStartErrorText(setErrorText: Dispatch<SetStateAction<string>>): void {
+  // A start that could not reach the portal says so here, once; the line tells of the network at
+  // that moment, so it goes once the device is back online.
   useEffect(() => {
+    let fromStart = '';
     const take = () => {
       const text = startErrorText.get();
       if (text === '') return;
       startErrorText.set('');
+      fromStart = text;
       setErrorText(text);
     };
     take();
-    return startErrorText.subscribe(take);
+    const stopTaking = startErrorText.subscribe(take);
+    const stopListening = networkState().onOnline(() => {
+      const stale = fromStart;
+      fromStart = '';
+      if (stale !== '') setErrorText((shown) => (shown === stale ? '' : shown));
+    });
+    return () => {
+      stopTaking();
+      stopListening();
+    };
   }, [setErrorText]);
 }
 

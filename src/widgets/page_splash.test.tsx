@@ -166,13 +166,14 @@ describe('SplashPage', () => {
     expect(globals.globalSkin.brand).toBe('');
   });
 
-  it('with nothing stored on a device without network: the login screen says the server is out of reach', async () => {
+  it('with nothing stored on a device that reports no network: nothing was asked, so nothing is said', async () => {
     const network = new FakeNetworkState();
     network.online = false;
     installPlatform({ networkState: network });
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
-    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(t.errors.noConnection));
+    await act(async () => {});
+    expect(screen.getByTestId('login-error')).toHaveTextContent('');
     expect(loading).not.toHaveBeenCalled();
   });
 

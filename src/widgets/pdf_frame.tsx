@@ -7,7 +7,8 @@ import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer, type PdfPasswordPrompt } from '../platform/pdf_viewer';
-import { ERROR_RED, useTextButtonColor } from '../shell/theme/theme';
+import { ERROR_RED, textStyles, useTextButtonColor } from '../shell/theme/theme';
+import { isOfflineSession, useSession } from '../session/session';
 import { texts } from '../texts';
 
 /** The document's web address: the first "pdf_https://", then the first "pdf_http://", lose their marker. */
@@ -31,6 +32,15 @@ function Progress({ percent }: { percent: number }): React.ReactElement {
 
 export function PdfError(): React.ReactElement {
   const t = texts().pdf;
+  // A document that the cache does not hold cannot come without the portal: said as a dashboard says it.
+  const offline = isOfflineSession(useSession());
+  if (offline) {
+    return (
+      <View style={styles.center}>
+        <Text style={textStyles.titleMedium}>{texts().dashboard.offline}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.center}>
       <AppIcons name="alert-circle" size={80} color={ERROR_RED} accessibilityLabel={t.errorIcon} />

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSkin } from '../session/snapshot';
-import { textStyles } from '../shell/theme/theme';
+import { ROUND, textStyles } from '../shell/theme/theme';
 
 export type HeaderAction = {
   icon: string;
@@ -43,6 +43,7 @@ export function ScreenHeader({
   const actionProps = (action: HeaderAction | BackAction) => ({
     color: text,
     style: styles.barAction,
+    contentStyle: ROUND,
     accessibilityLabel: action.label,
     accessibilityRole: 'button' as const,
     ...('expanded' in action && action.expanded !== undefined ? { 'aria-expanded': action.expanded } : {}),

@@ -8,6 +8,14 @@ import { serialQueue } from './serial_queue';
 const LOCK_NAME = 'session';
 const CHANNEL_NAME = 'session';
 
+/**
+ * How long a step waits for the profile's lock. The app's own steps hold it for a few storage
+ * reads and writes; any page of the app's origin can take a lock of that name, so one held longer
+ * is not the app's: the step then runs without it, in turn within this tab, as in a browser
+ * without Web Locks, rather than leave the user's sign-out or sign-in hanging.
+ */
+export const LOCK_WAIT_MS = 3000;
+
 const inTurn = serialQueue();
 let channel: BroadcastChannel | null | undefined;
 
@@ -26,11 +34,30 @@ export function readTabEvent(data: unknown): TabEvent | null {
   return null;
 }
 
+async function withLock<T>(locks: LockManager, step: () => Promise<T>): Promise<T> {
+  const wait = new AbortController();
+  const timer = setTimeout(() => wait.abort(), LOCK_WAIT_MS);
+  let granted = false;
+  try {
+    return await locks.request(LOCK_NAME, { signal: wait.signal }, () => {
+      granted = true;
+      clearTimeout(timer);
+      return step();
+    });
+  } catch (e) {
+    if (granted || !wait.signal.aborted) throw e;
+    debugLog(`The session lock stayed held for ${LOCK_WAIT_MS / 1000} s, not by this app: the step runs without it`);
+    return step();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const tabSyncImpl: TabSync = {
   exclusive(step) {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) return inTurn(step);
-    return locks.request(LOCK_NAME, () => step());
+    return inTurn(() => withLock(locks, step));
   },
   post(event) {
     try {

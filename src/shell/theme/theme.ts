@@ -46,6 +46,12 @@ export const textStyles = {
 // The app's own colours, defined in palette.ts.
 export * from './palette';
 
+/**
+ * The pressable area of a round icon button: round itself, so that the focus ring drawn in it is
+ * round as the button is (the surface around it is what clips it to a circle).
+ */
+export const ROUND = { borderRadius: 9999 } as const;
+
 export type AppTheme = MD2Theme | MD3Theme;
 
 /** The Material 3 type scale in the families of `fonts`, each style in the family of its weight. */
