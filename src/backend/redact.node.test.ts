@@ -212,16 +212,22 @@ describe('the login line of a failed sign-in', () => {
     ['a server error', 500, { error_code: 'E', message: SECRET, status: 400 }, 'ApiError'],
     ['a logic error', 200, { error_code: 'E_AUTH', message: SECRET }, 'ApiError'],
     ['a logic error without message', 400, { error_code: 'E_AUTH' }, 'ApiError'],
-    ['a refusal that reads in full, rendered', 200, { message: 'Accesso negato' }, '{message: Accesso negato}'],
-    ['a refusal with hidden members, its words', 401, { message: 'Accesso negato', token: SECRET }, 'Accesso negato'],
-    ['a refusal without words', 200, { ok: false }, t.portalError],
-    ['an empty array', 200, [], t.replyUnreadable],
-    ['a bare text', 200, SECRET, t.replyUnreadable],
+    // A refusal, or a reply that is no user, reads as it came, with only its public values.
+    ['a refusal, rendered', 200, { message: 'Accesso negato' }, '{message: Accesso negato}'],
+    [
+      'a refusal with other members',
+      401,
+      { message: 'Accesso negato', token: SECRET },
+      '{message: Accesso negato, token: ***}',
+    ],
+    ['a refusal without words', 200, { ok: false }, '{ok: ***}'],
+    ['an empty array', 200, [], '[]'],
+    ['a bare text', 200, SECRET, '***'],
     [
       'a user record that does not read',
       200,
       { id: 1, username: 'demo', skin: { color: 7 }, token: SECRET },
-      t.replyUnreadable,
+      '{id: 1, username: demo, skin: {color: ***}, token: ***}',
     ],
   ])('%s', async (_what, status, body, expected) => {
     expect(errorTextOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);

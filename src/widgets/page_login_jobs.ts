@@ -4,8 +4,7 @@ import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { callFailureKind } from '../json_api_fetch';
 import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
-import { HIDDEN_VALUE, redactText } from '../backend/redact';
-import { LoginRefusal } from '../backend/login_refusal';
+import { redactText } from '../backend/redact';
 import { signIn as sessionSignIn, startErrorText } from '../session/session';
 import { useMounted } from '../shell/use_mounted';
 import { networkState } from '../platform/network_state';
@@ -18,22 +17,17 @@ function line(text: string): string {
   return text.length > MAX_ERROR_LINE ? `${text.slice(0, MAX_ERROR_LINE - 1)}…` : text;
 }
 
-/** A rendered reply reads in full when redaction hid nothing of it and it says something. */
-function readsInFull(text: string): boolean {
-  return !text.includes(HIDDEN_VALUE) && /[\p{L}\p{N}]/u.test(text);
-}
-
 /**
  * What the user reads of a failure: the call layer's and the records' own failures in Italian,
- * without the address or limit their messages name (the log keeps those); the words of the
- * portal's refusal; otherwise an error's own text form (the portal's errors name only their type),
- * else its message, with what it quotes of a reply or an address hidden as in the log; never a
- * reply of which only hidden values and brackets would show.
+ * without the address or limit their messages name (the log keeps those); otherwise an error's
+ * own text form (the portal's errors name only their type; a reply the sign-in could not read is
+ * shown as it came), else its message, with what it quotes of a reply or an address hidden as in
+ * the log, and cut to a line's length.
  */
 export function errorTextOf(error: unknown): string {
   const t = texts().errors;
-  const unreadable = error instanceof DecodeError || (error instanceof Error && error.cause instanceof DecodeError);
-  const kind = unreadable ? 'unreadable' : callFailureKind(error);
+  // A reply the sign-in could not read as a user is shown as it came, redacted (its text error).
+  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
   if (kind !== null) {
     debugLog(`Sign-in failed: ${describeError(error)}`);
     return {
@@ -42,11 +36,6 @@ export function errorTextOf(error: unknown): string {
       tooLarge: t.replyTooLarge,
       unreadable: t.replyUnreadable,
     }[kind];
-  }
-  if (error instanceof LoginRefusal) {
-    const rendered = redactText(error.message);
-    if (readsInFull(rendered)) return line(rendered);
-    return error.words !== '' ? line(error.words) : t.portalError;
   }
   if (error instanceof Error) {
     if (error.toString !== Error.prototype.toString) return line(redactText(error.toString()));
