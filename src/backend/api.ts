@@ -11,7 +11,7 @@ import { packageInfo } from '../platform/package_info';
 import { secureStore } from '../platform/secure_store';
 import { publishedSettings } from './settings';
 import { debugLog } from './log';
-import { renderJson, replyWords } from './redact';
+import { renderJson } from './redact';
 import { LoginRefusal } from './login_refusal';
 
 // The call layer knows nothing of the app: hand it the platform's answers and the debug log.
@@ -62,7 +62,7 @@ const readUser = recordOrTextError(User.fromJson);
 
 function readLoginReply(json: unknown): User {
   if (isJsonObject(json) && (json.id === undefined || json.id === null))
-    throw new LoginRefusal(renderJson(json), replyWords(json));
+    throw new LoginRefusal(renderJson(json));
   return readUser(json);
 }
 

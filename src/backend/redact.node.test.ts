@@ -5,7 +5,6 @@ import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
 import { errorTextOf, MAX_ERROR_LINE } from '../widgets/page_login_jobs';
-import { texts } from '../texts';
 import { publishTestSettings } from '../../test/signed_in';
 
 // The login line's own reading, without the session behind the form.
@@ -206,7 +205,6 @@ describe('one long unbroken text', () => {
 });
 
 describe('the login line of a failed sign-in', () => {
-  const t = texts().errors;
   it.each<[string, number, unknown, string]>([
     // The portal's errors read as the generic text that names their type, never their message.
     ['a server error', 500, { error_code: 'E', message: SECRET, status: 400 }, 'ApiError'],

@@ -186,18 +186,6 @@ export function renderJson(value: unknown, shown = false, depth = 0): string {
   return String(value);
 }
 
-/** Members whose text is the server's words for people, in the order they are read. */
-const WORD_KEYS = new Set(['title', 'message', 'error', 'description']);
-
-/** The texts an object gives for people (its title, message, error and description), redacted, joined; "" when none. */
-export function replyWords(value: unknown): string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
-  const words = Object.entries(value as Record<string, unknown>)
-    .filter(([k, v]) => WORD_KEYS.has(k.toLowerCase()) && typeof v === 'string' && v.trim() !== '')
-    .map(([, v]) => redactText((v as string).trim()));
-  return words.join(' · ');
-}
-
 /** The same value with every scalar not under a harmless key hidden, for writing back as JSON. */
 function redactValue(value: unknown, shown = false, depth = 0): unknown {
   if (depth > MAX_SHOWN_DEPTH) return HIDDEN_VALUE;
