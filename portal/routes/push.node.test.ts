@@ -1,14 +1,10 @@
-import { startPortal, DEFAULT_CLIENT_KEY, type RunningPortal } from '../server';
+import { DEFAULT_CLIENT_KEY } from '../server';
+import { withPortal } from '../../test/portal';
 import { openSse, type SseFrame } from '../../test/fetch_event_source';
 
-let portal: RunningPortal;
+const portal = withPortal();
 const streams: { close(): void }[] = [];
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.ctx.reset());
 afterEach(() => {
   for (const s of streams.splice(0)) s.close();
 });

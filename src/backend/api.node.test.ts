@@ -3,8 +3,9 @@
 import { LoginRefusal } from './login_refusal';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_CLIENT_KEY, type RunningPortal, startPortal } from '../../portal/server';
+import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import type { LoggedRequest } from '../../portal/http';
+import { withPortal } from '../../test/portal';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { ApiError } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
@@ -34,7 +35,7 @@ import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
 const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
-let portal: RunningPortal;
+const portal = withPortal();
 let store: FakeSecureStore;
 /** The arguments of each device association started. */
 let associations: { args: [string, string | null] }[];
@@ -42,13 +43,7 @@ let associations: { args: [string, string | null] }[];
 const apiRequests = (): LoggedRequest[] => portal.ctx.requests.filter((r) => !r.path.startsWith('/api/device/'));
 const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  portal.ctx.reset();
   resetAppState();
   publishTestSettings({
     accountApiUrl: `${portal.url}/api/account`,

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startPortal, DEFAULT_CLIENT_KEY, type RunningPortal } from '../../portal/server';
+import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import { pushState } from '../../portal/routes/push';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { clearLog, logEntries } from '../backend/log';
@@ -10,21 +10,17 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { createWebPush } from '../platform/push/push.web';
 import type { PushMessage } from '../platform/push';
 import { FetchEventSource } from '../../test/fetch_event_source';
+import { withPortal } from '../../test/portal';
 import { HalvexNotificationApi } from './api';
 import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
 import { appSettled, resetAppState } from '../backend/store';
 
-let portal: RunningPortal;
+const portal = withPortal();
 const KEY = DEFAULT_CLIENT_KEY;
 
 const useServer = (url: string) => setBuildSettings({ notificationServerUrl: url } as BuildSettings);
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   useServer(portal.url);
   clearLog();
   resetAppState();

@@ -1,19 +1,14 @@
 // Failures of a real sign-in over HTTP, told apart as the start needs: no reply at all, or a reply.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type RunningPortal, startPortal } from '../../portal/server';
 import { isNoReplyFailure, setRequestTimeout } from '../json_api_fetch';
 import { doLogin } from '../backend/api';
+import { withPortal } from '../../test/portal';
 import { publishTestSettings } from '../../test/signed_in';
 
-let portal: RunningPortal;
+const portal = withPortal();
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   publishTestSettings({ accountApiUrl: `${portal.url}/api/account` });
 });
 afterEach(() => setRequestTimeout());

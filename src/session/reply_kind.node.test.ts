@@ -3,20 +3,15 @@
 // server gives the rest.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type RunningPortal, startPortal } from '../../portal/server';
 import { setReplySizeLimit, setRequestTimeLimit, setRequestTimeout } from '../json_api_fetch';
 import { doLogin, getUserSites } from '../backend/api';
+import { withPortal } from '../../test/portal';
 import { publishTestSettings } from '../../test/signed_in';
 import { replyKindOf, type ReplyKind } from './reply_kind';
 
-let portal: RunningPortal;
+const portal = withPortal();
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   publishTestSettings({ accountApiUrl: `${portal.url}/api/account`, appApiUrl: `${portal.url}/api/app` });
 });
 afterEach(() => {

@@ -1,18 +1,11 @@
-import { startPortal, type RunningPortal } from '../../../portal/server';
 import { clearLog } from '../../backend/log';
 import { FetchEventSource } from '../../../test/fetch_event_source';
+import { withPortal } from '../../../test/portal';
 import { createWebPush, pushMessageFromJson, type WebPushEnvironment } from './push.web';
 import type { PushMessage } from './index';
 
-let portal: RunningPortal;
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.ctx.reset();
-  clearLog();
-});
+const portal = withPortal();
+beforeEach(() => clearLog());
 const stops: (() => void)[] = [];
 afterEach(() => {
   for (const s of stops.splice(0)) s();
