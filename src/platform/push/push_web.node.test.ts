@@ -1,6 +1,7 @@
 import { clearLog } from '../../backend/log';
 import { FetchEventSource } from '../../../test/fetch_event_source';
 import { withPortal } from '../../../test/portal';
+import { until } from '../../../test/until';
 import { createWebPush, pushMessageFromJson, type WebPushEnvironment } from './push.web';
 import type { PushMessage } from './index';
 
@@ -59,14 +60,6 @@ async function send(token: string, message: unknown): Promise<void> {
     body: JSON.stringify({ token, message }),
   });
   expect(res.status).toBe(200);
-}
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeEach(() => {
