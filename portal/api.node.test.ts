@@ -1,14 +1,8 @@
 // The stand-in portal's account and app API over real HTTP: refusals, fault switches, tickets and
 // images. How the app reads the demo data is tested with the app's API operations.
-import { type RunningPortal, startPortal } from './server';
+import { withPortal } from '../test/portal';
 
-let portal: RunningPortal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.ctx.reset());
+const portal = withPortal();
 
 type DemoUser = { userName: string; password: string; user: { accessToken: { jwtToken: string } } };
 const demoUsers = (): DemoUser[] => portal.ctx.data.users;

@@ -1,13 +1,7 @@
 // The stand-in portal's managed settings document beside the web app, and its admin switch.
-import { type RunningPortal, startPortal } from './server';
+import { withPortal } from '../test/portal';
 
-let portal: RunningPortal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.ctx.reset());
+const portal = withPortal();
 
 const setManaged = (doc: unknown) =>
   fetch(`${portal.url}/__admin/managed`, { method: 'POST', body: JSON.stringify(doc) });

@@ -3,21 +3,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type RunningPortal, startPortal } from './server';
+import { withPortal } from '../test/portal';
 
-let portal: RunningPortal;
 let dist: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-dist-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  portal = await startPortal({ port: 0, webDist: dist });
 });
-afterAll(async () => {
-  await portal.close();
-  fs.rmSync(dist, { recursive: true, force: true });
-});
-beforeEach(() => portal.ctx.reset());
+// After the build is made: its hooks run after those registered before.
+const portal = withPortal(() => ({ webDist: dist }));
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
 const offline = (on: boolean) =>
   fetch(`${portal.url}/__admin/offline`, { method: 'POST', body: JSON.stringify({ on }) }).then((r) => r.json());

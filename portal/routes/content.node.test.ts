@@ -1,12 +1,8 @@
 /// <reference types="jest" />
-import { startPortal, type RunningPortal } from '../server';
+import { withPortal } from '../../test/portal';
 import { makePdf } from './content_pdf';
 
-let portal: RunningPortal;
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
+const portal = withPortal();
 
 const get = (path: string) => fetch(portal.url + path);
 

@@ -1,14 +1,11 @@
-import { startPortal, DEFAULT_CLIENT_KEY, type RunningPortal } from '../server';
+import { DEFAULT_CLIENT_KEY } from '../server';
+import { withPortal } from '../../test/portal';
+import { until } from '../../test/until';
 import { openSse, type SseFrame } from '../../test/fetch_event_source';
 
-let portal: RunningPortal;
+const portal = withPortal();
 const streams: { close(): void }[] = [];
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => portal.ctx.reset());
 afterEach(() => {
   for (const s of streams.splice(0)) s.close();
 });
@@ -39,16 +36,6 @@ async function listen(token: string): Promise<{ frames: SseFrame[]; response: Re
   const s = openSse(`${portal.url}/push/events?token=${token}`, (f) => frames.push(f));
   streams.push(s);
   return { frames, response: await s.response };
-}
-
-async function until<T>(read: () => T | undefined, ms = 2000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const dataFrames = (frames: SseFrame[]) => frames.filter((f) => f.data !== undefined).map((f) => JSON.parse(f.data!));
@@ -226,9 +213,11 @@ describe('stream pings', () => {
   it('writes a comment every 15 s', async () => {
     const a = await listen(TOKEN_A);
     jest.advanceTimersByTime(14_000);
-    await new Promise((r) => setTimeout(r, 50));
+    // A message sent now arrives after whatever the stream wrote before it.
+    await post('/__admin/push', { token: TOKEN_A, message: { data: { n: '1' } } }, {});
+    await until(() => dataFrames(a.frames).length > 0);
     expect(a.frames.filter((f) => f.comment === 'ping')).toHaveLength(0);
     jest.advanceTimersByTime(1_000);
-    await until(() => (a.frames.some((f) => f.comment === 'ping') ? true : undefined));
+    await until(() => a.frames.some((f) => f.comment === 'ping'));
   });
 });

@@ -3,9 +3,12 @@
 import { LoginRefusal } from './login_refusal';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_CLIENT_KEY, type RunningPortal, startPortal } from '../../portal/server';
+import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import type { LoggedRequest } from '../../portal/http';
+import { pushState } from '../../portal/routes/push';
+import { withPortal } from '../../test/portal';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { until } from '../../test/until';
 import { ApiError } from '../json_api_fetch';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { DecodeError } from '../models/json_read';
@@ -34,7 +37,7 @@ import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
 const DEMO_JWT = 'demo-jwt-7f3a9c0e';
 
-let portal: RunningPortal;
+const portal = withPortal();
 let store: FakeSecureStore;
 /** The arguments of each device association started. */
 let associations: { args: [string, string | null] }[];
@@ -42,13 +45,7 @@ let associations: { args: [string, string | null] }[];
 const apiRequests = (): LoggedRequest[] => portal.ctx.requests.filter((r) => !r.path.startsWith('/api/device/'));
 const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  portal.ctx.reset();
   resetAppState();
   publishTestSettings({
     accountApiUrl: `${portal.url}/api/account`,
@@ -148,9 +145,11 @@ describe('initalLoading', () => {
 
   it('gives nothing and associates nobody when the attempt stopped being current meanwhile', async () => {
     let current = true;
-    setFaults({ getUserSites: { fault: 'slow', ms: 300 } });
+    setFaults({ getUserSites: { fault: 'slow', ms: 1000 } });
     const loading = initalLoading('demo', 'demo', { isCurrent: () => current });
-    setTimeout(() => (current = false), 100);
+    // Given up while the portal still holds the sites.
+    await until(() => apiRequests().some((r) => r.path === '/api/app/getUserSites'));
+    current = false;
     await expect(loading).resolves.toBeNull();
     expect(associations).toEqual([]);
   });
@@ -163,9 +162,12 @@ describe('initalLoading', () => {
   });
 
   it('associates the device through the notification server without waiting for it', async () => {
-    setFaults({});
+    setFaults({ associate: { fault: 'slow', ms: 1000 } });
+    const associated = () => pushState(portal.ctx).devices['push-token-1']?.userName === 'demo';
     await initalLoading('demo', 'demo');
-    await new Promise((r) => setTimeout(r, 50));
+    // Signed in while the notification server still holds the association.
+    expect(associated()).toBe(false);
+    await until(associated);
     const device = portal.ctx.requests.filter((r) => r.path === '/api/device/associate');
     expect(device.map((r) => JSON.parse(r.body))).toEqual([{ registrationId: 'push-token-1', userName: 'demo' }]);
   });

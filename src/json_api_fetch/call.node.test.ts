@@ -1,7 +1,5 @@
 // The call layer against a real server on 127.0.0.1: what goes out, and how each reply ends.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
+import { type ReplyScript, type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import {
   API_ERROR_TEXT,
   ApiError,
@@ -564,26 +562,9 @@ describe('failures before the reply', () => {
 });
 
 describe('the time-out counts silence, not the whole reply', () => {
-  // Sends the status line after the first pause, then one piece of the body after each further one.
-  async function trickleServer(pausesMs: number[], pieces: string[]): Promise<{ url: string; close(): Promise<void> }> {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const s = http.createServer(async (_req, res) => {
-      await wait(pausesMs[0]);
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(pieces.join('')) });
-      res.flushHeaders();
-      for (let i = 0; i < pieces.length; i++) {
-        await wait(pausesMs[i + 1] ?? 0);
-        if (res.destroyed) return;
-        res.write(pieces[i]);
-      }
-      res.end();
-    });
-    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-    return {
-      url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
-      close: () => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r()))),
-    };
-  }
+  // The status line after the first pause, then one piece of the body after each further one.
+  const trickleServer = (pausesMs: number[], pieces: string[]) =>
+    startReplyServer({ status: 200, headers: [['Content-Type', 'application/json']], trickle: { pausesMs, pieces } });
   const PIECES = ['{"menu":', '[1,', '2,', '3,', '4,', '5,', '6,', '7]', '}'];
 
   // Each pause of the trickle is a tenth of the time-out, so it holds however late timers run on a
@@ -625,20 +606,11 @@ describe('the time-out counts silence, not the whole reply', () => {
 });
 
 describe('limits per request', () => {
-  type Script = (res: http.ServerResponse) => Promise<void>;
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   let sent: number;
 
-  async function scriptedServer(script: Script): Promise<{ url: string; close(): Promise<void> }> {
-    const s = http.createServer((_req, res) => void script(res).catch(() => {}));
-    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-    return {
-      url: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
-      close: () => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r()))),
-    };
-  }
   // One byte every 50 ms, for ever: never silent long enough for the time-out (a second, in beforeEach).
-  const drip: Script = async (res) => {
+  const drip: ReplyScript = async (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.flushHeaders();
     while (!res.destroyed) {
@@ -647,7 +619,7 @@ describe('limits per request', () => {
     }
   };
   // 64 KB pieces without a Content-Length, up to 64 MB, counting what went out.
-  const flood: Script = async (res) => {
+  const flood: ReplyScript = async (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     const piece = Buffer.alloc(64 * 1024, 0x20);
     while (!res.destroyed && sent < 64 * 1024 * 1024) {
@@ -664,14 +636,13 @@ describe('limits per request', () => {
     }
     res.end();
   };
-  const declaresTooMuch: Script = async (res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(2 * 1024 * 1024) });
-    res.flushHeaders();
+  const declaresTooMuch: ScriptedReply = {
+    status: 200,
+    headers: [['Content-Type', 'application/json']],
+    length: 2 * 1024 * 1024,
+    hang: 'body',
   };
-  const lateHeaders: Script = async (res) => {
-    await wait(2000);
-    res.end('{}');
-  };
+  const silent: ScriptedReply = { status: 200, hang: 'headers' };
 
   beforeEach(() => {
     sent = 0;
@@ -684,13 +655,13 @@ describe('limits per request', () => {
     setReplySizeLimit();
   });
 
-  it.each<[string, Script, string, boolean]>([
+  it.each<[string, ScriptedReply | ReplyScript, string, boolean]>([
     ['a reply that drips past the overall limit ends, as a reply', drip, 'RequestTimeLimitError', false],
-    ['nothing at all within the overall limit is no reply', lateHeaders, 'TimeoutError', true],
+    ['nothing at all within the overall limit is no reply', silent, 'TimeoutError', true],
     ['a declared length over the size limit ends before the body', declaresTooMuch, 'ReplyTooLargeError', false],
     ['a body growing past the size limit ends as it grows', flood, 'ReplyTooLargeError', false],
-  ])('%s', async (_what, script, name, noReply) => {
-    const s = await scriptedServer(script);
+  ])('%s', async (_what, reply, name, noReply) => {
+    const s = await startReplyServer(reply);
     try {
       const started = Date.now();
       const error = await call(Method.get, {}, identity, s.url + '/x').catch((e: unknown) => e);

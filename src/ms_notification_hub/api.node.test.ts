@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startPortal, DEFAULT_CLIENT_KEY, type RunningPortal } from '../../portal/server';
+import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import { pushState } from '../../portal/routes/push';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { clearLog, logEntries } from '../backend/log';
@@ -10,21 +8,19 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { createWebPush } from '../platform/push/push.web';
 import type { PushMessage } from '../platform/push';
 import { FetchEventSource } from '../../test/fetch_event_source';
+import { withPortal } from '../../test/portal';
+import { startReplyServer } from '../../test/reply_server';
+import { until } from '../../test/until';
 import { HalvexNotificationApi } from './api';
 import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
 import { appSettled, resetAppState } from '../backend/store';
 
-let portal: RunningPortal;
+const portal = withPortal();
 const KEY = DEFAULT_CLIENT_KEY;
 
 const useServer = (url: string) => setBuildSettings({ notificationServerUrl: url } as BuildSettings);
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   useServer(portal.url);
   clearLog();
   resetAppState();
@@ -36,23 +32,6 @@ afterEach(() => {
 
 const deviceRequests = () => portal.ctx.requests.filter((r) => r.path.startsWith('/api/device/'));
 const devices = () => pushState(portal.ctx).devices;
-
-/** A server that takes requests and answers as told (or never). */
-async function tinyServer(
-  answer: (res: http.ServerResponse) => void,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((_req, res) => answer(res));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
-}
 
 describe('HalvexNotificationApi on the wire', () => {
   const closers: (() => Promise<void>)[] = [];
@@ -114,10 +93,7 @@ describe('HalvexNotificationApi on the wire', () => {
     [
       'the server answers 500',
       async () => {
-        const s = await tinyServer((res) => {
-          res.writeHead(500);
-          res.end('broken');
-        });
+        const s = await startReplyServer({ status: 500, body: 'broken' });
         closers.push(s.close);
         return s.url;
       },
@@ -135,7 +111,7 @@ describe('HalvexNotificationApi on the wire', () => {
     ['register', () => HalvexNotificationApi.register(KEY, 'tok-1'), 'Cannot call /device/register: '],
     ['associate', () => HalvexNotificationApi.associate(KEY, 'tok-1', null), 'Cannot call /device/associate: '],
   ])('%s to an unreachable server logs and returns normally, without the key', async (_what, call, prefix) => {
-    const s = await tinyServer(() => {});
+    const s = await startReplyServer();
     const deadUrl = s.url;
     await s.close();
     useServer(deadUrl);
@@ -148,7 +124,7 @@ describe('HalvexNotificationApi on the wire', () => {
   });
 
   it('gives up on a server that never answers, and logs it like a send failure', async () => {
-    const s = await tinyServer(() => {});
+    const s = await startReplyServer({ status: 200, hang: 'headers' });
     closers.push(s.close);
     useServer(s.url);
     HalvexNotificationApi.replyTimeoutMs = 200;
@@ -167,17 +143,11 @@ describe('HalvexNotificationApi on the wire', () => {
     // One character every 60 ms for about two time-outs: a pause would have to run 16 times late
     // to look like silence, so a loaded machine does not end it.
     const body = JSON.stringify({ associated: true, note: 'trickled' });
-    const s = await tinyServer((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
-      res.flushHeaders();
-      const pieces = body.split('');
-      const next = () => {
-        const piece = pieces.shift();
-        if (piece === undefined) return void res.end();
-        res.write(piece);
-        setTimeout(next, 60);
-      };
-      setTimeout(next, 60);
+    const pieces = body.split('');
+    const s = await startReplyServer({
+      status: 200,
+      headers: [['Content-Type', 'application/json']],
+      trickle: { pausesMs: [0, ...pieces.map(() => 60)], pieces },
     });
     closers.push(s.close);
     useServer(s.url);
@@ -187,11 +157,7 @@ describe('HalvexNotificationApi on the wire', () => {
   });
 
   it('an answer cut off halfway is a failure to receive, and is logged', async () => {
-    const s = await tinyServer((res) => {
-      res.writeHead(200, { 'Content-Length': '100' });
-      res.write('{"ok":');
-      setTimeout(() => res.socket?.destroy(), 20);
-    });
+    const s = await startReplyServer({ status: 200, body: '{"ok":', cut: true });
     closers.push(s.close);
     useServer(s.url);
     await expect(HalvexNotificationApi.register(KEY, 'tok-1')).resolves.toBe(false);
@@ -281,8 +247,7 @@ describe('HalvexNotifications against the notification server', () => {
       body: JSON.stringify({ userName: 'mario', message }),
     });
     expect(sent.status).toBe(200);
-    const end = Date.now() + 2000;
-    while (received.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await until(() => received.length > 0);
     expect(received).toEqual([{ messageId: expect.any(String), ...message }]);
 
     // Signed out: the user's messages no longer reach the device.
@@ -460,10 +425,11 @@ describe('association wishes across the registration and across restarts', () =>
     await hub.register(KEY);
     setFaults({ associate: { fault: 'slow', ms: 400 } });
     const started = Date.now();
-    const dissociating = hub.associate(KEY, null);
-    await new Promise((r) => setTimeout(r, 50));
+    let answered = false;
+    const dissociating = hub.associate(KEY, null).then(() => void (answered = true));
     // Were the app stopped now, the next start would send it.
-    expect(pending()).toBe('device-token-1');
+    await until(() => pending() === 'device-token-1');
+    expect(answered).toBe(false);
     await dissociating;
     await appSettled();
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);

@@ -1,19 +1,13 @@
 // Failures of a real sign-in over HTTP, told apart as the start needs: no reply at all, or a reply.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { type RunningPortal, startPortal } from '../../portal/server';
 import { isNoReplyFailure, setRequestTimeout } from '../json_api_fetch';
 import { doLogin } from '../backend/api';
+import { withPortal } from '../../test/portal';
+import { startReplyServer } from '../../test/reply_server';
 import { publishTestSettings } from '../../test/signed_in';
 
-let portal: RunningPortal;
+const portal = withPortal();
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   publishTestSettings({ accountApiUrl: `${portal.url}/api/account` });
 });
 afterEach(() => setRequestTimeout());
@@ -54,10 +48,8 @@ it.each([
 });
 
 it('counts a port where nobody listens as no reply', async () => {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  publishTestSettings({ accountApiUrl: `http://127.0.0.1:${port}/api/account` });
+  const server = await startReplyServer();
+  await server.close();
+  publishTestSettings({ accountApiUrl: `${server.url}/api/account` });
   expect(isNoReplyFailure(await failureOf())).toBe(true);
 });

@@ -1,22 +1,16 @@
 // Failed sign-ins over real HTTP, read as the session reads them: the portal saying no, no reply
 // at all, or a reply that is no answer. The stand-in's fault switches give most kinds; a tiny
 // server gives the rest.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { type RunningPortal, startPortal } from '../../portal/server';
 import { setReplySizeLimit, setRequestTimeLimit, setRequestTimeout } from '../json_api_fetch';
 import { doLogin, getUserSites } from '../backend/api';
+import { withPortal } from '../../test/portal';
+import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import { publishTestSettings } from '../../test/signed_in';
 import { replyKindOf, type ReplyKind } from './reply_kind';
 
-let portal: RunningPortal;
+const portal = withPortal();
 
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
 beforeEach(() => {
-  portal.ctx.reset();
   publishTestSettings({ accountApiUrl: `${portal.url}/api/account`, appApiUrl: `${portal.url}/api/app` });
 });
 afterEach(() => {
@@ -65,39 +59,22 @@ it('reads a token the portal no longer takes as a refusal', async () => {
 });
 
 describe('replies the stand-in does not make', () => {
-  let server: http.Server;
-  let handler: http.RequestListener = () => undefined;
+  let server: ReplyServer;
   beforeAll(async () => {
-    server = http.createServer((req, res) => handler(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    server = await startReplyServer();
   });
   beforeEach(() => {
-    const { port } = server.address() as AddressInfo;
-    publishTestSettings({ accountApiUrl: `http://127.0.0.1:${port}` });
+    publishTestSettings({ accountApiUrl: server.url });
   });
-  afterAll(() => {
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.close());
 
-  it.each<[string, http.RequestListener]>([
-    [
-      'invalid UTF-8',
-      (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
-      },
-    ],
-    [
-      'a reply that does not end within the limit',
-      (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"id":');
-        // Never ended: the client gives it up at the limit.
-      },
-    ],
-  ])('%s is a portal error', async (_why, listener) => {
-    handler = listener;
+  const JSON_TYPE: [string, string][] = [['Content-Type', 'application/json']];
+  it.each<[string, ScriptedReply]>([
+    ['invalid UTF-8', { status: 200, headers: JSON_TYPE, body: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) }],
+    // Never ended: the client gives it up at the limit.
+    ['a reply that does not end within the limit', { status: 200, headers: JSON_TYPE, body: '{"id":', hang: 'body' }],
+  ])('%s is a portal error', async (_why, reply) => {
+    server.reply = reply;
     setRequestTimeLimit(300);
     expect(await kindOf(() => doLogin('demo', 'demo'))).toBe('portalError');
   });

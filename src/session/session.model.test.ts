@@ -7,9 +7,8 @@
 // user or under nobody.
 import fc from 'fast-check';
 import { globals } from './globals';
-import type { AppRoute, Router } from '../shell/navigation/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
+import type { FetchInit } from '../json_api_fetch';
 import { Skin } from '../models/skin';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
@@ -29,6 +28,8 @@ import { messagePresenter } from '../widgets/message_dialog';
 import type { PushMessage } from '../platform/push';
 import { resetAppState } from '../backend/store';
 import { publishTestBuild } from '../../test/signed_in';
+import { HeldPortal, PASSWORDS, pdfOf } from '../../test/held_portal';
+import { StackRouter } from '../../test/stack_router';
 
 // What an ended process left running may still ask for the network state after the test.
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
@@ -36,133 +37,10 @@ jest.mock('../json_api_fetch/fetch_impl', () => ({
   platformFetch: (url: string, init: FetchInit) => mockPortal.fetch(url, init),
 }));
 
-const PASSWORDS: Record<string, string> = { anna: 'pw-anna', bruno: 'pw-bruno' };
 const TOKEN = 'tok-1';
-const pdfOf = (user: string) => `https://p.example/${user}.pdf`;
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
-type Held = { url: string; init: FetchInit; resolve(r: FetchResponseLike): void; reject(e: unknown): void };
-
-/** The portal and the notification server, answering only when told (`deliver`). */
-class Portal {
-  online = true;
-  failAssociate = false;
-  readonly refused = new Set<string>();
-  held: Held[] = [];
-  /** Requests of a process that has ended: they never answer. */
-  dead: Held[] = [];
-  /** Messages the server sent that the push service has not handed over yet. */
-  readonly messages: PushMessage[] = [];
-  /** The server's association of each token. */
-  readonly associations = new Map<string, string | null>();
-
-  fetch(url: string, init: FetchInit): Promise<FetchResponseLike> {
-    if (!this.online) return Promise.reject(new TypeError('Network request failed'));
-    return new Promise((resolve, reject) => {
-      const held: Held = { url, init, resolve, reject };
-      init.signal.addEventListener('abort', () => {
-        this.held = this.held.filter((h) => h !== held);
-        reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
-      });
-      this.held.push(held);
-    });
-  }
-
-  deliver(index: number): void {
-    const [held] = this.held.splice(index % Math.max(1, this.held.length), 1);
-    if (!held) return;
-    if (!this.online) held.reject(new TypeError('Network request failed'));
-    else held.resolve(this.answer(held));
-  }
-
-  cut(): void {
-    for (const h of this.held.splice(0)) h.reject(new TypeError('Network request failed'));
-  }
-
-  private answer({ url, init }: Held): FetchResponseLike {
-    const path = new URL(url).pathname;
-    const body = init.body ? (JSON.parse(decoder.decode(init.body)) as Record<string, string | null>) : {};
-    const bearer = init.headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? '';
-    const user = bearer.replace('Bearer jwt-', '');
-    switch (path) {
-      case '/api/account/login': {
-        const name = body.userName as string;
-        if (PASSWORDS[name] !== body.password || this.refused.has(name))
-          return reply(200, { message: 'Accesso negato' });
-        return reply(200, {
-          id: 1,
-          username: name,
-          accessToken: { jwtToken: `jwt-${name}` },
-          skin: { brand: `Skin ${name}`, color: '#123456' },
-        });
-      }
-      case '/api/app/getUserMenuItems/it':
-        return reply(200, [
-          {
-            idMainMenu: 1,
-            docType: 'unknown',
-            url: `pdf_${pdfOf(user)}`,
-            idFunction: 1,
-            idParent: 0,
-            levelMenu: 1,
-            orderMenu: 1,
-            idLanguage: 'it',
-            description: `${user} menu`,
-            immagine: '',
-            helpFile: '',
-          },
-        ]);
-      case '/api/app/getUserSites':
-        return reply(200, [{ codLocale: user, descLocale: user }]);
-      case '/api/device/register':
-        return reply(200, {});
-      case '/api/device/associate':
-        if (this.failAssociate) return reply(503, {});
-        this.associations.set(body.registrationId as string, body.userName);
-        return reply(200, {});
-      default:
-        return reply(404, {});
-    }
-  }
-}
-
-function reply(status: number, json: unknown): FetchResponseLike {
-  const bytes = encoder.encode(JSON.stringify(json));
-  return {
-    status,
-    headers: { forEach: (cb) => cb('application/json', 'content-type') },
-    body: null,
-    arrayBuffer: async () => bytes.buffer,
-  };
-}
-
-let mockPortal = new Portal();
+let mockPortal = new HeldPortal();
 let messageCount = 0;
-
-/** What the router holds, with the guard that sends nobody-signed-in to the login screen. */
-class StackRouter implements Router {
-  stack: string[] = ['SplashRoute'];
-  readonly navigatorKey = null as never;
-  private page(route: AppRoute): string {
-    return route.name !== 'LoginRoute' && route.name !== 'SplashRoute' && globals.loggedUser === null
-      ? 'LoginRoute'
-      : route.name;
-  }
-  push(route: AppRoute): void {
-    this.stack.push(this.page(route));
-  }
-  replace(route: AppRoute): void {
-    this.stack.pop();
-    this.push(route);
-  }
-  resetTo(route: AppRoute): void {
-    this.stack = [this.page(route)];
-  }
-  get top(): string {
-    return this.stack[this.stack.length - 1];
-  }
-}
 
 /** The PDF viewer's cache: what the documents opened left on the device. */
 class CachePdfViewer implements PdfViewer {
@@ -184,6 +62,8 @@ type World = {
   running: Promise<unknown>[];
 };
 
+const signedIn = () => globals.loggedUser !== null;
+
 const flush = async () => {
   for (let i = 0; i < 12; i++) await new Promise((r) => setImmediate(r));
 };
@@ -197,7 +77,7 @@ function startProcess(world: World): void {
     clientKey: 'client-key',
     brandSkin: Object.assign(new Skin(), { brand: 'Build' }),
   });
-  world.router = new StackRouter();
+  world.router = new StackRouter(signedIn);
   attachRouter(world.router);
   world.running.push(start(), setUpPush());
   const screens = messagePresenter(world.router);
@@ -291,12 +171,7 @@ const networkOn = cmd('network on', (w) => {
   mockPortal.online = true;
   w.network.goOnline();
 });
-const answerAll = cmd('the portal answers every request held', async () => {
-  for (let round = 0; round < 6 && mockPortal.held.length > 0; round++) {
-    while (mockPortal.held.length > 0) mockPortal.deliver(0);
-    await flush();
-  }
-});
+const answerAll = cmd('the portal answers every request held', () => mockPortal.answerAll(flush));
 /** The server sends to whom it holds the device under, if anyone. */
 const sendCmd = (naming: boolean, entry: boolean): Cmd =>
   cmd(`the server sends a message ${naming ? 'naming' : 'for'} its user${entry ? ' with an entry' : ''}`, () => {
@@ -373,26 +248,18 @@ async function drain(world: World): Promise<void> {
   mockPortal.online = true;
   mockPortal.failAssociate = false;
   world.network.goOnline();
-  for (let quiet = 0, round = 0; quiet < 3 && round < 200; round++) {
-    await flush();
-    if (mockPortal.held.length === 0) quiet++;
-    else {
-      quiet = 0;
-      while (mockPortal.held.length > 0) mockPortal.deliver(0);
-    }
-  }
+  await mockPortal.drain(flush, 200);
 }
 
 afterEach(() => {
-  mockPortal.cut();
-  for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
+  mockPortal.endAll();
   resetAppState();
   resetPlatform();
 });
 
 /** One device from a first start through `cmds`, checked after each; then everything answered. */
 async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<void> {
-  mockPortal = new Portal();
+  mockPortal = new HeldPortal();
   const push = new FakePushMessaging();
   push.token = tokenAtStart ? TOKEN : new Error('no token yet');
   const world: World = {
@@ -401,7 +268,7 @@ async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<voi
     network: new FakeNetworkState(),
     push,
     pdf: new CachePdfViewer(),
-    router: new StackRouter(),
+    router: new StackRouter(signedIn),
     shown: [],
     running: [],
   };
@@ -425,8 +292,7 @@ async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<voi
   const user = globals.loggedUser?.username ?? null;
   const held = mockPortal.associations.get(TOKEN) ?? null;
   expect(held === null || held === user).toBe(true);
-  mockPortal.cut();
-  for (const h of mockPortal.dead.splice(0)) h.reject(new Error('process ended'));
+  mockPortal.endAll();
 }
 
 it('never lets one user reach the next, whatever the order of sign-in, offline, retry, refusal and sign-out', async () => {

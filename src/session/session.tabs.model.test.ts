@@ -5,8 +5,7 @@
 // request has been answered, no tab shows anyone but the stored user, the kept state is that
 // user's, and the notification server holds the device under a signed-in user or nobody.
 import fc from 'fast-check';
-import type { AppRoute, Router } from '../shell/navigation/routes';
-import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
+import type { FetchInit } from '../json_api_fetch';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
@@ -16,6 +15,8 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeTabProfile, type FakeTab } from '../platform/tab_sync/fake_tab_sync';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
+import { HeldPortal, PASSWORDS, type HeldRequest } from '../../test/held_portal';
+import { StackRouter } from '../../test/stack_router';
 // Nothing that loads the call layer is imported here: each tab's graph must load it afresh.
 
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
@@ -25,101 +26,10 @@ jest.mock('../json_api_fetch/fetch_impl', () => {
   return { platformFetch: (url: string, init: FetchInit) => mockPortal.fetch(url, init, tab) };
 });
 
-const PASSWORDS: Record<string, string> = { anna: 'pw-anna', bruno: 'pw-bruno' };
 const TOKEN = 'tok-1';
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
-type Held = {
-  tab: number;
-  url: string;
-  init: FetchInit;
-  resolve(r: FetchResponseLike): void;
-  reject(e: unknown): void;
-};
-
-function reply(status: number, json: unknown): FetchResponseLike {
-  const bytes = encoder.encode(JSON.stringify(json));
-  return {
-    status,
-    headers: { forEach: (cb) => cb('application/json', 'content-type') },
-    body: null,
-    arrayBuffer: async () => bytes.buffer,
-  };
-}
-
-/** The portal and the notification server, answering only when told. */
-class Portal {
-  online = true;
-  readonly refused = new Set<string>();
-  held: Held[] = [];
-  /** Requests of a page that was reloaded: they never answer. */
-  dead: Held[] = [];
-  readonly associations = new Map<string, string | null>();
-
-  fetch(url: string, init: FetchInit, tab: number): Promise<FetchResponseLike> {
-    if (!this.online) return Promise.reject(new TypeError('Network request failed'));
-    return new Promise((resolve, reject) => {
-      const held: Held = { tab, url, init, resolve, reject };
-      init.signal.addEventListener('abort', () => {
-        this.held = this.held.filter((h) => h !== held);
-        reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
-      });
-      this.held.push(held);
-    });
-  }
-
-  deliver(index: number): void {
-    const [held] = this.held.splice(index % Math.max(1, this.held.length), 1);
-    if (held) held.resolve(this.answer(held));
-  }
-
-  cut(): void {
-    for (const h of this.held.splice(0)) h.reject(new TypeError('Network request failed'));
-  }
-
-  private answer({ url, init }: Held): FetchResponseLike {
-    const path = new URL(url).pathname;
-    const body = init.body ? (JSON.parse(decoder.decode(init.body)) as Record<string, string | null>) : {};
-    const bearer = init.headers.find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? '';
-    const user = bearer.replace('Bearer jwt-', '');
-    switch (path) {
-      case '/api/account/login': {
-        const name = body.userName as string;
-        if (PASSWORDS[name] !== body.password || this.refused.has(name))
-          return reply(401, { message: 'Accesso negato' });
-        return reply(200, { id: 1, username: name, accessToken: { jwtToken: `jwt-${name}` }, skin: { brand: name } });
-      }
-      case '/api/app/getUserMenuItems/it':
-        return reply(200, [
-          {
-            idMainMenu: 1,
-            docType: 'unknown',
-            url: `https://p.example/${user}`,
-            idFunction: 1,
-            idParent: 0,
-            levelMenu: 1,
-            orderMenu: 1,
-            idLanguage: 'it',
-            description: `${user} menu`,
-            immagine: '',
-            helpFile: '',
-          },
-        ]);
-      case '/api/app/getUserSites':
-        return reply(200, [{ codLocale: user, descLocale: user }]);
-      case '/api/device/register':
-        return reply(200, {});
-      case '/api/device/associate':
-        this.associations.set(body.registrationId as string, body.userName);
-        return reply(200, {});
-      default:
-        return reply(404, {});
-    }
-  }
-}
-
-let mockPortal = new Portal();
+// A refused sign-in is told by its status here.
+let mockPortal = new HeldPortal(401);
 let mockLoadingTab = 0;
 
 type SessionModule = typeof import('./session');
@@ -135,28 +45,6 @@ type Tab = {
   sync: FakeTab;
   router: StackRouter;
 };
-
-class StackRouter implements Router {
-  stack: string[] = ['SplashRoute'];
-  readonly navigatorKey = null as never;
-  constructor(private readonly signedIn: () => boolean) {}
-  private page(route: AppRoute): string {
-    return route.name !== 'LoginRoute' && route.name !== 'SplashRoute' && !this.signedIn() ? 'LoginRoute' : route.name;
-  }
-  push(route: AppRoute): void {
-    this.stack.push(this.page(route));
-  }
-  replace(route: AppRoute): void {
-    this.stack.pop();
-    this.push(route);
-  }
-  resetTo(route: AppRoute): void {
-    this.stack = [this.page(route)];
-  }
-  get top(): string {
-    return this.stack[this.stack.length - 1];
-  }
-}
 
 type Profile = {
   secure: FakeSecureStore;
@@ -295,14 +183,7 @@ const commands = [
   ...Array.from({ length: 5 }, () =>
     fc.nat(7).map((i) => cmd(`the portal answers request ${i}`, () => mockPortal.deliver(i))),
   ),
-  fc.constant(
-    cmd('the portal answers every request held', async () => {
-      for (let round = 0; round < 6 && mockPortal.held.length > 0; round++) {
-        while (mockPortal.held.length > 0) mockPortal.deliver(0);
-        await flush();
-      }
-    }),
-  ),
+  fc.constant(cmd('the portal answers every request held', () => mockPortal.answerAll(flush))),
   fc.constant(cmd('the push token arrives', (w) => void (w.profile.push.token = TOKEN))),
   fc
     .constantFrom('anna', 'bruno')
@@ -312,25 +193,13 @@ const commands = [
 async function drain(world: World): Promise<void> {
   mockPortal.online = true;
   world.profile.network.goOnline();
-  for (let quiet = 0, round = 0; quiet < 3 && round < 300; round++) {
-    await flush();
-    if (mockPortal.held.length === 0) quiet++;
-    else {
-      quiet = 0;
-      while (mockPortal.held.length > 0) mockPortal.deliver(0);
-    }
-  }
+  await mockPortal.drain(flush, 300);
 }
 
-function endAll(): void {
-  mockPortal.cut();
-  for (const h of mockPortal.dead.splice(0)) h.reject(new Error('page gone'));
-}
-
-afterEach(endAll);
+afterEach(() => mockPortal.endAll());
 
 function newWorld(tokenAtStart: boolean): World {
-  mockPortal = new Portal();
+  mockPortal = new HeldPortal(401);
   const push = new FakePushMessaging();
   push.token = tokenAtStart ? TOKEN : new Error('no token yet');
   const profile: Profile = {
@@ -363,7 +232,7 @@ it('keeps one session per profile, whatever either tab does and in whatever orde
       await checkInvariants(world);
       await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
       await expectSettledProfile(world);
-      endAll();
+      mockPortal.endAll();
     }),
     { numRuns: Number(process.env.MODEL_RUNS ?? 60) },
   );
@@ -374,7 +243,7 @@ it('takes back the association a following tab still had on its way when the oth
   await flush();
   const [first] = world.tabs;
   const signingIn = first.session.signIn('anna', PASSWORDS.anna);
-  const followerAssociating = (h: Held) => h.tab === 1 && h.url.endsWith('/api/device/associate');
+  const followerAssociating = (h: HeldRequest) => h.tab === 1 && h.url.endsWith('/api/device/associate');
   for (let round = 0; round < 20; round++) {
     for (let i = mockPortal.held.length - 1; i >= 0; i--)
       if (!followerAssociating(mockPortal.held[i])) mockPortal.deliver(i);
@@ -396,7 +265,7 @@ it('takes back the association of a tab closed before it could, once the other t
   await flush();
   const [first, second] = world.tabs;
   const signingIn = second.session.signIn('anna', PASSWORDS.anna);
-  const followerAssociating = (h: Held) => h.tab === 0 && h.url.endsWith('/api/device/associate');
+  const followerAssociating = (h: HeldRequest) => h.tab === 0 && h.url.endsWith('/api/device/associate');
   for (let round = 0; round < 20; round++) {
     for (let i = mockPortal.held.length - 1; i >= 0; i--)
       if (!followerAssociating(mockPortal.held[i])) mockPortal.deliver(i);

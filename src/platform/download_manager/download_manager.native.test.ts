@@ -1,5 +1,6 @@
 import { diskFileName, downloadManagerImpl, REFUSAL_WINDOW_MS } from './download_manager.native';
 import { downloadRequest } from '../../widgets/frame_webview_logic';
+import { clearLog, logEntries } from '../../backend/log';
 
 const mockConfig = jest.fn();
 const mockFetch = jest.fn();
@@ -34,21 +35,44 @@ describe('the Android download manager', () => {
     expect(mockFetch).toHaveBeenCalledWith('GET', 'https://p/files/report.pdf?id=7', {});
   });
 
-  it.each([
-    ['refused at once', 'rejects', () => Promise.reject(new Error("Failed to create parent directory of '/x'"))],
-    [
-      'failing after the hand-over',
-      'resolves',
-      () => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), REFUSAL_WINDOW_MS + 50)),
-    ],
-    ['complete within moments', 'resolves', () => Promise.resolve({ path: () => '/x' })],
-  ])('a download %s: enqueue %s', async (_why, outcome, task) => {
-    mockFetch.mockImplementation(task);
-    const result = downloadManagerImpl.enqueue(downloadRequest('https://p/x.pdf'));
-    if (outcome === 'rejects') await expect(result).rejects.toThrow('parent directory');
-    else await expect(result).resolves.toEqual(expect.any(String));
-    // A later failure is only logged, never an unhandled rejection.
-    await new Promise((r) => setTimeout(r, 100));
+  describe('on the clock', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      clearLog();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, () => Promise<unknown>, { id: string } | { refused: string }, RegExp | null]>([
+      [
+        'refused at once',
+        () => Promise.reject(new Error("Failed to create parent directory of '/x'")),
+        { refused: "Failed to create parent directory of '/x'" },
+        null,
+      ],
+      [
+        'failing after the hand-over',
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), REFUSAL_WINDOW_MS + 50)),
+        { id: expect.any(String) },
+        // Only logged, never an unhandled rejection.
+        /^Download download-\d+ failed: .*404/,
+      ],
+      [
+        'complete within moments',
+        () => Promise.resolve({ path: () => '/x' }),
+        { id: expect.any(String) },
+        /^Download download-\d+ complete: x\.pdf$/,
+      ],
+    ])('a download %s', async (_why, task, outcome, logged) => {
+      mockFetch.mockImplementation(task);
+      const result = downloadManagerImpl.enqueue(downloadRequest('https://p/x.pdf')).then(
+        (id) => ({ id }),
+        (e: Error) => ({ refused: e.message }),
+      );
+      await jest.advanceTimersByTimeAsync(REFUSAL_WINDOW_MS + 100);
+      await expect(result).resolves.toEqual(outcome);
+      const lines = logEntries.filter((e) => e.message.startsWith('Download download-')).map((e) => e.message);
+      expect(lines).toEqual(logged ? [expect.stringMatching(logged)] : []);
+    });
   });
 
   it("writes a page's file beside those there and lists it as a completed download with its notification", async () => {

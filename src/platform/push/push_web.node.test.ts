@@ -1,18 +1,12 @@
-import { startPortal, type RunningPortal } from '../../../portal/server';
 import { clearLog } from '../../backend/log';
 import { FetchEventSource } from '../../../test/fetch_event_source';
+import { withPortal } from '../../../test/portal';
+import { until } from '../../../test/until';
 import { createWebPush, pushMessageFromJson, type WebPushEnvironment } from './push.web';
 import type { PushMessage } from './index';
 
-let portal: RunningPortal;
-beforeAll(async () => {
-  portal = await startPortal({ port: 0, webDist: null });
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.ctx.reset();
-  clearLog();
-});
+const portal = withPortal();
+beforeEach(() => clearLog());
 const stops: (() => void)[] = [];
 afterEach(() => {
   for (const s of stops.splice(0)) s();
@@ -66,14 +60,6 @@ async function send(token: string, message: unknown): Promise<void> {
     body: JSON.stringify({ token, message }),
   });
   expect(res.status).toBe(200);
-}
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeEach(() => {
