@@ -19,9 +19,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
-  // Each worker of the React Native presets grows to several hundred MB: four of them keep a whole
-  // run near 4 GB however many cores the machine has, and a worker is started afresh once it
-  // holds more than 1 GB after a file.
+  // Each worker of the React Native presets grows to several hundred MB: four of them, whatever the
+  // cores, bound the workers' share (the build tests' own exports come on top), and a worker is
+  // started afresh once it holds more than 1 GB after a file.
   maxWorkers: 4,
   workerIdleMemoryLimit: '1GB',
   projects: [
