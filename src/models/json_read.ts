@@ -51,7 +51,7 @@ export type Values<F extends Fields> = { readonly [K in keyof F]: F[K] extends F
 type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends { required: true } ? K : never }[keyof F];
 
 /** What a constructor takes: the required fields, and any other; a field left out gets its default. */
-export type Init<F extends Fields> = Pick<Values<F>, RequiredKeys<F>> & Partial<Values<F>>;
+type Init<F extends Fields> = Pick<Values<F>, RequiredKeys<F>> & Partial<Values<F>>;
 
 function mismatch(expected: string, value: unknown): never {
   throw new DecodeError([], `expected ${expected}, got ${jsonKind(value)}`);
@@ -71,6 +71,7 @@ function kind<T>(expected: string, accepts: (value: unknown) => value is T) {
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+/** A text or none; anything else is a mismatch. */
 export const readText = kind('a string', isString);
 const readBool = kind('a boolean', isBoolean);
 const readNumber = kind('an integer', isNumber);
@@ -127,13 +128,12 @@ export function nested<T extends Written>(read: (json: JsonObject) => T): Field<
 }
 
 /** The fields of `json` as the table reads them, for the record named `name`. */
-export function readFields<F extends Fields>(name: string, fields: F, json: unknown): Values<F> {
+function readFields<F extends Fields>(name: string, fields: F, json: unknown): Values<F> {
   if (!isJsonObject(json)) throw new DecodeError([name], `expected an object, got ${jsonKind(json)}`);
   const out: JsonObject = {};
   for (const key of Object.keys(fields)) {
-    const value = Object.hasOwn(json, key) ? json[key] : null;
     try {
-      out[key] = fields[key].read(value ?? null);
+      out[key] = fields[key].read(Object.hasOwn(json, key) ? (json[key] ?? null) : null);
     } catch (error) {
       // A nested record names itself first; below this record it goes by this record's key.
       if (error instanceof DecodeError) throw new DecodeError([name, key, ...error.path.slice(1)], error.reason);
