@@ -48,10 +48,6 @@ export class Color {
     return Color.fromChannels(opacity * 255, this.red, this.green, this.blue);
   }
 
-  equals(other: Color | null | undefined): boolean {
-    return other != null && other.value === this.value;
-  }
-
   toString(): string {
     return `Color(0x${this.value.toString(16).padStart(8, '0')})`;
   }

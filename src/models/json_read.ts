@@ -1,5 +1,7 @@
-// Strict reading of decoded JSON into records: every value is checked against the type its
-// field accepts, nothing is spread from server data, and a failure names where it happened.
+// Records from decoded JSON: each record's fields are one table of wire name → field kind, and
+// reading, writing and the constructor's defaults all come from it. Every value is checked
+// against the type its field accepts, nothing is spread from server data, and a failure names
+// where it happened.
 
 /** A reply that does not fit the record it is read as. `path` is record, field, nested fields. */
 export class DecodeError extends Error {
@@ -16,10 +18,6 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
-// Signed 64-bit bounds as the nearest doubles; integers are stored as JS numbers.
-const INT64_MIN = -9223372036854775808;
-const INT64_MAX = 9223372036854775807;
-
 /** The JSON kind of a value, for messages. */
 export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
@@ -32,97 +30,157 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Cuts off the fraction toward zero and clamps into the signed 64-bit range. */
-export function toInt64(value: number): number {
-  const whole = Math.trunc(value);
-  if (whole < INT64_MIN) return INT64_MIN;
-  if (whole > INT64_MAX) return INT64_MAX;
-  return whole === 0 ? 0 : whole; // no -0
+/**
+ * One field of a record. `read` takes the JSON value (null for a missing key) and returns the
+ * field's value or throws a DecodeError whose path starts below the field; `write` returns the
+ * JSON value, or undefined to leave the key out. The kept form also writes what the server's
+ * form leaves out (the colours), so that a start from the kept state looks as the online one.
+ */
+export type Field<T> = {
+  read(value: unknown): T;
+  write(value: T, kept: boolean): unknown;
+  /** Set on fields without a default: the reading fails without them and so does the constructor's type. */
+  readonly required?: true;
+};
+
+type Fields = Record<string, Field<unknown>>;
+
+/** A record's values as its table types them. */
+export type Values<F extends Fields> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends { required: true } ? K : never }[keyof F];
+
+/** What a constructor takes: the required fields, and any other; a field left out gets its default. */
+type Init<F extends Fields> = Pick<Values<F>, RequiredKeys<F>> & Partial<Values<F>>;
+
+function mismatch(expected: string, value: unknown): never {
+  throw new DecodeError([], `expected ${expected}, got ${jsonKind(value)}`);
 }
 
-/**
- * Reads the fields of one JSON object for the record `record`. A missing key and a null value
- * are alike ("none"); any other value of the wrong type throws a DecodeError.
- */
-export class JsonReader {
-  private readonly json: JsonObject;
+const missing = (what: string): never => {
+  throw new DecodeError([], `required ${what} is missing`);
+};
 
-  constructor(
-    private readonly record: string,
-    json: unknown,
-  ) {
-    if (!isJsonObject(json)) throw new DecodeError([record], `expected an object, got ${jsonKind(json)}`);
-    this.json = json;
-  }
+const setOnly = (value: unknown) => value ?? undefined;
+const always = (value: unknown) => value;
 
-  /** The raw value of a key, with a missing key read as null. */
-  raw(key: string): unknown {
-    const value = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-    return value === undefined ? null : value;
-  }
+function kind<T>(expected: string, accepts: (value: unknown) => value is T) {
+  return (value: unknown): T | null => (value === null || accepts(value) ? value : mismatch(expected, value));
+}
 
-  fail(key: string, reason: string): never {
-    throw new DecodeError([this.record, key], reason);
-  }
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+/** A text or none; anything else is a mismatch. */
+export const readText = kind('a string', isString);
+const readBool = kind('a boolean', isBoolean);
+const readNumber = kind('an integer', isNumber);
 
-  private mismatch(key: string, expected: string, value: unknown): never {
-    return this.fail(key, `expected ${expected}, got ${jsonKind(value)}`);
-  }
+// Signed 64-bit bounds as the nearest doubles; integers are kept as JS numbers.
+const INT64_MAX = 9223372036854775807;
 
-  text(key: string): string | null {
-    const value = this.raw(key);
-    if (value === null || typeof value === 'string') return value;
-    return this.mismatch(key, 'a string', value);
-  }
+/** The integer part (toward zero), clamped into the signed 64-bit range, never -0. */
+function readInt(value: unknown): number | null {
+  const n = readNumber(value);
+  return n === null ? null : Math.min(INT64_MAX, Math.max(-INT64_MAX - 1, Math.trunc(n))) || 0;
+}
 
-  textOr(key: string, fallback: string): string {
-    return this.text(key) ?? fallback;
-  }
+/** Text or none, written when set. */
+export const optionalText: Field<string | null> = { read: readText, write: setOnly };
 
-  requiredText(key: string): string {
-    return this.text(key) ?? this.fail(key, 'required string is missing');
-  }
+/** Text with a default, always written. */
+export const text = (fallback: string): Field<string> => ({ read: (v) => readText(v) ?? fallback, write: always });
 
-  int(key: string): number | null {
-    const value = this.raw(key);
-    if (value === null) return null;
-    if (typeof value === 'number' && !Number.isNaN(value)) return toInt64(value);
-    return this.mismatch(key, 'an integer', value);
-  }
+export const requiredText: Field<string> = {
+  read: (v) => readText(v) ?? missing('string'),
+  write: always,
+  required: true,
+};
 
-  intOr(key: string, fallback: number): number {
-    return this.int(key) ?? fallback;
-  }
+/** Integer with a default, always written. */
+export const int = (fallback: number): Field<number> => ({ read: (v) => readInt(v) ?? fallback, write: always });
 
-  requiredInt(key: string): number {
-    return this.int(key) ?? this.fail(key, 'required integer is missing');
-  }
+export const requiredInt: Field<number> = {
+  read: (v) => readInt(v) ?? missing('integer'),
+  write: always,
+  required: true,
+};
 
-  bool(key: string): boolean | null {
-    const value = this.raw(key);
-    if (value === null || typeof value === 'boolean') return value;
-    return this.mismatch(key, 'a boolean', value);
-  }
+/** Yes/no with a default, always written. */
+export const bool = (fallback: boolean): Field<boolean> => ({ read: (v) => readBool(v) ?? fallback, write: always });
 
-  boolOr(key: string, fallback: boolean): boolean {
-    return this.bool(key) ?? fallback;
-  }
+/** Yes/no or none, written when set. */
+export const optionalBool: Field<boolean | null> = { read: readBool, write: setOnly };
 
-  /** A nested record; its failures are reported under this record's key. */
-  object<T>(key: string, read: (json: JsonObject) => T): T | null {
-    const value = this.raw(key);
-    if (value === null) return null;
-    if (!isJsonObject(value)) return this.mismatch(key, 'an object', value);
+/** One of the wire texts in `values`; any other value, of any type, reads as `fallback`. Always written. */
+export function oneOf<T extends string>(values: readonly T[], fallback: T): Field<T> {
+  return { read: (v) => values.find((t) => t === v) ?? fallback, write: always };
+}
+
+type Written = { toJson(): JsonObject; keptJson(): JsonObject };
+
+/** A nested record or none, read from an object by `read` and written when present. */
+export function nested<T extends Written>(read: (json: JsonObject) => T): Field<T | null> {
+  return {
+    read: (v) => (v === null ? null : isJsonObject(v) ? read(v) : mismatch('an object', v)),
+    write: (r, kept) => (r ? (kept ? r.keptJson() : r.toJson()) : undefined),
+  };
+}
+
+/** The fields of `json` as the table reads them, for the record named `name`. */
+function readFields<F extends Fields>(name: string, fields: F, json: unknown): Values<F> {
+  if (!isJsonObject(json)) throw new DecodeError([name], `expected an object, got ${jsonKind(json)}`);
+  const out: JsonObject = {};
+  for (const key of Object.keys(fields)) {
     try {
-      return read(value);
+      out[key] = fields[key].read(Object.hasOwn(json, key) ? (json[key] ?? null) : null);
     } catch (error) {
-      if (error instanceof DecodeError) throw new DecodeError([this.record, key, ...error.path.slice(1)], error.reason);
+      // A nested record names itself first; below this record it goes by this record's key.
+      if (error instanceof DecodeError) throw new DecodeError([name, key, ...error.path.slice(1)], error.reason);
       throw error;
     }
   }
+  return out as Values<F>;
 }
 
-/** Adds `key` to `out` only when the value is set. */
-export function putIfSet(out: JsonObject, key: string, value: unknown): void {
-  if (value !== null && value !== undefined) out[key] = value;
+function writeFields(fields: Fields, values: JsonObject, kept: boolean): JsonObject {
+  const out: JsonObject = {};
+  for (const key of Object.keys(fields)) {
+    const value = fields[key].write(values[key], kept);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+type RecordClass<F extends Fields> = {
+  new (...init: RequiredKeys<F> extends never ? [init?: Init<F>] : [init: Init<F>]): Values<F> & Written;
+  /** The table's reading of `json`, to construct the record from. */
+  read(json: unknown): Values<F>;
+};
+
+/**
+ * The base class of the record `name` with the fields of `fields`, in the table's order: a
+ * constructor that fills in the defaults, `toJson()` (the server's form) and `keptJson()`.
+ */
+export function record<F extends Fields>(name: string, fields: F): RecordClass<F> {
+  class Record {
+    constructor(init: JsonObject = {}) {
+      const self = this as unknown as JsonObject;
+      for (const key of Object.keys(fields)) self[key] = init[key] ?? fields[key].read(null);
+    }
+
+    static read(json: unknown): Values<F> {
+      return readFields(name, fields, json);
+    }
+
+    toJson(): JsonObject {
+      return writeFields(fields, this as unknown as JsonObject, false);
+    }
+
+    /** The form of the kept state: the server's, with the colours. */
+    keptJson(): JsonObject {
+      return writeFields(fields, this as unknown as JsonObject, true);
+    }
+  }
+  return Record as unknown as RecordClass<F>;
 }

@@ -1,22 +1,11 @@
 // Colours of the main area: the screens' background, their top bar and its title and icons.
-import { colorFromString } from '../backend/app_utils';
-import type { Color } from './color';
-import { JsonReader } from './json_read';
+import { color } from './color_field';
+import { record } from './json_read';
 
-export class MainSkin {
-  back: Color | null = null;
-  text: Color | null = null;
+export const MAIN_SKIN = { back: color, text: color };
 
+export class MainSkin extends record('MainSkin', MAIN_SKIN) {
   static fromJson(json: unknown): MainSkin {
-    const r = new JsonReader('MainSkin', json);
-    const skin = new MainSkin();
-    skin.back = colorFromString(r.text('back'));
-    skin.text = colorFromString(r.text('text'));
-    return skin;
-  }
-
-  /** Colours are not written back. */
-  toJson(): Record<string, unknown> {
-    return {};
+    return new MainSkin(MainSkin.read(json));
   }
 }

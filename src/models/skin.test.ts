@@ -44,15 +44,9 @@ function dump(skin: Skin) {
 
 const emptyDump = dump(new Skin());
 
-function skinWith(fields: Partial<Skin>): Skin {
-  return Object.assign(new Skin(), fields);
-}
-function mainSkin(back: Color | null, text: Color | null): MainSkin {
-  return Object.assign(new MainSkin(), { back, text });
-}
-function btnSkin(fields: Partial<ButtonSkin>): ButtonSkin {
-  return Object.assign(new ButtonSkin(), fields);
-}
+const skinWith = (fields: Partial<Skin>) => new Skin(fields);
+const mainSkin = (back: Color | null, text: Color | null) => new MainSkin({ back, text });
+const btnSkin = (fields: Partial<ButtonSkin>) => new ButtonSkin(fields);
 
 beforeEach(clearLog);
 
@@ -153,6 +147,23 @@ describe('Skin.toJson', () => {
     expect(written).toEqual(expected);
     expect(Object.keys(written)).toEqual(Object.keys(expected));
   });
+
+  it('the kept form adds the colours as #rrggbbaa, which read back as the same skin', () => {
+    const skin = Skin.fromJson(fullJson);
+    const kept = skin.keptJson();
+    expect(kept).toEqual({
+      brand: 'Pellix Office',
+      logoRow1: 'Pellix',
+      logoRow2: 'Office',
+      logo: 'https://cdn.example.com/logo.png',
+      color: '#ffc107ff',
+      main: { back: '#aa0000ff', text: '#00bb00ff' },
+      btn: { back: '#0000ccff', text: '#ffffffff', center: false, bottom: true },
+      side: { back: '#000000ff', text: '#ffffffff', title: '#ffc107ff' },
+    });
+    expect(dump(Skin.fromJson(JSON.parse(JSON.stringify(kept))))).toEqual(dump(skin));
+    expect(Skin.fromJson({ main: {} }).keptJson()).toEqual({ ...Skin.fromJson({}).toJson(), main: {} });
+  });
 });
 
 describe('Skin.copyWith', () => {
@@ -195,7 +206,7 @@ describe('Skin.copyWith', () => {
     ],
     [
       'a sub-skin we lacked is created and filled',
-      () => skinWith({ side: Object.assign(new SideSkin(), { title: C }) }),
+      () => skinWith({ side: new SideSkin({ title: C }) }),
       { side: { back: null, text: null, title: C.value } },
     ],
   ])('%s', (_reason, other, changes) => {
@@ -241,9 +252,7 @@ describe('Skin.copyWith', () => {
     const skin = new Skin();
     skin.copyWith(other);
     expect([skin.main === other.main, skin.btn === other.btn, skin.side === other.side]).toEqual([false, false, false]);
-    skin.btn!.center = true;
-    skin.main!.back = null;
-    expect([other.btn!.center, other.main!.back?.value]).toEqual([false, 0xffaa0000]);
+    expect(dump(skin).btn).toEqual(dump(other).btn);
   });
 
   it('unties a sub-skin that was already the same object as the other one', () => {

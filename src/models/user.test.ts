@@ -125,8 +125,19 @@ describe('User.toJson', () => {
     expect(Object.keys(written)).toEqual(Object.keys(expected));
   });
 
-  it('reads back what it wrote', () => {
-    const user = User.fromJson({ ...fullJson, skin: { brand: 'Brand', btn: { center: false } } });
-    expect(User.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
+  it('reads back what it wrote; the kept form keeps the skin colours too', () => {
+    const user = User.fromJson(fullJson);
+    const back = (json: unknown) => User.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back(user.keptJson())).toEqual(user);
+    const wire = back(user.toJson());
+    expect({ ...wire, skin: null }).toEqual({ ...user, skin: null });
+    expect([wire.skin?.brand, wire.skin?.color]).toEqual(['Brand', null]);
+  });
+
+  it("builds from fields with the readings' defaults; its fields are read-only (a type check)", () => {
+    const user = new User({ id: 3 });
+    expect(user).toEqual(User.fromJson({ id: 3 }));
+    // @ts-expect-error a record's fields are read-only
+    user.username = 'x';
   });
 });

@@ -73,6 +73,38 @@ describe('kept state record', () => {
     expect([back.btn?.center, back.btn?.bottom]).toEqual([false, true]);
   });
 
+  // As the previous version wrote it: the skin's colour last, colours as #rrggbbaa.
+  const writtenBefore = String.raw`{"format":2,"userName":"mario","keptAt":"2026-12-20T13:05:00.000Z","user":{"id":7,"username":"mario.rossi","firstName":"Mario","lastName":"Rossi","email":"mario.rossi@example.com","isLoggedIn":true,"skin":{"brand":"Demo","logoRow1":"Uno","logoRow2":"Due","logo":"https://p.example/logo.png","main":{"back":"#f1f8e9ff","text":"#1b5e2080"},"btn":{"back":"#2e7d32ff","text":"#ffffffff","center":false,"bottom":true},"side":{"back":"#1b5e20ff","title":"#ffeb3bff"},"color":"#1b5e20ff"}},"menu":[{"idMainMenu":1,"docType":"MNU","url":"https://portal.example.com/dashboard?site={SITE}","idFunction":1,"idParent":0,"levelMenu":1,"orderMenu":1,"idLanguage":"it","description":"Vendite","immagine":"https://portal.example.com/images/tile.png","helpFile":""},{"idMainMenu":1,"docType":"unknown","url":"pdf_https://p.example/a.pdf","idFunction":2,"idParent":0,"levelMenu":1,"orderMenu":1,"idLanguage":"it","description":"Voce","immagine":"https://portal.example.com/images/tile.png","helpFile":""}],"sites":[{"codLocale":"MI01","descLocale":"Sede MI01"}]}`;
+
+  it('reads a record written before, and writes the same record back', () => {
+    const back = decodeKept(writtenBefore);
+    expect([back.userName, back.user.id, back.user.username, back.user.accessToken]).toEqual([
+      'mario',
+      7,
+      'mario.rossi',
+      null,
+    ]);
+    const skin = back.user.skin!;
+    expect([skin.brand, skin.color?.value, skin.main?.text?.value, skin.side?.text, skin.btn?.center]).toEqual([
+      'Demo',
+      0xff1b5e20,
+      0x801b5e20,
+      null,
+      false,
+    ]);
+    expect(back.menu.map((m) => [m.docType, m.isPdf])).toEqual([
+      ['MNU', false],
+      ['unknown', true],
+    ]);
+    expect(JSON.parse(encodeKept(back))).toEqual(JSON.parse(writtenBefore));
+  });
+
+  it('refuses a user record that does not read, naming the key', () => {
+    const o = JSON.parse(writtenBefore) as { user: { skin: { main: Record<string, unknown> } } };
+    o.user.skin.main.back = 0xf1f8e9;
+    expect(() => decodeKept(JSON.stringify(o))).toThrow('User.skin.main.back: expected a string, got number');
+  });
+
   it('reads back a menu of about 1 MB', () => {
     const menu = Array.from({ length: 2500 }, (_, i) =>
       makeMenuItem({ idFunction: i, orderMenu: i, description: `Voce ${i} ${'x'.repeat(300)}` }),

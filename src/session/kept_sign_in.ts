@@ -7,8 +7,6 @@ import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
 import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
-import { Skin } from '../models/skin';
-import type { Color } from '../models/color';
 import { managedSettings } from './managed_store';
 
 // 2: the skin is kept with its colours.
@@ -35,40 +33,13 @@ export function withoutSecrets(user: User): User {
   return new User({ ...user, accessToken: null, token: null, password: null, newPassword: null });
 }
 
-/** "#rrggbbaa", which the colour reading takes back as the same colour. */
-function hex(color: Color | null | undefined): string | undefined {
-  if (!color) return undefined;
-  return `#${[color.red, color.green, color.blue, color.alpha].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/**
- * The skin as the portal sends it, colours included: the record's own form leaves them out, and
- * an offline start must look as the online one.
- */
-export function keptSkinJson(skin: Skin): Record<string, unknown> {
-  const drop = (o: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== null));
-  return drop({
-    ...skin.toJson(),
-    color: hex(skin.color),
-    main: skin.main ? drop({ back: hex(skin.main.back), text: hex(skin.main.text) }) : undefined,
-    btn: skin.btn
-      ? drop({ back: hex(skin.btn.back), text: hex(skin.btn.text), center: skin.btn.center, bottom: skin.btn.bottom })
-      : undefined,
-    side: skin.side
-      ? drop({ back: hex(skin.side.back), text: hex(skin.side.text), title: hex(skin.side.title) })
-      : undefined,
-  });
-}
-
 export function encodeKept(kept: KeptSignIn): string {
-  const user = withoutSecrets(kept.user).toJson();
-  if (kept.user.skin) user.skin = keptSkinJson(kept.user.skin);
   return JSON.stringify({
     format: KEPT_FORMAT,
     userName: kept.userName,
     keptAt: kept.keptAt.toISOString(),
-    user,
+    // The records' kept form: the server's, with the skin's colours, so an offline start looks as the online one.
+    user: withoutSecrets(kept.user).keptJson(),
     menu: kept.menu.map((m) => m.toJson()),
     sites: kept.sites.map((s) => s.toJson()),
   });
