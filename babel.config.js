@@ -14,12 +14,19 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  const platform = api.caller((caller) => caller?.platform);
+  api.cache.using(() => `${process.env.NODE_ENV}:${platform}`);
   // No worklets in the app: the preset would otherwise add their plugin while the package is installed.
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    // The UI kit's own plugin reads each import from the kit's module that holds it, not its
-    // index: through the index, every part a later screen uses would load with the first screen.
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : ['react-native-paper/babel'],
+    // On the web, the UI kit's own plugin reads each import from the kit's module that holds it,
+    // not its index: through the index, every part a later screen uses would load with the first
+    // screen. Android has one bundle, whose modules run when first used.
+    plugins:
+      process.env.NODE_ENV === 'test'
+        ? [dynamicImportAsRequire]
+        : platform === 'web'
+          ? ['react-native-paper/babel']
+          : [],
   };
 };
