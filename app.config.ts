@@ -46,6 +46,10 @@ export type BuildSettings = {
   appVersion: string;
   appBuildNumber: string;
   firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+  /** The scheme of links into the app (`<scheme>://entry/<id>`). */
+  linkScheme?: string;
+  /** The brand's verified link host (`https://<host>/entry/<id>`), if it has one. */
+  linkHost?: string;
   /** The brand's own wording of any user text, by "<group>.<name>" (its texts.json, src/texts/index.ts). */
   texts?: Record<string, string>;
 };
@@ -67,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'demo-client-key-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-0000-000',
     ),
     useMaterialDesign3: false,
+    linkScheme: json.scheme,
+    ...(json.linkHost ? { linkHost: json.linkHost } : {}),
     publisherName: env('PUBLISHER_NAME', json.publisher),
     appVersion,
     appBuildNumber,
@@ -109,6 +115,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The screen capture library asks for photos to notice screenshots; the app only forbids them.
       blockedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
+      // Links to an entry on the brand's own host open the app once Android has verified the host
+      // (its /.well-known/assetlinks.json names this package and signing certificate).
+      ...(json.linkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                category: ['BROWSABLE', 'DEFAULT'],
+                data: [{ scheme: 'https', host: json.linkHost, pathPrefix: '/entry/' }],
+              },
+            ],
+          }
+        : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: rel(brand.icon) },
     plugins: [

@@ -202,6 +202,35 @@ describe('expo prebuild for Android', () => {
       expect(schemes).toContain(brand.json.scheme);
     });
 
+    it("opens links to an entry: the scheme's in the running app, the link host's verified", () => {
+      const { brand } = runs[variant];
+      const main = manifest.application[0].activity.find((a) => a.$['android:name'] === '.MainActivity');
+      // A link to the running app reaches it through onNewIntent rather than a second activity.
+      expect(main.$['android:launchMode']).toBe('singleTask');
+      const filters = main['intent-filter'].map((f) => ({
+        verify: f.$?.['android:autoVerify'] ?? null,
+        actions: (f.action ?? []).map((a) => a.$['android:name']),
+        categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+        data: (f.data ?? []).map((d) => d.$),
+      }));
+      const view = {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      };
+      expect(filters).toContainEqual(
+        expect.objectContaining({ ...view, data: expect.arrayContaining([{ 'android:scheme': brand.json.scheme }]) }),
+      );
+      const verified = filters.filter((f) => f.verify !== null);
+      if (!brand.json.linkHost) return expect(verified).toEqual([]);
+      expect(verified).toEqual([
+        {
+          verify: 'true',
+          ...view,
+          data: [{ 'android:scheme': 'https', 'android:host': brand.json.linkHost, 'android:pathPrefix': '/entry/' }],
+        },
+      ]);
+    });
+
     it('targets Android 16 (API 36), edge-to-edge, with back handed to the app rather than predicted', () => {
       const props = fs.readFileSync(path.join(runs[variant].android, 'gradle.properties'), 'utf8');
       for (const line of ['android.compileSdkVersion=36', 'android.targetSdkVersion=36', 'edgeToEdgeEnabled=true'])

@@ -18,6 +18,8 @@ const FIELDS = {
   notificationServerUrl: 'address',
   publisher: 'text',
 };
+/** Fields a brand may leave out, and their kinds. */
+const OPTIONAL_FIELDS = { linkHost: 'host' };
 const SKIN_COLOURS = { main: ['back', 'text'], btn: ['back', 'text'], side: ['back', 'text', 'title'] };
 const SKIN_FLAGS = { btn: ['center', 'bottom'] };
 
@@ -49,6 +51,15 @@ function schemeProblem(scheme) {
     return 'must start with a lower-case letter and hold lower-case letters, digits, +, - and . only';
   if (['http', 'https', 'file', 'content', 'intent', 'javascript', 'data'].includes(scheme))
     return 'is a scheme of the system, not the app';
+  return null;
+}
+
+/** Why Android would not verify links to `host` (https://<host>/entry/<id>), or null. */
+function hostProblem(host) {
+  // Dot-separated labels of letters, digits and inner hyphens; the last begins with a letter (no IP address).
+  const HOST = /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
+  if (typeof host !== 'string' || host.length > 253 || !HOST.test(host))
+    return `must be a host name in lower case, without scheme, port or path: "${host}"`;
   return null;
 }
 
@@ -116,6 +127,11 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
         if (kind === 'scheme') problem = schemeProblem(v);
         if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
       }
+      for (const [field] of Object.entries(OPTIONAL_FIELDS)) {
+        if (json[field] === undefined) continue;
+        const problem = hostProblem(json[field]);
+        if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
+      }
       for (const part of SKIN_PARTS) {
         if (json[part] === undefined) continue;
         const sub = json[part];
@@ -134,7 +150,7 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
         }
       }
       for (const key of Object.keys(json))
-        if (!(key in FIELDS) && !SKIN_PARTS.includes(key))
+        if (!(key in FIELDS) && !(key in OPTIONAL_FIELDS) && !SKIN_PARTS.includes(key))
           faults.push(`${brandFile}: ${key} is not a field of brand.json`);
     }
   }

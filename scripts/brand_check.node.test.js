@@ -127,6 +127,19 @@ it.each([
     [`${B}: scheme must start with a lower-case letter and hold lower-case letters, digits, +, - and . only`],
   ],
   ['a scheme of the system', edit({ scheme: 'https' }), [`${B}: scheme is a scheme of the system, not the app`]],
+  ['a verified link host', edit({ linkHost: 'links.portal.example' }), []],
+  ...[
+    'https://links.example',
+    'links.example:443',
+    'links.example/entry',
+    'Links.Example',
+    '10.0.0.1',
+    'localhost',
+  ].map((host) => [
+    `a link host "${host}"`,
+    edit({ linkHost: host }),
+    [`${B}: linkHost must be a host name in lower case, without scheme, port or path: "${host}"`],
+  ]),
   ['a field brand.json does not have', edit({ colour: '#fff' }), [`${B}: colour is not a field of brand.json`]],
   [
     'a texts file naming an unknown text',

@@ -87,6 +87,13 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
+      // Links to an entry are heard from now on; their handling loads apart from the first screen.
+      import('./notifications/entry_links').then(
+        (m) => {
+          if (attached) m.watchEntryLinks();
+        },
+        (e: unknown) => debugLog(`Links are off: ${describeError(e)}`),
+      );
     }, 0);
     return () => {
       attached = false;

@@ -91,6 +91,10 @@ export const italian = {
     /** Beside "OK" when the message names an entry of the user's menu. */
     open: 'Apri',
   },
+  links: {
+    /** A link names an entry that is not in this user's menu. */
+    unavailable: 'Voce non disponibile',
+  },
   lock: {
     title: 'App bloccata',
     message: 'Sblocca per continuare con i tuoi dati.',

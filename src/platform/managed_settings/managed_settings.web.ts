@@ -1,11 +1,13 @@
 // Browser: the administrator who serves the web app puts `managed.json` beside its index.html;
 // absent (404) means none. Read at start and each time the page is shown again.
 import type { ManagedDocument, ManagedSettingsSource } from './index';
+import { withoutEntryPath } from '../incoming_links/entry_link';
 
 const READ_TIMEOUT_MS = 5000;
 
 function documentUrl(): string {
-  return new URL('managed.json', document.baseURI).toString();
+  // Opened by a link to an entry (/entry/<id>), the page still stands beside the app's index.html.
+  return new URL('managed.json', withoutEntryPath(document.baseURI)).toString();
 }
 
 export const managedSettingsSourceImpl: ManagedSettingsSource = {
