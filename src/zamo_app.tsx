@@ -24,6 +24,7 @@ import type { Skin } from './models/skin';
 import { Color } from './models/color';
 import { useLockShown } from './session/app_lock';
 import { LockPage } from './widgets/page_lock';
+import { watchLinksSoon } from './widgets/link_watch';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -87,13 +88,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
-      // Links to an entry are heard from now on; their handling loads apart from the first screen.
-      import('./notifications/entry_links').then(
-        (m) => {
-          if (attached) m.watchEntryLinks();
-        },
-        (e: unknown) => debugLog(`Links are off: ${describeError(e)}`),
-      );
+      watchLinksSoon();
     }, 0);
     return () => {
       attached = false;
