@@ -144,6 +144,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_android_16.js',
       // The keys a device management console may set (app restrictions).
       './plugins/with_managed_settings.js',
+      // The company's certificate authorities, trusted beside the system's.
+      [
+        './plugins/with_company_ca.js',
+        {
+          certificatesDir: path.join(brand.dir, 'certificates'),
+          trustUserCertificates: (brand.json as Record<string, unknown>).trustUserCertificates === true,
+        },
+      ],
       // Warns of the brand skin's colour pairs that read badly.
       ['./plugins/with_contrast_check.js', { brandSkin: brand.skin }],
     ],

@@ -1,6 +1,7 @@
 // `npm run brand:check [id]`: whether a brand folder is complete and what the build and Android
 // accept, one line per fault naming the file and the field. Also run by start, prebuild and the
 // exports, before anything is built. Without an id: the brand of BRAND.
+const { X509Certificate } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT, SKIN_PARTS, addressProblem, brandId } = require('./brand');
@@ -19,7 +20,7 @@ const FIELDS = {
   publisher: 'text',
 };
 /** Fields a brand may leave out, and their kinds. */
-const OPTIONAL_FIELDS = { linkHost: 'host' };
+const OPTIONAL_FIELDS = { linkHost: 'host', trustUserCertificates: 'flag' };
 const SKIN_COLOURS = { main: ['back', 'text'], btn: ['back', 'text'], side: ['back', 'text', 'title'] };
 const SKIN_FLAGS = { btn: ['center', 'bottom'] };
 
@@ -60,6 +61,31 @@ function hostProblem(host) {
   const HOST = /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
   if (typeof host !== 'string' || host.length > 253 || !HOST.test(host))
     return `must be a host name in lower case, without scheme, port or path: "${host}"`;
+  return null;
+}
+
+const PEM_BLOCK = /-----BEGIN ([A-Z0-9 ]+)-----\r?\n([\s\S]*?)-----END \1-----/g;
+
+/**
+ * Why a file of certificates/ is not what the Android build can trust, or null: PEM (*.pem) text
+ * of one or more X.509 certificates, and nothing else (never a key).
+ */
+function certificateProblem(file) {
+  if (!file.endsWith('.pem') || !fs.statSync(file).isFile()) return 'not a certificate (a PEM file, *.pem)';
+  const text = fs.readFileSync(file, 'latin1');
+  const blocks = [...text.matchAll(PEM_BLOCK)];
+  if (blocks.some((b) => /PRIVATE KEY/.test(b[1])))
+    return 'holds a private key: only certificates belong here (remove the file and renew that key)';
+  const rest = text.replace(PEM_BLOCK, '').trim();
+  if (blocks.length === 0 || rest !== '' || blocks.some((b) => b[1] !== 'CERTIFICATE'))
+    return 'not a certificate (PEM text of CERTIFICATE blocks only)';
+  for (const [i, block] of blocks.entries()) {
+    try {
+      new X509Certificate(block[0]);
+    } catch (e) {
+      return `certificate ${i + 1} does not read (${e.message})`;
+    }
+  }
   return null;
 }
 
@@ -127,9 +153,14 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
         if (kind === 'scheme') problem = schemeProblem(v);
         if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
       }
-      for (const [field] of Object.entries(OPTIONAL_FIELDS)) {
+      for (const [field, kind] of Object.entries(OPTIONAL_FIELDS)) {
         if (json[field] === undefined) continue;
-        const problem = hostProblem(json[field]);
+        const problem =
+          kind === 'host'
+            ? hostProblem(json[field])
+            : typeof json[field] === 'boolean'
+              ? null
+              : 'must be true or false';
         if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
       }
       for (const part of SKIN_PARTS) {
@@ -170,6 +201,13 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
     else if (file !== 'logo.png' && size.width !== size.height)
       faults.push(`${rel(file)}: must be square (is ${size.width} × ${size.height})`);
   }
+
+  const certificates = path.join(dir, 'certificates');
+  if (fs.existsSync(certificates))
+    for (const name of fs.readdirSync(certificates).sort()) {
+      const problem = certificateProblem(path.join(certificates, name));
+      if (problem) faults.push(`${rel(`certificates/${name}`)}: ${problem}`);
+    }
 
   const textsFile = path.join(dir, 'texts.json');
   if (fs.existsSync(textsFile)) {
