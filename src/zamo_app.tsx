@@ -88,7 +88,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
-      watchLinksSoon();
+      watchLinksSoon(state);
     }, 0);
     return () => {
       attached = false;

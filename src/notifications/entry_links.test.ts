@@ -22,6 +22,8 @@ const presenter = {
   openEntry: (entry: MenuItemZamo) => opened.push(entry),
   entryMissing: () => missing++,
 };
+/** The mounted root, as the root passes itself. */
+const ROOT = {};
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function signedIn(): void {
@@ -58,7 +60,7 @@ describe('a link to an entry', () => {
     ['the verified host', 'https://links.example/entry/12'],
   ])('at start (%s) opens once the main screen shows, once', async (_, url) => {
     links.start = url;
-    watchEntryLinks();
+    watchEntryLinks(ROOT);
     await tick();
     expect(opened).toEqual([]);
     signedIn();
@@ -67,8 +69,32 @@ describe('a link to an entry', () => {
     expect(links.takenCount).toBe(1);
     // A later main screen of this run (a sign-out, a sign-in again) does not open it again.
     leave();
-    watchEntryLinks();
+    watchEntryLinks(ROOT);
     mainShown();
+    await tick();
+    expect(opened).toEqual([PAYSLIPS]);
+  });
+
+  it('a root mounted anew (a new activity) reads the link that started it; the same root does not read again', async () => {
+    links.start = 'pellixoffice://entry/12';
+    watchEntryLinks(ROOT);
+    signedIn();
+    mainShown();
+    await tick();
+    expect(opened).toEqual([PAYSLIPS]);
+    watchEntryLinks(ROOT);
+    await tick();
+    expect(opened).toEqual([PAYSLIPS]);
+    watchEntryLinks({});
+    await tick();
+    expect(opened).toEqual([PAYSLIPS, PAYSLIPS]);
+  });
+
+  it('read by the main screen before the root: the root takes that reading as its own', async () => {
+    links.start = 'pellixoffice://entry/12';
+    signedIn();
+    mainShown();
+    watchEntryLinks(ROOT);
     await tick();
     expect(opened).toEqual([PAYSLIPS]);
   });
@@ -83,7 +109,7 @@ describe('a link to an entry', () => {
   });
 
   it('that came while nobody was signed in opens after the sign-in by hand', () => {
-    watchEntryLinks();
+    watchEntryLinks(ROOT);
     links.arrive('pellixoffice://entry/12');
     expect(opened).toEqual([]);
     sessionState.set({ kind: 'signingIn', attempt: 1 } as never);

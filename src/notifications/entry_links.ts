@@ -26,6 +26,7 @@ onReset(() => {
   pending = null;
   target = null;
   inFront = true;
+  startReadBy = null;
 });
 
 function entryIdOf(url: string): string | null {
@@ -60,11 +61,7 @@ function flush(): void {
   NotificationsService.instance.openLinkedEntry(id, target.presenter);
 }
 
-/**
- * Starts listening for links, once per run: reads the start's link and hears those that come
- * later. Called early (the root, after its first frame) so that no link passes unheard.
- */
-export function watchEntryLinks(): void {
+function listen(): void {
   if (stops) return;
   stops = [
     incomingLinks().onLink(arrived),
@@ -74,14 +71,39 @@ export function watchEntryLinks(): void {
       if (front) setTimeout(flush, 0);
     }),
   ];
+}
+
+function readStartLink(): void {
   incomingLinks()
     .initial()
     .then(arrived, (e: unknown) => debugLog(`Start link not read: ${describeError(e)}`, LOG_NAME));
 }
 
+/** Which root read the start's link: a root mounted anew (a new Android activity) has a start of its own. */
+let startReadBy: object | 'page' | null = null;
+
+/**
+ * Starts listening for links and reads the start's link of the root `root`, once per root: on
+ * Android each new activity mounts the root again with the intent that started it. Called early
+ * (the root, after its first frame) so that no link passes unheard.
+ */
+export function watchEntryLinks(root: object): void {
+  listen();
+  if (startReadBy === root) return;
+  // The main screen came first and read it already for this root.
+  const adopted = startReadBy === 'page';
+  startReadBy = root;
+  if (!adopted) readStartLink();
+}
+
 /** The main screen is shown: a waiting link opens on it now, a later one as it comes. */
 export function openLinksOn(presenter: LinkPresenter, isShown: () => boolean): () => void {
-  watchEntryLinks();
+  listen();
+  // In a browser nothing read it before: the page's address is its start's link.
+  if (startReadBy === null) {
+    startReadBy = 'page';
+    readStartLink();
+  }
   const mine: Target = { presenter, isShown };
   target = mine;
   flush();
