@@ -12,6 +12,7 @@ import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { NotificationsService, type LinkPresenter } from '../notifications/service';
 import { openLinksOn } from '../notifications/entry_links';
+import { refreshShortcuts } from '../session/recent_entries';
 import { messagePresenter } from './message_dialog';
 import { openMenuItem } from './sub_menu';
 import { showMessage } from '../backend/messenger';
@@ -113,6 +114,8 @@ export function useMainStartJobs(setShown: SetState<Shown | null>, setTitle: Set
     void NotificationsService.instance.showOpeningMessage(messagePresenter(router), isMounted);
     // A link to an entry, the start's or one that waited for this screen, opens the same way.
     const stopLinks = openLinksOn(linkPresenter(router), isMounted);
+    // The launcher shortcuts follow the menu of this sign-in.
+    void refreshShortcuts();
     return () => {
       stopLinks();
       mounted.current = false;
