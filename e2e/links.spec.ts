@@ -68,3 +68,21 @@ test('a link to an entry not in the menu says so on the main screen', async ({ p
   expect(address(page)).toBe('/');
   await expectNoAxeViolations(page, 'main screen after a link to an unknown entry');
 });
+
+test("the page names the web app's manifest, whose start address opens the app", async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifestUrl = new URL(href!, page.url());
+  const reply = await request.get(manifestUrl.href);
+  expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await reply.json()) as { start_url: string; scope: string; icons: { src: string; type: string }[] };
+  for (const icon of manifest.icons) {
+    const image = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(image.headers()['content-type']).toBe(icon.type);
+  }
+  const start = new URL(manifest.start_url, manifestUrl);
+  expect(start.href.startsWith(new URL(manifest.scope, manifestUrl).href)).toBe(true);
+  await page.goto(start.href);
+  await expect(page.getByRole('button', { name: t.login.signIn })).toBeVisible();
+});

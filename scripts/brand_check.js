@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT, SKIN_PARTS, addressProblem, brandId } = require('./brand');
 const { requireTs } = require('./text_keys');
+const { pngSize } = require('./png_size');
 
 const FIELDS = {
   name: 'text',
@@ -94,21 +95,6 @@ let readColour = null;
 function colourReads(text) {
   readColour ??= requireTs(path.join(ROOT, 'src', 'backend', 'app_utils.ts')).colorFromString;
   return readColour(text) !== null;
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The width and height of a PNG file, or null when it is not one. */
-function pngSize(file) {
-  const head = Buffer.alloc(24);
-  const fd = fs.openSync(file, 'r');
-  try {
-    fs.readSync(fd, head, 0, 24, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  if (!head.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
-  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
 function readJson(file, faults, name) {
