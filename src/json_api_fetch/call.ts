@@ -1,7 +1,15 @@
 // One HTTP request to the portal's JSON APIs: standard headers, body, reply decoding, the
 // server's error shapes and the caller's mapping. Knows no endpoint.
 import { decodeText, charsetOf } from './charset';
-import { ApiError, FormatError, TypeMismatchError, isServerErrorStatus, representsApiError } from './error';
+import {
+  ApiError,
+  ClientCertificateError,
+  FormatError,
+  TypeMismatchError,
+  isClientCertificatePage,
+  isServerErrorStatus,
+  representsApiError,
+} from './error';
 import { type FetchReply, fetchReply } from './fetch_reply';
 import { HTTP_METHOD, Method } from './method';
 import { Result } from './result';
@@ -90,6 +98,8 @@ export async function call<T>(
     return new Result(mapper(json));
   } catch (error) {
     if (error instanceof ApiError) throw error;
+    if (isClientCertificatePage(reply.status, pageText(reply)))
+      throw new ClientCertificateError(url, `HTTP ${reply.status}`);
     if (isServerErrorStatus(reply.status)) {
       const page = decodeText(reply.body, charsetOf(reply.headers['content-type']));
       throw new ApiError({ message: page, status: reply.status });
@@ -192,4 +202,13 @@ function withCharset(headers: [string, string][]): void {
   const entry = headers.find(([name]) => name.toLowerCase() === 'content-type');
   if (entry === undefined) headers.push(['Content-Type', 'text/plain; charset=utf-8']);
   else if (!CHARSET_PARAM.test(entry[1])) entry[1] = `${entry[1]}; charset=utf-8`;
+}
+
+/** A reply's text for recognising a proxy's page; "" where it does not decode. */
+function pageText(reply: FetchReply): string {
+  try {
+    return decodeText(reply.body, charsetOf(reply.headers['content-type']));
+  } catch {
+    return '';
+  }
 }

@@ -132,6 +132,7 @@ export const italian = {
     replyTooLarge: 'La risposta del server è troppo grande.',
     replyTooSlow: 'Il server non ha completato la risposta in tempo.',
     replyUnreadable: 'La risposta del server non è leggibile.',
+    clientCertificate: 'Il portale chiede un certificato client valido, che questo dispositivo non ha presentato.',
   },
 };
 

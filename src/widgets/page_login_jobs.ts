@@ -24,6 +24,7 @@ export function errorTextOf(error: unknown): string {
       tooSlow: t.replyTooSlow,
       tooLarge: t.replyTooLarge,
       unreadable: t.replyUnreadable,
+      clientCertificate: t.clientCertificate,
     }[kind];
   }
   if (error instanceof Error) {
