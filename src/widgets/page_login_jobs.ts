@@ -37,6 +37,9 @@ export function errorTextOf(error: unknown): string {
 
 type SetText = (text: string) => void;
 
+const certificateChosen = (): Promise<boolean> =>
+  import('../session/client_certificate').then((m) => m.chooseClientCertificate());
+
 export function useStartErrorText(setErrorText: SetText): void {
   // A start that could not reach the portal says so here, once.
   useEffect(() => {
@@ -60,7 +63,17 @@ export function useSignIn(userName: string, password: string, setErrorText: SetT
       // The session stores the credentials, signs in, applies the skin and opens the main screen.
       await sessionSignIn(userName, password);
     } catch (e) {
-      if (mounted.current) setErrorText(errorTextOf(e));
+      let error = e;
+      // The portal's proxy wants a client certificate: once one is chosen, the sign-in goes again.
+      if (callFailureKind(e) === 'clientCertificate' && (await certificateChosen())) {
+        try {
+          await sessionSignIn(userName, password);
+          return;
+        } catch (again) {
+          error = again;
+        }
+      }
+      if (mounted.current) setErrorText(errorTextOf(error));
     }
   };
   return signIn;
