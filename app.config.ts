@@ -51,6 +51,10 @@ export type BuildSettings = {
   appVersion: string;
   appBuildNumber: string;
   firebase: { appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+  /** The scheme of links into the app (`<scheme>://entry/<id>`). */
+  linkScheme?: string;
+  /** The brand's verified link host (`https://<host>/entry/<id>`), if it has one. */
+  linkHost?: string;
   /** The brand's own wording of any user text, by "<group>.<name>" (its texts.json, src/texts/index.ts). */
   texts?: Record<string, string>;
 };
@@ -69,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // A real brand's key is given only through the environment; the stand-in takes its demo key.
     clientKey: server('CLIENT_KEY', DEMO_CLIENT_KEY),
     useMaterialDesign3: false,
+    linkScheme: json.scheme,
+    ...(json.linkHost ? { linkHost: json.linkHost } : {}),
     publisherName: env('PUBLISHER_NAME', json.publisher),
     appVersion,
     appBuildNumber,
@@ -111,6 +117,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The screen capture library asks for photos to notice screenshots; the app only forbids them.
       blockedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
+      // Links to an entry on the brand's own host open the app once Android has verified the host
+      // (its /.well-known/assetlinks.json names this package and signing certificate).
+      ...(json.linkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                category: ['BROWSABLE', 'DEFAULT'],
+                data: [{ scheme: 'https', host: json.linkHost, pathPrefix: '/entry/' }],
+              },
+            ],
+          }
+        : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: rel(brand.icon) },
     plugins: [
@@ -126,6 +146,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_android_16.js',
       // The keys a device management console may set (app restrictions).
       './plugins/with_managed_settings.js',
+      // The company's certificate authorities, trusted beside the system's.
+      [
+        './plugins/with_company_ca.js',
+        {
+          certificatesDir: path.join(brand.dir, 'certificates'),
+          trustUserCertificates: (brand.json as Record<string, unknown>).trustUserCertificates === true,
+        },
+      ],
       // Warns of the brand skin's colour pairs that read badly.
       ['./plugins/with_contrast_check.js', { brandSkin: brand.skin }],
     ],

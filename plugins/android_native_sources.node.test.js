@@ -77,3 +77,76 @@ describe('16 KB memory pages', () => {
     expect(found).toEqual([]);
   });
 });
+
+// The company's certificate authority and the client certificate reach a connection only through
+// the platform's default trust and React Native's OkHttp client factory: which connections do.
+describe("the connections that take the platform's trust and React Native's client factory", () => {
+  const NETWORK = `${RN}/modules/network/OkHttpClientProvider.kt`;
+
+  it('the factory, where one is set, makes every client of the provider; its own builder sets no trust', () => {
+    const provider = read(NETWORK);
+    expect(provider).toContain('return client ?: createClient().also { client = it }');
+    expect(provider).toContain('return factory?.createNewNetworkModuleClient() ?: createClientBuilder().build()');
+    expect(provider).toContain(
+      'return factory?.createNewNetworkModuleClient() ?: createClientBuilder(context).build()',
+    );
+    expect(provider).not.toMatch(/sslSocketFactory|TrustManager|hostnameVerifier/);
+  });
+
+  it.each([
+    [
+      'expo/fetch (the portal, the notification server)',
+      'expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
+      'OkHttpClientProvider.createClient(reactContext)',
+    ],
+    [
+      'react-native-blob-util (PDFs)',
+      'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilImpl.java',
+      'mClient = OkHttpClientProvider.getOkHttpClient();',
+    ],
+    [
+      'expo-image (tile images)',
+      'expo-image/android/src/main/java/expo/modules/image/okhttp/ExpoImageOkHttpClientGlideModule.kt',
+      'OkHttpClientProvider.createClient()',
+    ],
+  ])('%s takes its client from the provider', (_, file, line) => {
+    expect(read(file)).toContain(line);
+  });
+
+  it("react-native-blob-util keeps the provider's client unless told to trust all or its own CAs; the PDF viewer is told neither", () => {
+    const req = read(
+      'react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java',
+    );
+    expect(req).toMatch(
+      /if \(this\.options\.trusty\) \{\s*clientBuilder = ReactNativeBlobUtilUtils\.getUnsafeOkHttpClient\(client\);/,
+    );
+    expect(req).toMatch(/\} else \{\s*clientBuilder = client\.newBuilder\(\);/);
+    // Its downloads to the Download folder go to the system's DownloadManager instead: another process.
+    expect(req).toContain('DownloadManager.Request req = new DownloadManager.Request(uri);');
+    expect(read('react-native-pdf/index.js')).toContain('trusty: this.props.trustAllCerts,');
+    expect(fs.readFileSync(path.join(ROOT, 'src/platform/pdf_viewer/pdf_viewer.native.tsx'), 'utf8')).toContain(
+      'trustAllCerts={false}',
+    );
+  });
+
+  it('the web view cancels every TLS error and, patched, answers a client certificate request with the chosen alias', () => {
+    const client = read(
+      'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    );
+    expect(client).toMatch(/onReceivedSslError[\s\S]{0,900}handler\.cancel\(\);/);
+    expect(client).toMatch(
+      /public void onReceivedClientCertRequest\(final WebView view, final ClientCertRequest request\)[\s\S]*getSharedPreferences\("client_certificate", Context\.MODE_PRIVATE\)\.getString\("alias", null\)[\s\S]*request\.proceed\(key, chain\)/,
+    );
+    // The same preferences the app's module writes.
+    const module = fs.readFileSync(
+      path.join(
+        ROOT,
+        'modules/client-certificate/android/src/main/java/expo/modules/clientcertificate/ClientCertificates.kt',
+      ),
+      'utf8',
+    );
+    expect(module).toContain('private const val PREFS = "client_certificate"');
+    expect(module).toContain('private const val ALIAS = "alias"');
+    expect(module).toContain('OkHttpClientProvider.setOkHttpClientFactory');
+  });
+});

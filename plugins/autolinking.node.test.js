@@ -35,6 +35,8 @@ it('links the app native modules and leaves the unused animation libraries out',
     expect.arrayContaining([
       'web-data',
       'managed-config',
+      'launcher-shortcuts',
+      'client-certificate',
       'expo-crypto',
       'expo-secure-store',
       'expo-file-system',

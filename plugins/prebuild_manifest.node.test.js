@@ -13,6 +13,7 @@ const ROOT = path.resolve(__dirname, '..');
 const { brandIds, readBrand } = require('../scripts/brand');
 const { notificationIconFile } = require('./notification_icon');
 const { NOTIFICATION_CHANNEL_ID } = require('../src/ms_notification_hub/channel_id');
+const { makeAuthority } = require('../test/test_certificates');
 
 const [DEFAULT, ...OTHERS] = brandIds();
 const PUSH_ENV = {
@@ -30,7 +31,7 @@ let work;
 const runs = {};
 
 /** A copy of what prebuild reads (node_modules linked), prebuilt with the given environment. */
-function prebuild(name, env) {
+function prebuild(name, env, prepare = () => {}) {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
   for (const f of [
@@ -44,6 +45,7 @@ function prebuild(name, env) {
     fs.cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
 
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  prepare(dir);
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work },
@@ -78,12 +80,27 @@ beforeAll(() => {
   runs.off = { ...prebuild('off', { ...NO_PUSH_ENV, BRAND: DEFAULT }), brand: readBrand(DEFAULT) };
   runs.on = { ...prebuild('on', { ...PUSH_ENV, BRAND: DEFAULT }), brand: readBrand(DEFAULT) };
   for (const id of OTHERS) runs[id] = { ...prebuild(id, { ...NO_PUSH_ENV, BRAND: id }), brand: readBrand(id) };
+  // The default brand with two company authorities (one file each) and the user's own certificates.
+  runs.ca = {
+    ...prebuild('ca', { ...NO_PUSH_ENV, BRAND: DEFAULT }, (dir) => {
+      const brandDir = path.join(dir, 'brand', DEFAULT);
+      const certs = path.join(brandDir, 'certificates');
+      for (const name of ['b_issuing', 'a_root']) {
+        const { cert } = makeAuthority(path.join(work, `ca-${name}`), name, `/CN=${name}`);
+        fs.mkdirSync(certs, { recursive: true });
+        fs.copyFileSync(cert, path.join(certs, `${name}.pem`));
+      }
+      const json = JSON.parse(fs.readFileSync(path.join(brandDir, 'brand.json'), 'utf8'));
+      fs.writeFileSync(path.join(brandDir, 'brand.json'), JSON.stringify({ ...json, trustUserCertificates: true }));
+    }),
+    brand: readBrand(DEFAULT),
+  };
 });
 const ALL = () => ['off', 'on', ...OTHERS];
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
 describe('expo prebuild for Android', () => {
-  it.each(['off', 'on', ...OTHERS])('succeeds: %s', (variant) => {
+  it.each(['off', 'on', 'ca', ...OTHERS])('succeeds: %s', (variant) => {
     expect({ status: runs[variant].status, output: runs[variant].output }).toMatchObject({ status: 0 });
   });
 
@@ -202,6 +219,35 @@ describe('expo prebuild for Android', () => {
       expect(schemes).toContain(brand.json.scheme);
     });
 
+    it("opens links to an entry: the scheme's in the running app, the link host's verified", () => {
+      const { brand } = runs[variant];
+      const main = manifest.application[0].activity.find((a) => a.$['android:name'] === '.MainActivity');
+      // A link to the running app reaches it through onNewIntent rather than a second activity.
+      expect(main.$['android:launchMode']).toBe('singleTask');
+      const filters = main['intent-filter'].map((f) => ({
+        verify: f.$?.['android:autoVerify'] ?? null,
+        actions: (f.action ?? []).map((a) => a.$['android:name']),
+        categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+        data: (f.data ?? []).map((d) => d.$),
+      }));
+      const view = {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      };
+      expect(filters).toContainEqual(
+        expect.objectContaining({ ...view, data: expect.arrayContaining([{ 'android:scheme': brand.json.scheme }]) }),
+      );
+      const verified = filters.filter((f) => f.verify !== null);
+      if (!brand.json.linkHost) return expect(verified).toEqual([]);
+      expect(verified).toEqual([
+        {
+          verify: 'true',
+          ...view,
+          data: [{ 'android:scheme': 'https', 'android:host': brand.json.linkHost, 'android:pathPrefix': '/entry/' }],
+        },
+      ]);
+    });
+
     it('targets Android 16 (API 36), edge-to-edge, with back handed to the app rather than predicted', () => {
       const props = fs.readFileSync(path.join(runs[variant].android, 'gradle.properties'), 'utf8');
       for (const line of ['android.compileSdkVersion=36', 'android.targetSdkVersion=36', 'edgeToEdgeEnabled=true'])
@@ -223,6 +269,48 @@ describe('expo prebuild for Android', () => {
       }
       expect(clashes).toEqual([]);
     });
+  });
+});
+
+describe('the network security configuration', () => {
+  const res = (run, set = 'main') => path.join(run.android, 'app', 'src', set, 'res');
+  const config = (run, set) =>
+    XML.readXMLAsync({ path: path.join(res(run, set), 'xml', 'network_security_config.xml') });
+
+  it("trusts the brand's certificates beside the system's, and the user's where the brand asks", async () => {
+    const run = runs.ca;
+    const manifest = await manifestOf(run);
+    expect(manifest.application[0].$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    // The certificates as the brand has them, in name order.
+    const certs = path.join(work, 'ca', 'brand', DEFAULT, 'certificates');
+    expect(fs.readdirSync(path.join(res(run), 'raw')).filter((f) => f.startsWith('company_ca'))).toEqual([
+      'company_ca_1.pem',
+      'company_ca_2.pem',
+    ]);
+    for (const [i, name] of ['a_root.pem', 'b_issuing.pem'].entries())
+      expect(fs.readFileSync(path.join(res(run), 'raw', `company_ca_${i + 1}.pem`))).toEqual(
+        fs.readFileSync(path.join(certs, name)),
+      );
+    const main = (await config(run, 'main'))['network-security-config'];
+    const base = main['base-config'][0];
+    expect(base.$).toEqual({ cleartextTrafficPermitted: 'false' });
+    expect(base['trust-anchors'][0].certificates.map((c) => c.$.src)).toEqual([
+      'system',
+      '@raw/company_ca_1',
+      '@raw/company_ca_2',
+      'user',
+    ]);
+    // Plain http only to the loopback host, as the app's own address rule; a debug build anywhere (its bundler).
+    expect(main['domain-config'][0].domain.map((d) => d._)).toEqual(['127.0.0.1', 'localhost']);
+    const debug = (await config(run, 'debug'))['network-security-config'];
+    expect(debug['base-config'][0].$).toEqual({ cleartextTrafficPermitted: 'true' });
+    expect(debug['base-config'][0]['trust-anchors']).toEqual(base['trust-anchors']);
+  });
+
+  it.each(['off', ...OTHERS])('is not written for a brand without certificates: %s', async (variant) => {
+    const manifest = await manifestOf(runs[variant]);
+    expect(manifest.application[0].$['android:networkSecurityConfig']).toBeUndefined();
+    expect(fs.existsSync(path.join(res(runs[variant]), 'xml', 'network_security_config.xml'))).toBe(false);
   });
 });
 

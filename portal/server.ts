@@ -1,6 +1,8 @@
 // The stand-in portal: account API, app API, notification server, stand-in push, demo content
 // and the app's web build, on 127.0.0.1 by default.
 import http from 'node:http';
+import https from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +31,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -53,7 +56,25 @@ export type PortalOptions = {
   webDistOrigin?: string;
   latencyMs?: number;
   quiet?: boolean;
+  /**
+   * HTTPS in front, as a company proxy that asks for a client certificate: the server's key and
+   * certificate, and the authority whose client certificates it takes (PEM). The app's own files
+   * are served to anyone; every portal path (the APIs, the push stream, the demo pages and PDFs)
+   * only over a connection that presented a certificate of that authority.
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer; clientCa: string | Buffer };
 };
+
+/**
+ * What a proxy that checks client certificates answers without one (nginx's words for its
+ * `ssl_verify_client`): a 400 page, the TLS connection itself accepted.
+ */
+export function clientCertificateRefusal(res: http.ServerResponse, presented: boolean): void {
+  const title = presented ? '400 The SSL certificate error' : '400 No required SSL certificate was sent';
+  const body = `<html>\r\n<head><title>${title}</title></head>\r\n<body>\r\n<center><h1>400 Bad Request</h1></center>\r\n<center>${title.slice(4)}</center>\r\n</body>\r\n</html>\r\n`;
+  res.writeHead(400, { 'Content-Type': 'text/html', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
 
 export type RunningPortal = { url: string; port: number; ctx: PortalContext; close(): Promise<void> };
 
@@ -151,8 +172,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   // Known once listening; the build's files are served only after that.
   let rewrite: { from: string; to: string } | undefined;
 
-  const server = http.createServer((raw, res) => {
+  const handler = (raw: http.IncomingMessage, res: http.ServerResponse) => {
     const pathname = new URL(raw.url ?? '/', 'http://portal.invalid').pathname;
+    if (options.tls && OFFLINE_PATHS.test(pathname)) {
+      const socket = raw.socket as TLSSocket;
+      if (!socket.authorized) {
+        clientCertificateRefusal(res, socket.getPeerCertificate()?.raw !== undefined);
+        return;
+      }
+    }
     if (OFFLINE_PATHS.test(pathname)) {
       if (isOffline(ctx)) {
         raw.socket.destroy();
@@ -227,7 +255,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
         sendText(res, 404, 'Not found');
       })();
     });
-  });
+  };
+  // A certificate of another authority, or none, still connects: the refusal is the page above.
+  const server = options.tls
+    ? https.createServer(
+        { ...options.tls, ca: options.tls.clientCa, requestCert: true, rejectUnauthorized: false },
+        handler,
+      )
+    : http.createServer(handler);
   server.keepAliveTimeout = 5000;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -236,7 +271,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  const own = `http://${urlHost}:${port}`;
+  const own = `${options.tls ? 'https' : 'http'}://${urlHost}:${port}`;
   if (options.webDistOrigin) rewrite = { from: options.webDistOrigin, to: own };
   return {
     url: own,
@@ -260,6 +295,13 @@ export function appAddress(portalUrl: string): string {
   return url.origin;
 }
 
+/** HTTPS with client certificates when TLS_KEY, TLS_CERT and TLS_CLIENT_CA name PEM files. */
+function tlsFromEnv(): PortalOptions['tls'] {
+  const { TLS_KEY, TLS_CERT, TLS_CLIENT_CA } = process.env;
+  if (!TLS_KEY || !TLS_CERT || !TLS_CLIENT_CA) return undefined;
+  return { key: fs.readFileSync(TLS_KEY), cert: fs.readFileSync(TLS_CERT), clientCa: fs.readFileSync(TLS_CLIENT_CA) };
+}
+
 async function cli(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '8710', 10);
   const portal = await startPortal({
@@ -269,6 +311,7 @@ async function cli(): Promise<void> {
     webDist: process.env.WEB_DIST ?? undefined,
     webDistOrigin: process.env.WEB_DIST_ORIGIN || undefined,
     latencyMs: Number(process.env.LATENCY_MS ?? 0),
+    tls: tlsFromEnv(),
   });
   const users = (portal.ctx.data.users ?? []) as { userName: string; password: string }[];
   console.log(`Stand-in portal on ${portal.url}`);

@@ -33,3 +33,16 @@ it('serves the build on two ports, each with its own origin in the text files', 
   }
   expect(portals[0].url).not.toBe(portals[1].url);
 });
+
+it.each(['/entry/110', '/entry/110/', '/entry/-3?x=1'])(
+  "serves the app's page at a link to an entry: %s",
+  async (p) => {
+    const portal = await startPortal({ port: 0, webDist: dist, webDistOrigin: BUILT_FOR });
+    portals.push(portal);
+    const page = await fetch(`${portal.url}${p}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('permissions-policy')).toContain('camera=');
+    expect(await page.text()).toBe(`<script src="${portal.url}/app.js"></script>`);
+  },
+);

@@ -1,10 +1,12 @@
 // `npm run brand:check [id]`: whether a brand folder is complete and what the build and Android
 // accept, one line per fault naming the file and the field. Also run by start, prebuild and the
 // exports, before anything is built. Without an id: the brand of BRAND.
+const { X509Certificate } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { ROOT, SKIN_PARTS, addressProblem, brandId } = require('./brand');
 const { requireTs } = require('./text_keys');
+const { pngSize } = require('./png_size');
 
 const FIELDS = {
   name: 'text',
@@ -18,6 +20,8 @@ const FIELDS = {
   notificationServerUrl: 'address',
   publisher: 'text',
 };
+/** Fields a brand may leave out, and their kinds. */
+const OPTIONAL_FIELDS = { linkHost: 'host', trustUserCertificates: 'flag' };
 const SKIN_COLOURS = { main: ['back', 'text'], btn: ['back', 'text'], side: ['back', 'text', 'title'] };
 const SKIN_FLAGS = { btn: ['center', 'bottom'] };
 
@@ -52,26 +56,45 @@ function schemeProblem(scheme) {
   return null;
 }
 
+/** Why Android would not verify links to `host` (https://<host>/entry/<id>), or null. */
+function hostProblem(host) {
+  // Dot-separated labels of letters, digits and inner hyphens; the last begins with a letter (no IP address).
+  const HOST = /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
+  if (typeof host !== 'string' || host.length > 253 || !HOST.test(host))
+    return `must be a host name in lower case, without scheme, port or path: "${host}"`;
+  return null;
+}
+
+const PEM_BLOCK = /-----BEGIN ([A-Z0-9 ]+)-----\r?\n([\s\S]*?)-----END \1-----/g;
+
+/**
+ * Why a file of certificates/ is not what the Android build can trust, or null: PEM (*.pem) text
+ * of one or more X.509 certificates, and nothing else (never a key).
+ */
+function certificateProblem(file) {
+  if (!file.endsWith('.pem') || !fs.statSync(file).isFile()) return 'not a certificate (a PEM file, *.pem)';
+  const text = fs.readFileSync(file, 'latin1');
+  const blocks = [...text.matchAll(PEM_BLOCK)];
+  if (blocks.some((b) => /PRIVATE KEY/.test(b[1])))
+    return 'holds a private key: only certificates belong here (remove the file and renew that key)';
+  const rest = text.replace(PEM_BLOCK, '').trim();
+  if (blocks.length === 0 || rest !== '' || blocks.some((b) => b[1] !== 'CERTIFICATE'))
+    return 'not a certificate (PEM text of CERTIFICATE blocks only)';
+  for (const [i, block] of blocks.entries()) {
+    try {
+      new X509Certificate(block[0]);
+    } catch (e) {
+      return `certificate ${i + 1} does not read (${e.message})`;
+    }
+  }
+  return null;
+}
+
 let readColour = null;
 /** The app's own colour reading (the one a skin goes through). */
 function colourReads(text) {
   readColour ??= requireTs(path.join(ROOT, 'src', 'backend', 'app_utils.ts')).colorFromString;
   return readColour(text) !== null;
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The width and height of a PNG file, or null when it is not one. */
-function pngSize(file) {
-  const head = Buffer.alloc(24);
-  const fd = fs.openSync(file, 'r');
-  try {
-    fs.readSync(fd, head, 0, 24, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  if (!head.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
-  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
 function readJson(file, faults, name) {
@@ -116,6 +139,16 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
         if (kind === 'scheme') problem = schemeProblem(v);
         if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
       }
+      for (const [field, kind] of Object.entries(OPTIONAL_FIELDS)) {
+        if (json[field] === undefined) continue;
+        const problem =
+          kind === 'host'
+            ? hostProblem(json[field])
+            : typeof json[field] === 'boolean'
+              ? null
+              : 'must be true or false';
+        if (problem) faults.push(`${brandFile}: ${field} ${problem}`);
+      }
       for (const part of SKIN_PARTS) {
         if (json[part] === undefined) continue;
         const sub = json[part];
@@ -134,7 +167,7 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
         }
       }
       for (const key of Object.keys(json))
-        if (!(key in FIELDS) && !SKIN_PARTS.includes(key))
+        if (!(key in FIELDS) && !(key in OPTIONAL_FIELDS) && !SKIN_PARTS.includes(key))
           faults.push(`${brandFile}: ${key} is not a field of brand.json`);
     }
   }
@@ -154,6 +187,13 @@ function checkBrand(dir, { root = ROOT, keys = null } = {}) {
     else if (file !== 'logo.png' && size.width !== size.height)
       faults.push(`${rel(file)}: must be square (is ${size.width} × ${size.height})`);
   }
+
+  const certificates = path.join(dir, 'certificates');
+  if (fs.existsSync(certificates))
+    for (const name of fs.readdirSync(certificates).sort()) {
+      const problem = certificateProblem(path.join(certificates, name));
+      if (problem) faults.push(`${rel(`certificates/${name}`)}: ${problem}`);
+    }
 
   const textsFile = path.join(dir, 'texts.json');
   if (fs.existsSync(textsFile)) {

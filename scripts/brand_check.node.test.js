@@ -6,14 +6,18 @@ const os = require('node:os');
 const path = require('node:path');
 const { checkBrand } = require('./brand_check');
 const { brandIds, brandDir } = require('./brand');
+const { makeAuthority } = require('../test/test_certificates');
 
 const ROOT = path.resolve(__dirname, '..');
 const KEYS = ['login.subtitle', 'main.title'];
 jest.setTimeout(30_000);
 
 let work;
+/** A company authority made for this run: its certificate, and its key (which must never be accepted). */
+let ca;
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'brand-check-'));
+  ca = makeAuthority(path.join(work, 'ca'));
 });
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -127,6 +131,19 @@ it.each([
     [`${B}: scheme must start with a lower-case letter and hold lower-case letters, digits, +, - and . only`],
   ],
   ['a scheme of the system', edit({ scheme: 'https' }), [`${B}: scheme is a scheme of the system, not the app`]],
+  ['a verified link host', edit({ linkHost: 'links.portal.example' }), []],
+  ...[
+    'https://links.example',
+    'links.example:443',
+    'links.example/entry',
+    'Links.Example',
+    '10.0.0.1',
+    'localhost',
+  ].map((host) => [
+    `a link host "${host}"`,
+    edit({ linkHost: host }),
+    [`${B}: linkHost must be a host name in lower case, without scheme, port or path: "${host}"`],
+  ]),
   ['a field brand.json does not have', edit({ colour: '#fff' }), [`${B}: colour is not a field of brand.json`]],
   [
     'a texts file naming an unknown text',
@@ -136,6 +153,50 @@ it.each([
 ])('%s', (name, change, lines) => {
   const { root, dir } = folder(name.replace(/\W+/g, '_'), change);
   expect(checkBrand(dir, { root, keys: KEYS })).toEqual(lines);
+});
+
+describe('the certificates folder', () => {
+  const pem = () => fs.readFileSync(ca.cert, 'utf8');
+  const C = 'brand/x/certificates';
+  it.each([
+    ['a certificate', { 'company.pem': () => pem() }, []],
+    ['two in one file, and a second file', { 'chain.pem': () => pem() + pem(), 'other.pem': () => pem() }, []],
+    [
+      'a file that is not PEM',
+      { 'company.crt': () => pem(), 'notes.pem': () => 'la nostra CA' },
+      [
+        `${C}/company.crt: not a certificate (a PEM file, *.pem)`,
+        `${C}/notes.pem: not a certificate (PEM text of CERTIFICATE blocks only)`,
+      ],
+    ],
+    [
+      'a key, alone or beside the certificate',
+      { 'ca.pem': () => pem() + fs.readFileSync(ca.key, 'utf8'), 'key.pem': () => fs.readFileSync(ca.key, 'utf8') },
+      [
+        `${C}/ca.pem: holds a private key: only certificates belong here (remove the file and renew that key)`,
+        `${C}/key.pem: holds a private key: only certificates belong here (remove the file and renew that key)`,
+      ],
+    ],
+    [
+      'a certificate whose body is damaged',
+      { 'company.pem': () => pem().replace(/\n[A-Za-z0-9+/]{20}/, '\nAAAAAAAAAAAAAAAAAAAA') },
+      [expect.stringMatching(/^brand\/x\/certificates\/company\.pem: certificate 1 does not read \(/)],
+    ],
+  ])('%s', (name, files, lines) => {
+    const { root, dir } = folder(`certificates_${name.replace(/\W+/g, '_')}`, (d) => {
+      fs.mkdirSync(path.join(d, 'certificates'));
+      for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(d, 'certificates', file), text());
+    });
+    expect(checkBrand(dir, { root, keys: KEYS })).toEqual(lines);
+  });
+
+  it.each([
+    [true, []],
+    ['yes', [`${B}: trustUserCertificates must be true or false`]],
+  ])('trustUserCertificates %j', (value, lines) => {
+    const { root, dir } = folder(`user_cas_${String(value)}`, edit({ trustUserCertificates: value }));
+    expect(checkBrand(dir, { root, keys: KEYS })).toEqual(lines);
+  });
 });
 
 it('says an unknown brand in one line and stops the command before anything is built', () => {

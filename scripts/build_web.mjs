@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { brandId } from './brand.js';
+import { brandId, readBrand } from './brand.js';
+import { writeWebManifest } from './web_manifest.js';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const INPUTS = [
@@ -17,6 +18,7 @@ const INPUTS = [
   'public/index.html',
   'scripts/font_subsets.mjs',
   'scripts/pdfjs_assets.mjs',
+  'scripts/web_manifest.js',
 ];
 const SETTINGS = [
   'PORTAL_URL',
@@ -96,6 +98,7 @@ export function ensureWebBuild({ outDir, env = {} }) {
     },
   );
   if (r.status !== 0) throw new Error('The web export failed');
+  writeWebManifest(out, readBrand(brandId(merged)));
   fs.writeFileSync(stampFile, stamp);
   console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { built: true, dir: out };

@@ -25,6 +25,7 @@ import type { Skin } from './models/skin';
 import { Color } from './models/color';
 import { useLockShown } from './session/app_lock';
 import { LockPage } from './widgets/page_lock';
+import { watchLinksSoon } from './widgets/link_watch';
 
 export type ZamoAppProps = {
   brandSkin: Skin;
@@ -102,6 +103,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
         // Without it no message dialog opens for this run; the rest of the app goes on.
         debugLog(`Message presentation is off: ${describeError(e)}`);
       });
+      watchLinksSoon(state);
     }, 0);
     return () => {
       attached = false;

@@ -162,11 +162,12 @@ const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin the client addressed; the socket's own address when the Host header looks wrong. */
 export function originOf(req: PortalRequest): string {
+  const scheme = (req.raw.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
   const host = req.headers.host;
-  if (typeof host === 'string' && HOST_FORM.test(host)) return `http://${host}`;
+  if (typeof host === 'string' && HOST_FORM.test(host)) return `${scheme}://${host}`;
   const { localAddress, localPort } = req.raw.socket;
   const addr = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
-  return `http://${addr}:${localPort}`;
+  return `${scheme}://${addr}:${localPort}`;
 }
 
 /** The origin of the demo dashboards: the other loopback name, else the portal's own origin. */

@@ -61,8 +61,7 @@ function listOf<T>(record: string, read: (json: unknown) => T): (json: unknown) 
 const readUser = recordOrTextError(User.fromJson);
 
 function readLoginReply(json: unknown): User {
-  if (isJsonObject(json) && (json.id === undefined || json.id === null))
-    throw new LoginRefusal(renderJson(json));
+  if (isJsonObject(json) && (json.id === undefined || json.id === null)) throw new LoginRefusal(renderJson(json));
   return readUser(json);
 }
 

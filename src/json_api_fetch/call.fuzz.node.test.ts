@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import {
   ApiError,
+  ClientCertificateError,
   FormatError,
   Method,
   Result,
@@ -105,7 +106,9 @@ it('ends every reply as a Result, an ApiError or a documented failure', async ()
           outcome instanceof ApiError ||
           outcome instanceof FormatError ||
           outcome instanceof TypeMismatchError ||
-          outcome instanceof MapperError;
+          outcome instanceof MapperError ||
+          // A page of a proxy that wants a client certificate, in place of an unreadable reply.
+          (outcome instanceof ClientCertificateError && [400, 403, 495, 496].includes(st));
         if (!known) throw new Error(`Unexpected outcome ${String(outcome)}`);
         // At 5xx only a body that cannot even be decoded escapes the ApiError.
         if (serverError && !(outcome instanceof Result || outcome instanceof ApiError)) {

@@ -7,6 +7,7 @@ import {
   Result,
   TimeoutError,
   call,
+  callFailureKind,
   isNoReplyFailure,
   setLogger,
   setPlatformInfo,
@@ -14,6 +15,7 @@ import {
   setRequestTimeLimit,
   setRequestTimeout,
 } from './index';
+import { certificateAlertOf } from './error';
 
 let server: ReplyServer;
 let logged: [string, string][];
@@ -198,6 +200,58 @@ describe('reading the reply', () => {
       ]);
     },
   );
+});
+
+describe('a proxy that wants a client certificate', () => {
+  const page = (title: string) => `<html><head><title>${title}</title></head><body></body></html>`;
+  it.each<[string, ScriptedReply, unknown]>([
+    ["nginx's page without one", json(400, page('400 No required SSL certificate was sent'), 'text/html'), 'cert'],
+    ["nginx's page for one it refused", json(400, page('400 The SSL certificate error'), 'text/html'), 'cert'],
+    ["nginx's own code, as some set-ups pass it on", json(496, '', 'text/html'), 'cert'],
+    [
+      'a 403 page naming the client certificate',
+      json(403, page('403.7 Client certificate required'), 'text/html'),
+      'cert',
+    ],
+    ['another 400 page stays unreadable', json(400, page('400 Bad Request'), 'text/html'), { fails: 'FormatError' }],
+    [
+      "the portal's own logic error stays its own",
+      json(400, '{"error_code":"E1","message":"client certificate"}'),
+      { apiError: ['E1', 'client certificate', 400] },
+    ],
+  ])('%s', async (_what, reply, expected) => {
+    const got = await outcome(reply);
+    if (expected !== 'cert') return expect(got).toEqual(expected);
+    expect(got).toEqual({ fails: 'ClientCertificateError' });
+    const error = await call(Method.get, {}, identity, server.url).catch((e: unknown) => e);
+    expect(callFailureKind(error)).toBe('clientCertificate');
+    expect(isNoReplyFailure(error)).toBe(false);
+  });
+});
+
+describe('certificateAlertOf', () => {
+  it.each([
+    [
+      'TLS 1.3 without one',
+      new TypeError('Failed', {
+        cause: new Error('error:10000074:SSL routines:OPENSSL_internal:TLSV13_ALERT_CERTIFICATE_REQUIRED'),
+      }),
+      'ALERT_CERTIFICATE_REQUIRED',
+    ],
+    [
+      'one refused',
+      new Error('Read error: ... SSLV3_ALERT_BAD_CERTIFICATE (external/boringssl)'),
+      'ALERT_BAD_CERTIFICATE',
+    ],
+    [
+      "the server's own certificate untrusted is no such alert",
+      new Error('Trust anchor for certification path not found.'),
+      null,
+    ],
+    ['anything else', new Error('ECONNREFUSED'), null],
+  ])('%s', (_what, error, alert) => {
+    expect(certificateAlertOf(error)).toBe(alert);
+  });
 });
 
 describe('text encoding of the reply', () => {

@@ -3,8 +3,10 @@
 import { decodeText, charsetOf } from './charset';
 import {
   ApiError,
+  ClientCertificateError,
   FormatError,
   TypeMismatchError,
+  isClientCertificatePage,
   isServerErrorStatus,
   markReplyStatus,
   representsApiError,
@@ -96,6 +98,8 @@ export async function call<T>(
     if (representsApiError(json, reply)) throw ApiError.fromJson(json, reply);
     return new Result(mapper(json));
   } catch (error) {
+    if (!(error instanceof ApiError) && isClientCertificatePage(reply.status, pageText(reply)))
+      throw new ClientCertificateError(url, `HTTP ${reply.status}`);
     if (!(error instanceof ApiError) && isServerErrorStatus(reply.status)) {
       const page = decodeText(reply.body, charsetOf(reply.headers['content-type']));
       const serverError = new ApiError({ message: page, status: reply.status });
@@ -201,4 +205,13 @@ function withCharset(headers: [string, string][]): void {
   const entry = headers.find(([name]) => name.toLowerCase() === 'content-type');
   if (entry === undefined) headers.push(['Content-Type', 'text/plain; charset=utf-8']);
   else if (!CHARSET_PARAM.test(entry[1])) entry[1] = `${entry[1]}; charset=utf-8`;
+}
+
+/** A reply's text for recognising a proxy's page; "" where it does not decode. */
+function pageText(reply: FetchReply): string {
+  try {
+    return decodeText(reply.body, charsetOf(reply.headers['content-type']));
+  } catch {
+    return '';
+  }
 }

@@ -8,7 +8,44 @@ import type { FetchReply } from './fetch_types';
  * that did not end within the overall limit; tooLarge: a reply over the size limit; unreadable:
  * a reply that cannot be decoded or read as the server's error object.
  */
-export type CallFailureKind = 'noReply' | 'tooSlow' | 'tooLarge' | 'unreadable';
+export type CallFailureKind = 'noReply' | 'tooSlow' | 'tooLarge' | 'unreadable' | 'clientCertificate';
+
+/**
+ * The connection's client certificate was missing or refused: a proxy in front of the server
+ * answered so (an HTTP page), or the server ended the TLS handshake with a certificate alert.
+ */
+export class ClientCertificateError extends Error {
+  readonly kind: CallFailureKind = 'clientCertificate';
+  constructor(url: string, detail: string, options?: { cause?: unknown }) {
+    super(`The server at ${url} wants a client certificate: ${detail}`, options);
+    this.name = 'ClientCertificateError';
+  }
+}
+
+// nginx's pages for `ssl_verify_client` (400, or its own 495 and 496), and the 403 of servers
+// that name the client certificate (IIS's 403.7 among them).
+const CERTIFICATE_PAGE = /no required ssl certificate was sent|the ssl certificate error|client certificate/i;
+
+/** Whether a reply that is no JSON is a proxy's refusal for want of a client certificate. */
+export function isClientCertificatePage(status: number, text: string): boolean {
+  if (status === 495 || status === 496) return true;
+  return (status === 400 || status === 403) && CERTIFICATE_PAGE.test(text.slice(0, 4096));
+}
+
+// The TLS alerts a server sends about the client's certificate, as BoringSSL (Android's
+// Conscrypt) names them in its error text.
+const CERTIFICATE_ALERT =
+  /ALERT_(BAD_CERTIFICATE|CERTIFICATE_REQUIRED|UNKNOWN_CA|CERTIFICATE_UNKNOWN|CERTIFICATE_EXPIRED|CERTIFICATE_REVOKED|UNSUPPORTED_CERTIFICATE)\b/;
+
+/** The certificate alert an HTTP client's failure names, anywhere in its chain of causes, or null. */
+export function certificateAlertOf(error: unknown): string | null {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 5; depth++) {
+    const m = CERTIFICATE_ALERT.exec(String((e as { message?: unknown }).message ?? ''));
+    if (m) return m[0];
+    e = (e as { cause?: unknown }).cause;
+  }
+  return null;
+}
 
 /** A reply that cannot be read: a content-type that is no media type, undecodable bytes, bad JSON. */
 export class FormatError extends Error {
@@ -132,7 +169,14 @@ export function replyStatusOf(error: unknown): number | null {
 /** The kind of one of the layer's own failures; null for anything else (an ApiError included). */
 export function callFailureKind(error: unknown): CallFailureKind | null {
   if (isNoReplyFailure(error)) return 'noReply';
-  const own = [FormatError, TypeMismatchError, TransportError, RequestTimeLimitError, ReplyTooLargeError];
+  const own = [
+    FormatError,
+    TypeMismatchError,
+    TransportError,
+    RequestTimeLimitError,
+    ReplyTooLargeError,
+    ClientCertificateError,
+  ];
   return own.some((type) => error instanceof type) ? (error as { kind: CallFailureKind }).kind : null;
 }
 

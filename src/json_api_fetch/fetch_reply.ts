@@ -1,7 +1,15 @@
 // One request sent and its whole reply read. It is given up after a stretch of silence, after an
 // overall limit, when the reply outgrows the size limit, or when the caller aborts it; every
 // failure of the HTTP client itself comes out marked as "no reply".
-import { AbortedError, ReplyTooLargeError, RequestTimeLimitError, TimeoutError, TransportError } from './error';
+import {
+  AbortedError,
+  ClientCertificateError,
+  ReplyTooLargeError,
+  RequestTimeLimitError,
+  TimeoutError,
+  TransportError,
+  certificateAlertOf,
+} from './error';
 import { platformFetch } from './fetch_impl';
 import type { FetchReply, FetchResponseLike } from './fetch_types';
 
@@ -95,6 +103,8 @@ export async function fetchReply(
   } catch (error) {
     // Given up by us: report why, not how the client took the abort.
     if (reason !== null) throw reason;
+    const alert = certificateAlertOf(error);
+    if (alert !== null) throw new ClientCertificateError(url, alert, { cause: error });
     throw new TransportError(url, error);
   } finally {
     clearTimeout(silenceTimer);

@@ -6,6 +6,7 @@ export type { FetchReply, PackageVersion, PlatformInfo, Logger } from './call';
 export {
   AbortedError,
   ApiError,
+  ClientCertificateError,
   API_ERROR_TEXT,
   FormatError,
   ReplyTooLargeError,

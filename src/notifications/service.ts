@@ -34,6 +34,12 @@ export type MessagePresenter = {
   openEntry(entry: MenuItemZamo, message: PushMessage): void;
 };
 
+/** What the main screen does with a link to an entry. */
+export type LinkPresenter = Pick<MessagePresenter, 'openEntry'> & {
+  /** The entry is not in this user's menu. */
+  entryMissing(): void;
+};
+
 /** What the screens do with messages; this layer has none of its own. The root attaches it. */
 let present: MessagePresenter | null = null;
 
@@ -157,6 +163,12 @@ export class NotificationsService {
     }
     if (message && isShown()) await this.tapped(message, whileShown);
     if (tap && isShown()) await this.tapped(messageOfTap(tap), whileShown);
+  }
+
+  /** A link to entry `id`: judged as a tapped notification naming it is, and opened as it would be. */
+  openLinkedEntry(id: string, presenter: LinkPresenter): void {
+    const message: PushMessage = { data: { idFunction: id } };
+    this.offer({ message, act: (entry) => (entry ? presenter.openEntry(entry, message) : presenter.entryMissing()) });
   }
 
   private async subscribe(): Promise<void> {

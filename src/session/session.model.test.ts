@@ -17,6 +17,8 @@ import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PdfViewer } from '../platform/pdf_viewer';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { installPlatform, resetPlatform } from '../platform/registry';
+import { FakeLauncherShortcuts } from '../platform/launcher_shortcuts/fake_launcher_shortcuts';
+import { noteEntryOpened } from './recent_entries';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
@@ -55,6 +57,7 @@ type World = {
   network: FakeNetworkState;
   push: FakePushMessaging;
   pdf: CachePdfViewer;
+  shortcuts: FakeLauncherShortcuts;
   router: StackRouter;
   /** Each message the app showed or opened: whom it named, and who was signed in then. */
   shown: { named: string | null; to: string | null }[];
@@ -130,10 +133,12 @@ async function checkInvariants(world: World): Promise<void> {
     expect(world.router.stack).toEqual(['LoginRoute']);
     expect(world.kept.text).toBeNull();
     expect([...world.pdf.cached]).toEqual([]);
+    expect(world.shortcuts.shown).toEqual([]);
   }
   // While the start signs in, what is on the device still belongs to the stored user.
   const owner = user ?? (state.kind === 'signingIn' ? stored : undefined) ?? 'nobody';
   for (const doc of world.pdf.cached) expect(doc).toBe(pdfOf(owner));
+  for (const shortcut of world.shortcuts.shown) expect(shortcut.label).toBe(`${owner} menu`);
   if (world.kept.text !== null) {
     // Kept only for the credentials that made it, and only while they may still sign in.
     const kept = decodeKept(world.kept.text);
@@ -201,6 +206,8 @@ const commands = [
       if (w.router.top !== 'MainRoute' || !item) return;
       w.router.push({ name: 'ChildRoute', args: { menuItemZamo: item } });
       w.pdf.cached.add(item.url.replace('pdf_', ''));
+      // As the child page does: the entry leads the launcher shortcuts.
+      w.running.push(noteEntryOpened(item));
     }),
   ),
   fc.constant(
@@ -268,12 +275,14 @@ async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<voi
     network: new FakeNetworkState(),
     push,
     pdf: new CachePdfViewer(),
+    shortcuts: new FakeLauncherShortcuts(),
     router: new StackRouter(signedIn),
     shown: [],
     running: [],
   };
-  setBuildSettings({ notificationServerUrl: 'https://push.example' } as BuildSettings);
+  setBuildSettings({ notificationServerUrl: 'https://push.example', linkScheme: 'demo' } as BuildSettings);
   installPlatform({
+    launcherShortcuts: world.shortcuts,
     secureStore: world.store,
     keptState: world.kept,
     networkState: world.network,

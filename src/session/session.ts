@@ -15,6 +15,8 @@ import { networkState } from '../platform/network_state';
 import { secureStore } from '../platform/secure_store';
 import { pdfViewer } from '../platform/pdf_viewer';
 import { webData } from '../platform/web_data';
+import { launcherShortcuts } from '../platform/launcher_shortcuts';
+import { clientCertificate } from '../platform/client_certificate';
 import { tabSync, type TabEvent } from '../platform/tab_sync';
 import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
 import { commitSnapshot } from './snapshot';
@@ -170,8 +172,8 @@ async function signInWith(attempt: Attempt, credentials: Credentials): Promise<b
 
 /**
  * Back to nobody signed in: user, menu, sites and the user's skin go at once, the router holds
- * the login screen alone and no dialog stays open; the kept state, the PDF cache and the web pages' data are cleared
- * behind it. `dissociate` also takes the device away from whoever it was associated with.
+ * the login screen alone and no dialog stays open; the kept state, the PDF cache, the web pages' data, the
+ * launcher shortcuts and the client certificate's alias are cleared behind it. `dissociate` also takes the device away from whoever it was associated with.
  * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
  * credentials, and before this clearing ended, must not leave the next user a document.
  */
@@ -191,7 +193,13 @@ function leave(dissociate: boolean, hereOnly = false): Promise<void> {
   showOnly({ name: 'LoginRoute' });
   // A tab that follows another leaves the shared kept state to it: it may be the next user's.
   const kept = hereOnly ? Promise.resolve() : forgetKeptState();
-  leaving = Promise.all([kept, webData().clearAll(), pdfViewer().clearCache()]).then(
+  leaving = Promise.all([
+    kept,
+    webData().clearAll(),
+    pdfViewer().clearCache(),
+    launcherShortcuts().clear(),
+    clientCertificate().forget(),
+  ]).then(
     () => undefined,
     (e: unknown) => debugLog(`Not all was cleared: ${describeError(e)}`),
   );

@@ -95,6 +95,10 @@ export const italian = {
     /** A notification's text while the app is locked, in place of the message's own. */
     whileLocked: 'Nuovo messaggio',
   },
+  links: {
+    /** A link names an entry that is not in this user's menu. */
+    unavailable: 'Voce non disponibile',
+  },
   lock: {
     title: 'App bloccata',
     message: 'Sblocca per continuare con i tuoi dati.',
@@ -139,6 +143,7 @@ export const italian = {
     replyTooLarge: 'La risposta del server è troppo grande.',
     replyTooSlow: 'Il server non ha completato la risposta in tempo.',
     replyUnreadable: 'La risposta del server non è leggibile.',
+    clientCertificate: 'Il portale chiede un certificato client valido, che questo dispositivo non ha presentato.',
   },
 };
 

@@ -1,5 +1,5 @@
 // A page of its own for one menu entry, pushed over the main screen by a tile.
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppRouter } from '../shell/navigation/router_context';
@@ -10,6 +10,7 @@ import { menuItemBody } from './menu_item_body';
 import { useEscapeBack, useScreenFocus } from './a11y_focus';
 import { ScreenHeader } from './screen_header';
 import { texts } from '../texts';
+import { noteEntryOpened } from '../session/recent_entries';
 
 export type ChildPageProps = { menuItem: MenuItemZamo };
 
@@ -24,6 +25,8 @@ export function ChildPage({ menuItem }: ChildPageProps): React.ReactElement {
     if (router.navigatorKey.canGoBack()) router.navigatorKey.goBack();
   };
   useEscapeBack(goBack);
+  // It leads the launcher shortcuts now.
+  useEffect(() => void noteEntryOpened(menuItem), [menuItem]);
   return (
     <View ref={screenRef} style={[styles.fill, { backgroundColor: back ?? SCREEN_BACKGROUND }]}>
       <ScreenHeader title={menuItem.description} lead={{ back: true, label: texts().child.back, onPress: goBack }} />

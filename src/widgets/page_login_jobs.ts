@@ -35,6 +35,7 @@ export function errorTextOf(error: unknown): string {
       tooSlow: t.replyTooSlow,
       tooLarge: t.replyTooLarge,
       unreadable: t.replyUnreadable,
+      clientCertificate: t.clientCertificate,
     }[kind];
   }
   if (error instanceof Error) {
@@ -45,6 +46,9 @@ export function errorTextOf(error: unknown): string {
 }
 
 type SetText = (text: string) => void;
+
+const certificateChosen = (): Promise<boolean> =>
+  import('../session/client_certificate').then((m) => m.chooseClientCertificate());
 
 export function useStartErrorText(setErrorText: Dispatch<SetStateAction<string>>): void {
   // A start that could not reach the portal says so here, once; the line tells of the network at
@@ -97,7 +101,17 @@ export function useSignIn(
       // The session stores the credentials, signs in, applies the skin and opens the main screen.
       await sessionSignIn(userName, password);
     } catch (e) {
-      if (mounted.current) setErrorText(errorTextOf(e));
+      let error = e;
+      // The portal's proxy wants a client certificate: once one is chosen, the sign-in goes again.
+      if (callFailureKind(e) === 'clientCertificate' && (await certificateChosen())) {
+        try {
+          await sessionSignIn(userName, password);
+          return;
+        } catch (again) {
+          error = again;
+        }
+      }
+      if (mounted.current) setErrorText(errorTextOf(error));
     }
   };
   return signIn;

@@ -10,14 +10,30 @@ import { updateOffer } from '../version_check/version_check';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
-import { NotificationsService } from '../notifications/service';
+import { NotificationsService, type LinkPresenter } from '../notifications/service';
+import { openLinksOn } from '../notifications/entry_links';
+import { refreshShortcuts } from '../session/recent_entries';
 import { messagePresenter } from './message_dialog';
+import { openMenuItem } from './sub_menu';
+import { showMessage } from '../backend/messenger';
+import type { Router } from '../shell/navigation/routes';
 import { isOfflineSession, sessionState } from '../session/session';
 import { showUpdateDialog } from './update_dialog';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { texts } from '../texts';
 
 type IsMounted = () => boolean;
+
+/** A link's entry opens as its tile does; one not in the menu says so, on the main screen. */
+export function linkPresenter(router: Router): LinkPresenter {
+  return {
+    openEntry: (entry) => openMenuItem(router, entry),
+    entryMissing: () => {
+      showMessage(texts().links.unavailable);
+      if (router.navigatorKey.current?.getCurrentRoute()?.name !== 'MainRoute') router.resetTo({ name: 'MainRoute' });
+    },
+  };
+}
 
 /** Compares the installed version with the server's and offers an update where one is due. */
 export async function runVersionCheck(isMounted: IsMounted): Promise<void> {
@@ -96,7 +112,12 @@ export function useMainStartJobs(setShown: SetState<Shown | null>, setTitle: Set
     ];
     // The message whose notification started the app: its dialog, or the entry it names.
     void NotificationsService.instance.showOpeningMessage(messagePresenter(router), isMounted);
+    // A link to an entry, the start's or one that waited for this screen, opens the same way.
+    const stopLinks = openLinksOn(linkPresenter(router), isMounted);
+    // The launcher shortcuts follow the menu of this sign-in.
+    void refreshShortcuts();
     return () => {
+      stopLinks();
       mounted.current = false;
       timers.forEach(clearTimeout);
     };
