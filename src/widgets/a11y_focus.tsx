@@ -218,6 +218,10 @@ export function useScreenFocus(): RefObject<never> {
           root.addEventListener('focusin', onFocusIn);
           listening = root;
         }
+        // Focus already inside the screen was put there by the user (or by a try before this one
+        // of the same showing): a late navigation event must not take it back to the title.
+        const now = document.activeElement;
+        if (now instanceof HTMLElement && now !== root && root.contains(now)) return;
         const back = left;
         if (back && back.isConnected && root.contains(back) && isTabbable(back)) {
           focusAgain(back);
