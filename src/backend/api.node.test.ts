@@ -27,7 +27,7 @@ import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 import { appSettled, resetAppState } from './store';
 import { publishTestSettings } from '../../test/signed_in';
-import { currentSnapshot } from '../session/snapshot';
+import { currentSession } from '../session/snapshot';
 import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
 
 // The portal's own key, so that the notification server takes the device requests.
@@ -75,7 +75,7 @@ afterEach(() => {
 
 describe('initalLoading', () => {
   it('signs in, then loads menu and sites with the user’s bearer token, and gives what it read', async () => {
-    const before = currentSnapshot();
+    const before = currentSession();
     const signedIn = await initalLoading('demo', 'demo');
 
     const [login, menu, sites, ...rest] = apiRequests();
@@ -120,7 +120,7 @@ describe('initalLoading', () => {
     expect(signedIn?.menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
     expect(signedIn?.sites.map((s) => s.codLocale)).toEqual(['MI01', 'TO02', 'RM03']);
     // The session makes it the signed-in state; the call itself sets nothing.
-    expect(currentSnapshot()).toBe(before);
+    expect(currentSession()).toBe(before);
     // Started once, when the whole sign-in had answered.
     expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'] }]);
   });

@@ -1,8 +1,9 @@
+import { type SessionPhase } from '../session/snapshot';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
 import { makeMenuItem, makeUser } from '../../test/factories';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
@@ -12,7 +13,6 @@ import type { PushMessage } from '../platform/push';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
-import { sessionState, type SessionState } from '../session/session';
 import { messagePresenter } from '../widgets/message_dialog';
 import {
   CONTENT_KEY_LIFETIME_MS,
@@ -37,15 +37,15 @@ const MENU = [makeMenuItem({ idFunction: 3, docType: 'MNU', levelMenu: 2, descri
 
 function signedIn(userName: string, online = true): void {
   setTestSnapshot({ loggedUser: makeUser({ username: userName }), menuItems: MENU });
-  const state: SessionState = online
+  const state: SessionPhase = online
     ? { kind: 'signedIn', online: true }
     : { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false };
-  sessionState.set(state);
+  setTestPhase(state);
 }
 
 function signedOut(): void {
   setTestSnapshot({ loggedUser: null, menuItems: null });
-  sessionState.set({ kind: 'signedOut' });
+  setTestPhase({ kind: 'signedOut' });
 }
 
 beforeEach(() => {
@@ -194,7 +194,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
 
   it('a notification during a sign-in waits for its outcome', async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => push.emitInBackground(message));
     await flush();
     expect(push.shownInBackground).toEqual([]);
@@ -237,7 +237,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
 
   it(`keeps the latest ${HELD_KEPT} messages that wait, and says so in the log`, async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => {
       for (let i = 1; i <= 300; i++) push.emitInBackground({ notification: { title: `M${i}` } });
     });
@@ -262,7 +262,7 @@ const SESSIONS: Record<SessionCase, () => void> = {
   'signed in': () => signedIn('mario'),
   offline: () => signedIn('mario', false),
   // The sign-in ends after the message, as mario.
-  'signing in': () => sessionState.set({ kind: 'signingIn' }),
+  'signing in': () => setTestPhase({ kind: 'signingIn', atStart: false }),
   'signed out': signedOut,
   'another user': () => signedIn('luigi'),
 };
@@ -345,7 +345,7 @@ describe('the opening message', () => {
 
   it('a message waiting for a sign-in that ends on the login screen is dropped', async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => push.emitOpened(opening));
     await flush();
     act(() => signedOut());

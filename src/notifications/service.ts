@@ -15,8 +15,7 @@ import { pushMessaging, type NotificationText, type PushMessage, type PushMessag
 import { appLockState, isLockOn } from '../session/app_lock';
 import { globals } from '../session/globals';
 import { managedSettings } from '../session/managed_store';
-import { sessionState } from '../session/session';
-import { currentSnapshot } from '../session/snapshot';
+import { currentSession, onSessionChange } from '../session/snapshot';
 import { texts } from '../texts';
 import { takeMessage } from './handled_messages';
 import { judgeMessage, type MessageAudience } from './message_rule';
@@ -47,9 +46,8 @@ function presenterOrLog(): MessagePresenter | null {
 }
 
 function audience(): MessageAudience {
-  const state = sessionState.get();
+  const { phase: state, loggedUser, menuItems } = currentSession();
   if (state.kind === 'signingIn') return { kind: 'signingIn' };
-  const { loggedUser, menuItems } = currentSnapshot();
   if (state.kind !== 'signedIn' || loggedUser === null) return { kind: 'signedOut' };
   const locked = isLockOn() && appLockState.get().locked;
   return { kind: 'signedIn', userName: loggedUser.username, menu: menuItems, locked };
@@ -233,7 +231,7 @@ export class NotificationsService {
         for (const offer of this.held.splice(0)) this.offer(offer);
       }, 0);
     };
-    const stops = [sessionState, appLockState, managedSettings].map((store) => store.subscribe(check));
+    const stops = [onSessionChange(check), appLockState.subscribe(check), managedSettings.subscribe(check)];
     this.stopWatching = () => {
       for (const stop of stops) stop();
     };

@@ -21,8 +21,8 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
-import { currentSnapshot } from './snapshot';
-import { attachRouter, retry, sessionState, setUpPush, signIn, signOut, start } from './session';
+import { currentSession } from './snapshot';
+import { attachRouter, retry, setUpPush, signIn, signOut, start } from './session';
 import { NotificationsService, presentMessagesWith } from '../notifications/service';
 import { openDialogCount } from '../shell/hosts/dialog_host';
 import { messagePresenter } from '../widgets/message_dialog';
@@ -202,7 +202,7 @@ function startProcess(world: World): void {
   world.running.push(start(), setUpPush());
   const screens = messagePresenter(world.router);
   const seen = (m: PushMessage) =>
-    world.shown.push({ named: m.data?.userName ?? null, to: currentSnapshot().loggedUser?.username ?? null });
+    world.shown.push({ named: m.data?.userName ?? null, to: currentSession().loggedUser?.username ?? null });
   presentMessagesWith({
     showMessage: (m, entry) => {
       seen(m);
@@ -219,11 +219,11 @@ function startProcess(world: World): void {
 async function checkInvariants(world: World): Promise<void> {
   // The kept state and the clearing run on fakes that answer at once; the device's requests wait for the portal.
   await flush();
-  const state = sessionState.get();
+  const state = currentSession().phase;
   const user = globals.loggedUser?.username ?? null;
   const stored = world.store.values.get('user');
   // The snapshot as a whole (user, menu, sites, skin in force) names the signed-in user alone.
-  const snapshot = currentSnapshot();
+  const snapshot = currentSession();
   expect(Object.isFrozen(snapshot)).toBe(true);
   const held = JSON.stringify([snapshot.loggedUser, snapshot.menuItems, snapshot.userSites, snapshot.globalSkin]);
   for (const other of Object.keys(PASSWORDS)) if (other !== user) expect(held).not.toContain(other);

@@ -9,7 +9,7 @@ import { associateDevice, doLogout, initalLoading, type SignedIn, type SignInAtt
 import { publishedSettings } from '../backend/settings';
 import { debugLog, describeError } from '../backend/log';
 import { loadSignedInPages } from './page_preload';
-import { createStore, onReset, onSettle, useStore } from '../backend/store';
+import { onReset, onSettle } from '../backend/store';
 import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { networkState } from '../platform/network_state';
 import { secureStore } from '../platform/secure_store';
@@ -17,31 +17,11 @@ import { pdfViewer } from '../platform/pdf_viewer';
 import { webData } from '../platform/web_data';
 import { tabSync, type TabEvent } from '../platform/tab_sync';
 import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
-import { commitSnapshot } from './snapshot';
+import { commitSession, currentSession, startHasEnded } from './snapshot';
 import { managedSettings } from './managed_store';
 import type { Skin } from '../models/skin';
 import { texts } from '../texts';
 import { outcomeOf, replyKindOf } from './reply_kind';
-
-export type SessionState =
-  | { kind: 'signedOut' }
-  | { kind: 'signingIn' }
-  | { kind: 'signedIn'; online: true }
-  /** From the kept state, while the portal cannot be reached or answers with an error (`portalError`). */
-  | { kind: 'signedIn'; online: false; keptAt: Date; retrying: boolean; portalError: boolean };
-
-export const sessionState = createStore<SessionState>(() => ({ kind: 'signedOut' }));
-
-export function useSession(): SessionState {
-  return useStore(sessionState);
-}
-
-export function isOfflineSession(state: SessionState = sessionState.get()): boolean {
-  return state.kind === 'signedIn' && !state.online;
-}
-
-/** The login screen's first error line, left by a start that could not reach the portal; it takes it. */
-export const startErrorText = createStore(() => '');
 
 type Credentials = { userName: string; password: string };
 
@@ -126,8 +106,12 @@ function stopListeningForNetwork(): void {
 function enterOnline(credentials: Credentials, signedIn: SignedIn): Promise<void> {
   stopListeningForNetwork();
   basis = credentials;
-  commitSnapshot({ loggedUser: signedIn.user, menuItems: signedIn.menu, userSites: signedIn.sites, initialized: true });
-  sessionState.set({ kind: 'signedIn', online: true });
+  commitSession({
+    phase: { kind: 'signedIn', online: true },
+    loggedUser: signedIn.user,
+    menuItems: signedIn.menu,
+    userSites: signedIn.sites,
+  });
   return keepSignedInState(credentials.userName, signedIn);
 }
 
@@ -175,12 +159,11 @@ async function signInWith(attempt: Attempt, credentials: Credentials): Promise<b
  * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
  * credentials, and before this clearing ended, must not leave the next user a document.
  */
-function leave(dissociate: boolean, hereOnly = false): Promise<void> {
+function leave(dissociate: boolean, hereOnly = false, change: { startErrorLine?: string } = {}): Promise<void> {
   stopListeningForNetwork();
   basis = null;
   if (dissociate) associateDevice(null);
-  commitSnapshot({ loggedUser: null, menuItems: null, userSites: null, initialized: true });
-  sessionState.set({ kind: 'signedOut' });
+  commitSession({ phase: { kind: 'signedOut' }, loggedUser: null, menuItems: null, userSites: null, ...change });
   for (const listener of [...endListeners]) {
     try {
       listener();
@@ -223,7 +206,9 @@ async function storedCredentials(): Promise<Credentials | null> {
 export async function start(): Promise<void> {
   hearOtherTabs();
   const attempt = supersede();
-  sessionState.set({ kind: 'signingIn' });
+  // Only the process's first start signs in behind the splash screen; a later one (following
+  // another tab) does so behind the login screen it left.
+  commitSession({ phase: { kind: 'signingIn', atStart: !startHasEnded() } });
   let stored;
   try {
     stored = await storedCredentials();
@@ -262,8 +247,8 @@ export async function start(): Promise<void> {
     if (next === 'end') return endForEveryTab(attempt, true);
     if (await startOffline(attempt, stored, portalErrorLine)) return;
     if (!attempt.isCurrent()) return;
-    startErrorText.set(portalErrorLine ? texts().errors.portalError : texts().errors.noConnection);
-    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
+    const startErrorLine = portalErrorLine ? texts().errors.portalError : texts().errors.noConnection;
+    await tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true, false, { startErrorLine }))));
   }
 }
 
@@ -302,11 +287,15 @@ async function startOffline(attempt: Attempt, stored: Credentials, portalError: 
     if (!attempt.isCurrent() || kept === null || kept.userName !== stored.userName) return false;
     if (!sameCredentials(await storedCredentials().catch(() => null), stored) || !attempt.isCurrent()) return false;
     debugLog(`Signed in from the state kept at ${kept.keptAt.toISOString()}, the portal not signing in`);
-    commitSnapshot({ loggedUser: kept.user, menuItems: kept.menu, userSites: kept.sites, initialized: true });
     stopListeningForNetwork();
     basis = stored;
     stopListening = networkState().onOnline(() => void retry());
-    sessionState.set({ kind: 'signedIn', online: false, keptAt: kept.keptAt, retrying: false, portalError });
+    commitSession({
+      phase: { kind: 'signedIn', online: false, keptAt: kept.keptAt, retrying: false, portalError },
+      loggedUser: kept.user,
+      menuItems: kept.menu,
+      userSites: kept.sites,
+    });
     return true;
   });
   if (entered) showOnly({ name: 'MainRoute' });
@@ -328,7 +317,7 @@ export async function signIn(userName: string, password: string): Promise<void> 
   const credentials = { userName, password };
   attempt.byHand = credentials;
   attempt.userName = userName;
-  sessionState.set({ kind: 'signingIn' });
+  commitSession({ phase: { kind: 'signingIn', atStart: false }, startErrorLine: '' });
   try {
     // Credentials of another sign-in in their place end the session they carried, in every tab.
     const replaced = await tabSync().exclusive(async () => {
@@ -346,7 +335,7 @@ export async function signIn(userName: string, password: string): Promise<void> 
     if (await signInWith(attempt, credentials)) showOnly({ name: 'MainRoute' });
   } catch (e) {
     if (!attempt.isCurrent()) return;
-    sessionState.set({ kind: 'signedOut' });
+    commitSession({ phase: { kind: 'signedOut' } });
     throw e;
   }
 }
@@ -357,10 +346,10 @@ export async function signIn(userName: string, password: string): Promise<void> 
  * portal: still offline, saying which. A refusal, or credentials gone: the session ends in every tab.
  */
 export async function retry(): Promise<void> {
-  const state = sessionState.get();
+  const state = currentSession().phase;
   if (state.kind !== 'signedIn' || state.online) return;
   const attempt = supersede();
-  sessionState.set({ ...state, retrying: true });
+  commitSession({ phase: { ...state, retrying: true } });
   try {
     const stored = await storedCredentials();
     if (!attempt.isCurrent()) return;
@@ -374,7 +363,7 @@ export async function retry(): Promise<void> {
     debugLog(`Sign-in again failed: ${describeError(e)}`);
     const { next, portalErrorLine } = outcomeOf(replyKindOf(e), 'retry');
     if (next === 'end') return endForEveryTab(attempt, true);
-    sessionState.set({ ...state, retrying: false, portalError: portalErrorLine });
+    commitSession({ phase: { ...state, retrying: false, portalError: portalErrorLine } });
   }
 }
 
@@ -401,14 +390,14 @@ export async function signOut(): Promise<void> {
  * its own user is taken back, so that it cannot land after the next user's.
  */
 async function followStored(attempt: Attempt, stored: Credentials | null): Promise<void> {
-  await leave(sessionState.get().kind === 'signedIn', true);
+  await leave(currentSession().phase.kind === 'signedIn', true);
   if (stored !== null && attempt.isCurrent()) await start();
 }
 
 /** What another tab of the profile did, or this one shown again: this tab's session follows the stored one. */
 async function onTabEvent(event: TabEvent | { kind: 'shown' }): Promise<void> {
   const attempt = running;
-  const state = sessionState.get();
+  const state = currentSession().phase;
   let stored: Credentials | null;
   try {
     stored = await tabSync().exclusive(storedCredentials);
@@ -453,7 +442,7 @@ function hearOtherTabs(): void {
  * signed out or in), read afresh, before a dashboard ticket say; then the tab follows the stored session.
  */
 export async function sessionMovedAway(): Promise<boolean> {
-  if (sessionState.get().kind !== 'signedIn' || basis === null) return false;
+  if (currentSession().phase.kind !== 'signedIn' || basis === null) return false;
   const stored = await storedCredentials().catch(() => null);
   if (sameCredentials(stored, basis)) return false;
   void onTabEvent({ kind: 'shown' });
@@ -484,7 +473,7 @@ function allowedUser(userName: string): boolean {
 }
 
 managedSettings.subscribe(() => {
-  const state = sessionState.get();
+  const state = currentSession().phase;
   if (state.kind === 'signedOut') return;
   const userName = basis?.userName ?? (running?.isCurrent() ? running.userName : null);
   if (userName === null || allowedUser(userName)) return;
@@ -492,6 +481,13 @@ managedSettings.subscribe(() => {
   const attempt = supersede();
   void tabSync().exclusive(async () => void (attempt.isCurrent() && (await leave(true))));
 });
+
+/** The login screen takes the start's error line, once: it is shown there and cleared here. */
+export function takeStartErrorLine(): string {
+  const line = currentSession().startErrorLine;
+  if (line !== '') commitSession({ startErrorLine: '' });
+  return line;
+}
 
 // A fresh process: nothing running, no router, nothing listening.
 onReset(() => {
@@ -513,5 +509,5 @@ onSettle(() => leaving);
 
 /** The build's skin, from the root: the skin in force is derived again over it. */
 export function publishBuildSkin(brandSkin: Skin): void {
-  commitSnapshot({ globalOriginalSkin: brandSkin });
+  commitSession({ globalOriginalSkin: brandSkin });
 }

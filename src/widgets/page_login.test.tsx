@@ -22,11 +22,11 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
-import { signOut, startErrorText } from '../session/session';
+import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { resetAppState } from '../backend/store';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
 import { managedSettings } from '../session/managed_store';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
@@ -47,7 +47,7 @@ let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
 async function openLogin() {
-  setTestSnapshot({ initialized: true });
+  setTestPhase({ kind: 'signedOut' });
   const router = new AppRouter();
   const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   await act(async () => {});
@@ -94,7 +94,7 @@ describe('LoginPage', () => {
   });
 
   it('shows the line a start left until the device is back online; a sign-in’s own line stays', async () => {
-    startErrorText.set(t.errors.noConnection);
+    setTestSnapshot({ startErrorLine: t.errors.noConnection });
     await openLogin();
     expect(errorLine()).toHaveTextContent(t.errors.noConnection);
     act(() => network.goOnline());

@@ -6,7 +6,8 @@ import { debugLog, describeError } from '../backend/log';
 import { DecodeError } from '../models/json_read';
 import { HIDDEN_VALUE, redactText } from '../backend/redact';
 import { LoginRefusal } from '../backend/login_refusal';
-import { signIn as sessionSignIn, startErrorText } from '../session/session';
+import { signIn as sessionSignIn, takeStartErrorLine } from '../session/session';
+import { onSessionChange } from '../session/snapshot';
 import { useMounted } from '../shell/use_mounted';
 import { networkState } from '../platform/network_state';
 import { texts } from '../texts';
@@ -57,20 +58,19 @@ export function errorTextOf(error: unknown): string {
 
 type SetText = (text: string) => void;
 
-export function useStartErrorText(setErrorText: Dispatch<SetStateAction<string>>): void {
+export function useStartErrorLine(setErrorText: Dispatch<SetStateAction<string>>): void {
   // A start that could not reach the portal says so here, once; the line tells of the network at
   // that moment, so it goes once the device is back online.
   useEffect(() => {
     let fromStart = '';
     const take = () => {
-      const text = startErrorText.get();
+      const text = takeStartErrorLine();
       if (text === '') return;
-      startErrorText.set('');
       fromStart = text;
       setErrorText(text);
     };
     take();
-    const stopTaking = startErrorText.subscribe(take);
+    const stopTaking = onSessionChange(take);
     const stopListening = networkState().onOnline(() => {
       const stale = fromStart;
       fromStart = '';

@@ -12,7 +12,7 @@ import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { NotificationsService } from '../notifications/service';
 import { messagePresenter } from './message_dialog';
-import { isOfflineSession, sessionState } from '../session/session';
+import { isOfflineSession, onPhaseChange } from '../session/snapshot';
 import { showUpdateDialog } from './update_dialog';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { texts } from '../texts';
@@ -106,8 +106,7 @@ export function useMainStartJobs(setShown: SetState<Shown | null>, setTitle: Set
   // version check that waited for it.
   useEffect(() => {
     let wasOffline = isOfflineSession();
-    return sessionState.subscribe(() => {
-      const state = sessionState.get();
+    return onPhaseChange((state) => {
       const backOnline = wasOffline && state.kind === 'signedIn' && state.online;
       wasOffline = isOfflineSession(state);
       if (!backOnline || !mounted.current) return;

@@ -1,3 +1,4 @@
+import { currentSession } from '../session/snapshot';
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
@@ -17,7 +18,7 @@ import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
 import { encodeKept } from '../session/kept_sign_in';
-import { sessionState, signOut } from '../session/session';
+import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
 import { publishTestSettings } from '../../test/signed_in';
@@ -41,7 +42,7 @@ const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
 const noReply = () => new TransportError('https://p.example/login', new TypeError('Failed to fetch'));
 const skinned = () => makeUser({ skin: { brand: 'Marchio utente' } });
 const offlineKeptAt = () => {
-  const s = sessionState.get();
+  const s = currentSession().phase;
   return s.kind === 'signedIn' && !s.online ? s.keptAt : null;
 };
 const push = HalvexNotifications as unknown as typeof import('../../test/mocks/notification_hub').HalvexNotifications;

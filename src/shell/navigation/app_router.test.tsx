@@ -10,7 +10,7 @@ import { makeTheme } from '../theme/theme';
 import { initalLoading } from '../../backend/api';
 import { resetAppState } from '../../backend/store';
 import { APP_PAGES } from '../../app_pages';
-import { setTestSnapshot } from '../../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../../test/signed_in';
 import { texts } from '../../texts';
 
 const t = texts();
@@ -110,19 +110,19 @@ describe('AppRouter', () => {
     },
     { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
   ])('push: $why', async ({ initialized, signedIn, route, top }) => {
-    setTestSnapshot({ initialized: true });
+    setTestPhase({ kind: 'signedOut' });
     setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['MainRoute']);
 
-    setTestSnapshot({ initialized: initialized });
+    setTestPhase(initialized ? { kind: 'signedOut' } : { kind: 'signingIn', atStart: true });
     setTestSnapshot({ loggedUser: signedIn ? makeUser() : null });
     await act(async () => router.push(route));
     expect(stack(router)).toEqual(['MainRoute', top]);
   });
 
   it('replace removes the top page, and a redirect lands in its place', async () => {
-    setTestSnapshot({ initialized: true });
+    setTestPhase({ kind: 'signedOut' });
     setTestSnapshot({ loggedUser: makeUser() });
     const router = await renderRouter();
     await act(async () => router.push(child));
@@ -135,7 +135,7 @@ describe('AppRouter', () => {
   });
 
   it('each login redirect opens a new login screen with empty fields', async () => {
-    setTestSnapshot({ initialized: true });
+    setTestPhase({ kind: 'signedOut' });
     const router = await renderRouter();
     expect(stack(router)).toEqual(['LoginRoute']);
     const firstKey = topParams(router)?.key;
@@ -152,7 +152,7 @@ describe('AppRouter', () => {
   });
 
   it('the system back action pops a child page, and leaves the app from the main page', async () => {
-    setTestSnapshot({ initialized: true });
+    setTestPhase({ kind: 'signedOut' });
     setTestSnapshot({ loggedUser: makeUser() });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = await renderRouter();
@@ -169,7 +169,7 @@ describe('AppRouter', () => {
   });
 
   it('navigations made before the container is ready wait for it', async () => {
-    setTestSnapshot({ initialized: true });
+    setTestPhase({ kind: 'signedOut' });
     setTestSnapshot({ loggedUser: makeUser() });
     const router = new AppRouter();
     const ready = jest.spyOn(router.navigatorKey, 'isReady').mockReturnValue(false);
