@@ -7,7 +7,7 @@
 // user or under nobody.
 import fc from 'fast-check';
 import { globals } from './globals';
-import type { AppRoute, Router } from '../shell/navigation/routes';
+import { GROUP_ROUTES, screenGroupOf, type AppRoute, type RouteName, type Router } from '../shell/navigation/routes';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { Skin } from '../models/skin';
@@ -21,8 +21,9 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
+import * as snapshot from './snapshot';
 import { currentSession } from './snapshot';
-import { attachRouter, retry, setUpPush, signIn, signOut, start } from './session';
+import { retry, setUpPush, signIn, signOut, start } from './session';
 import { NotificationsService, presentMessagesWith } from '../notifications/service';
 import { openDialogCount } from '../shell/hosts/dialog_host';
 import { messagePresenter } from '../widgets/message_dialog';
@@ -140,24 +141,29 @@ function reply(status: number, json: unknown): FetchResponseLike {
 let mockPortal = new Portal();
 let messageCount = 0;
 
-/** What the router holds, with the guard that sends nobody-signed-in to the login screen. */
+/** The navigator as the session's phase chooses its screens: the phase's first, and the pages pushed over it meanwhile. */
 class StackRouter implements Router {
-  stack: string[] = ['SplashRoute'];
+  stack: string[];
   readonly navigatorKey = null as never;
-  private page(route: AppRoute): string {
-    return route.name !== 'LoginRoute' && route.name !== 'SplashRoute' && globals.loggedUser === null
-      ? 'LoginRoute'
-      : route.name;
+  readonly stop: () => void;
+  private readonly offered: (name: RouteName) => boolean;
+  constructor(session: Pick<typeof import('./snapshot'), 'currentSession' | 'onPhaseChange'>) {
+    let group = screenGroupOf(session.currentSession().phase);
+    this.stack = [GROUP_ROUTES[group][0]];
+    this.offered = (name) => GROUP_ROUTES[screenGroupOf(session.currentSession().phase)].includes(name);
+    this.stop = session.onPhaseChange((phase) => {
+      if (screenGroupOf(phase) === group) return;
+      group = screenGroupOf(phase);
+      this.stack = [GROUP_ROUTES[group][0]];
+    });
   }
   push(route: AppRoute): void {
-    this.stack.push(this.page(route));
+    if (this.offered(route.name)) this.stack.push(route.name);
   }
   replace(route: AppRoute): void {
+    if (!this.offered(route.name)) return;
     this.stack.pop();
-    this.push(route);
-  }
-  resetTo(route: AppRoute): void {
-    this.stack = [this.page(route)];
+    this.stack.push(route.name);
   }
   get top(): string {
     return this.stack[this.stack.length - 1];
@@ -197,8 +203,8 @@ function startProcess(world: World): void {
     clientKey: 'client-key',
     brandSkin: Object.assign(new Skin(), { brand: 'Build' }),
   });
-  world.router = new StackRouter();
-  attachRouter(world.router);
+  world.router.stop();
+  world.router = new StackRouter(snapshot);
   world.running.push(start(), setUpPush());
   const screens = messagePresenter(world.router);
   const seen = (m: PushMessage) =>
@@ -401,7 +407,7 @@ async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<voi
     network: new FakeNetworkState(),
     push,
     pdf: new CachePdfViewer(),
-    router: new StackRouter(),
+    router: new StackRouter(snapshot),
     shown: [],
     running: [],
   };

@@ -5,7 +5,7 @@
 // request has been answered, no tab shows anyone but the stored user, the kept state is that
 // user's, and the notification server holds the device under a signed-in user or nobody.
 import fc from 'fast-check';
-import type { AppRoute, Router } from '../shell/navigation/routes';
+import { GROUP_ROUTES, screenGroupOf, type AppRoute, type RouteName, type Router } from '../shell/navigation/routes';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
@@ -136,22 +136,29 @@ type Tab = {
   router: StackRouter;
 };
 
+/** The navigator as the session's phase chooses its screens: the phase's first, and the pages pushed over it meanwhile. */
 class StackRouter implements Router {
-  stack: string[] = ['SplashRoute'];
+  stack: string[];
   readonly navigatorKey = null as never;
-  constructor(private readonly signedIn: () => boolean) {}
-  private page(route: AppRoute): string {
-    return route.name !== 'LoginRoute' && route.name !== 'SplashRoute' && !this.signedIn() ? 'LoginRoute' : route.name;
+  readonly stop: () => void;
+  private readonly offered: (name: RouteName) => boolean;
+  constructor(session: Pick<typeof import('./snapshot'), 'currentSession' | 'onPhaseChange'>) {
+    let group = screenGroupOf(session.currentSession().phase);
+    this.stack = [GROUP_ROUTES[group][0]];
+    this.offered = (name) => GROUP_ROUTES[screenGroupOf(session.currentSession().phase)].includes(name);
+    this.stop = session.onPhaseChange((phase) => {
+      if (screenGroupOf(phase) === group) return;
+      group = screenGroupOf(phase);
+      this.stack = [GROUP_ROUTES[group][0]];
+    });
   }
   push(route: AppRoute): void {
-    this.stack.push(this.page(route));
+    if (this.offered(route.name)) this.stack.push(route.name);
   }
   replace(route: AppRoute): void {
+    if (!this.offered(route.name)) return;
     this.stack.pop();
-    this.push(route);
-  }
-  resetTo(route: AppRoute): void {
-    this.stack = [this.page(route)];
+    this.stack.push(route.name);
   }
   get top(): string {
     return this.stack[this.stack.length - 1];
@@ -200,7 +207,7 @@ function openTab(profile: Profile, index: number): Tab {
       store: require('../backend/store') as typeof import('../backend/store'),
       decodeKept: (require('./kept_sign_in') as typeof import('./kept_sign_in')).decodeKept,
       sync,
-      router: new StackRouter(() => snapshot.currentSession().loggedUser !== null),
+      router: new StackRouter(snapshot),
       publish: () =>
         signedInTest.publishTestSettings({
           accountApiUrl: 'https://p.example/api/account',
@@ -218,8 +225,8 @@ function load(world: World, tab: Tab): void {
   mockPortal.held = mockPortal.held.filter((h) => h.tab !== tab.index);
   tab.store.resetAppState();
   tab.publish();
-  tab.router = new StackRouter(() => tab.snapshot.currentSession().loggedUser !== null);
-  tab.session.attachRouter(tab.router);
+  tab.router.stop();
+  tab.router = new StackRouter(tab.snapshot);
   world.running.push(tab.session.start(), tab.session.setUpPush());
 }
 

@@ -48,8 +48,6 @@ class Attempt implements SignInAttempt {
 
 let generation = 0;
 let running: Attempt | null = null;
-let router: SessionRouter | null = null;
-let pendingRoute: SessionRoute | null = null;
 let stopListening: (() => void) | null = null;
 /** The credentials the session shown rests on; another tab may change the stored ones. */
 let basis: Credentials | null = null;
@@ -68,33 +66,6 @@ function supersede(): Attempt {
   running?.abort();
   running = new Attempt(++generation);
   return running;
-}
-
-/** The pages the session sends the user to. */
-export type SessionRoute = { name: 'LoginRoute' } | { name: 'MainRoute' };
-
-/**
- * What the session needs of the router: one page in place of the whole stack, and the page its
- * stack started at, if that is the only one.
- */
-export type SessionRouter = { resetTo(route: SessionRoute): void; startedAlone?(): string | null };
-
-/** The router the session sends pages to; the root's router view attaches itself. */
-export function attachRouter(next: SessionRouter): () => void {
-  router = next;
-  const route = pendingRoute;
-  pendingRoute = null;
-  // A router that started at the login screen alone needs no second one.
-  if (route && !(route.name === 'LoginRoute' && next.startedAlone?.() === 'LoginRoute')) next.resetTo(route);
-  return () => {
-    if (router === next) router = null;
-  };
-}
-
-/** `route` as the only page, whatever was on the stack: nothing of an earlier page stays reachable. */
-function showOnly(route: SessionRoute): void {
-  if (router) router.resetTo(route);
-  else pendingRoute = route;
 }
 
 function stopListeningForNetwork(): void {
@@ -153,8 +124,8 @@ async function signInWith(attempt: Attempt, credentials: Credentials): Promise<b
 }
 
 /**
- * Back to nobody signed in: user, menu, sites and the user's skin go at once, the router holds
- * the login screen alone and no dialog stays open; the kept state, the PDF cache and the web pages' data are cleared
+ * Back to nobody signed in: user, menu, sites and the user's skin go at once, the navigator holds
+ * a new login screen alone and no dialog stays open; the kept state, the PDF cache and the web pages' data are cleared
  * behind it. `dissociate` also takes the device away from whoever it was associated with.
  * A start with nothing stored clears as well: a stop of the app after a sign-out deleted the
  * credentials, and before this clearing ended, must not leave the next user a document.
@@ -171,7 +142,6 @@ function leave(dissociate: boolean, hereOnly = false, change: { startErrorLine?:
       debugLog(`Session end listener failed: ${describeError(e)}`);
     }
   }
-  showOnly({ name: 'LoginRoute' });
   // A tab that follows another leaves the shared kept state to it: it may be the next user's.
   const kept = hereOnly ? Promise.resolve() : forgetKeptState();
   leaving = Promise.all([kept, webData().clearAll(), pdfViewer().clearCache()]).then(
@@ -238,7 +208,7 @@ export async function start(): Promise<void> {
   try {
     await leaving;
     if (!attempt.isCurrent()) return;
-    if (await signInWith(attempt, stored)) showOnly({ name: 'MainRoute' });
+    await signInWith(attempt, stored);
   } catch (e) {
     if (!attempt.isCurrent()) return;
     debugLog(describeError(e));
@@ -282,7 +252,7 @@ export function setUpPushOnce(): void {
  * the start read; the portal is tried again when the device is back online.
  */
 async function startOffline(attempt: Attempt, stored: Credentials, portalError: boolean): Promise<boolean> {
-  const entered = await tabSync().exclusive(async () => {
+  return tabSync().exclusive(async () => {
     const kept = await readKeptState();
     if (!attempt.isCurrent() || kept === null || kept.userName !== stored.userName) return false;
     if (!sameCredentials(await storedCredentials().catch(() => null), stored) || !attempt.isCurrent()) return false;
@@ -298,8 +268,6 @@ async function startOffline(attempt: Attempt, stored: Credentials, portalError: 
     });
     return true;
   });
-  if (entered) showOnly({ name: 'MainRoute' });
-  return entered;
 }
 
 /**
@@ -332,7 +300,7 @@ export async function signIn(userName: string, password: string): Promise<void> 
     if (replaced) tabSync().post({ kind: 'signedOut' });
     await leaving;
     if (!attempt.isCurrent()) return;
-    if (await signInWith(attempt, credentials)) showOnly({ name: 'MainRoute' });
+    await signInWith(attempt, credentials);
   } catch (e) {
     if (!attempt.isCurrent()) return;
     commitSession({ phase: { kind: 'signedOut' } });
@@ -497,8 +465,6 @@ onReset(() => {
   pushBegun = false;
   running?.abort();
   running = null;
-  router = null;
-  pendingRoute = null;
   stopListeningForNetwork();
   stopHearingTabs?.();
   stopHearingTabs = null;

@@ -106,7 +106,12 @@ describe.each<[string, string, ScriptedReply]>([
     portalAnswers(path, reply);
     await retry();
     await appSettled();
-    expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: false, retrying: false, portalError: true });
+    expect(currentSession().phase).toMatchObject({
+      kind: 'signedIn',
+      online: false,
+      retrying: false,
+      portalError: true,
+    });
     expect(kept.text).not.toBeNull();
   });
 });

@@ -6,7 +6,13 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
 import type { User } from '../models/user';
 import { sessionMovedAway } from '../session/session';
-import { isOfflineSession, sitesListOf, useSessionPhase, useSessionValue, type SessionValue } from '../session/snapshot';
+import {
+  isOfflineSession,
+  sitesListOf,
+  useSessionPhase,
+  useSessionValue,
+  type SessionValue,
+} from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
