@@ -7,28 +7,25 @@ import { DEFAULT_CLIENT_KEY, type RunningPortal, startPortal } from '../../porta
 import type { LoggedRequest } from '../../portal/http';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { ApiError } from '../json_api_fetch';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { HalvexNotifications } from '../ms_notification_hub/registration';
 import { DecodeError } from '../models/json_read';
 import { MenuItemType } from '../models/menu_item_zamo';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import {
-  doGetTableauTicket,
-  doLogin,
-  doLogout,
-  getUserMenuItems,
-  getUserSites,
-  getVersion,
-  initalLoading,
-} from './api';
+import { doGetTableauTicket, doLogin, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
 import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 import { appSettled, resetAppState } from './store';
 import { publishTestSettings } from '../../test/signed_in';
 import { currentSession } from '../session/snapshot';
+import { doLogout } from '../session/transitions';
+import { wireSessionServices } from '../../test/session_services';
 import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
+
+// The PDF viewer draws with React Native; the session's sign-out only clears its cache.
+jest.mock('../platform/pdf_viewer', () => ({ pdfViewer: () => ({ clearCache: async () => {} }) }));
 
 // The portal's own key, so that the notification server takes the device requests.
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
@@ -44,6 +41,7 @@ const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.
 
 beforeAll(async () => {
   portal = await startPortal({ port: 0, webDist: null });
+  wireSessionServices();
 });
 afterAll(() => portal.close());
 
@@ -121,8 +119,6 @@ describe('initalLoading', () => {
     expect(signedIn?.sites.map((s) => s.codLocale)).toEqual(['MI01', 'TO02', 'RM03']);
     // The session makes it the signed-in state; the call itself sets nothing.
     expect(currentSession()).toBe(before);
-    // Started once, when the whole sign-in had answered.
-    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'] }]);
   });
 
   it('sends the login object as compact JSON, user name first, escaped and in UTF-8', async () => {
@@ -162,18 +158,22 @@ describe('initalLoading', () => {
     expect(apiRequests()[1].headers.authorization).toBe('Bearer');
   });
 
-  it('associates the device through the notification server without waiting for it', async () => {
-    setFaults({});
+  it('associates nobody itself: the session does, once it took the sign-in', async () => {
     await initalLoading('demo', 'demo');
-    await new Promise((r) => setTimeout(r, 50));
-    const device = portal.ctx.requests.filter((r) => r.path === '/api/device/associate');
-    expect(device.map((r) => JSON.parse(r.body))).toEqual([{ registrationId: 'push-token-1', userName: 'demo' }]);
+    await appSettled();
+    expect(associations).toEqual([]);
   });
 });
 
-describe('doLogout', () => {
-  it('dissociates, and deletes both entries once the dissociation is remembered', async () => {
+describe("doLogout (the session's)", () => {
+  /** Signed in, the device associated with the user, as the session leaves it. */
+  const signedInAsDemo = async () => {
     await initalLoading('demo', 'demo');
+    await HalvexNotifications.instance.associate(CLIENT_KEY, 'demo');
+  };
+
+  it('dissociates, and deletes both entries once the dissociation is remembered', async () => {
+    await signedInAsDemo();
     await doLogout();
     expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null] });
     const kept = store.calls.filter((c) => /^(write pendingDissociation|delete (user|password))$/.test(c));
@@ -189,7 +189,7 @@ describe('doLogout', () => {
   ])(
     'does not wait when the notification server %s, and keeps the dissociation on the device until confirmed',
     async (_why, fault) => {
-      await initalLoading('demo', 'demo');
+      await signedInAsDemo();
       await appSettled();
       setFaults({ associate: fault });
       const started = Date.now();
@@ -204,7 +204,7 @@ describe('doLogout', () => {
   );
 
   it('keeps the ids of the taps handled: they name nobody, and a re-given opening message must not open for the next user', async () => {
-    await initalLoading('demo', 'demo');
+    await signedInAsDemo();
     await store.write(HANDLED_MESSAGES_KEY, 'm-1\nm-2');
     await doLogout();
     await appSettled();
@@ -212,7 +212,7 @@ describe('doLogout', () => {
   });
 
   it('lets a failing delete reach the caller', async () => {
-    await initalLoading('demo', 'demo');
+    await signedInAsDemo();
     store.failOn.delete = new Error('keystore locked');
     await expect(doLogout()).rejects.toThrow('keystore locked');
   });

@@ -4,7 +4,7 @@ import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
-import { errorTextOf, MAX_ERROR_LINE } from '../widgets/page_login_jobs';
+import { errorLineOf, MAX_ERROR_LINE } from '../session/reply_kind';
 import { texts } from '../texts';
 import { publishTestSettings } from '../../test/signed_in';
 
@@ -180,7 +180,7 @@ describe('one long unbroken text', () => {
     '%s is written out for the log and the login line in linear time',
     async (_what, status, body) => {
       const error = await signInFailure(status, body);
-      const { value, ms } = timed(() => [describeError(error), errorTextOf(error)]);
+      const { value, ms } = timed(() => [describeError(error), errorLineOf(error)]);
       expect(ms).toBeLessThan(BOUND_MS);
       expect(value.join('\n')).not.toContain(JWT.split('.')[1]);
     },
@@ -215,20 +215,21 @@ describe('the login line of a failed sign-in', () => {
     ['a refusal that reads in full, rendered', 200, { message: 'Accesso negato' }, '{message: Accesso negato}'],
     ['a refusal with hidden members, its words', 401, { message: 'Accesso negato', token: SECRET }, 'Accesso negato'],
     ['a refusal without words', 200, { ok: false }, t.portalError],
-    ['an empty array', 200, [], t.replyUnreadable],
-    ['a bare text', 200, SECRET, t.replyUnreadable],
+    // Unreadable replies read as at start: the portal answered with an error.
+    ['an empty array', 200, [], t.portalError],
+    ['a bare text', 200, SECRET, t.portalError],
     [
       'a user record that does not read',
       200,
       { id: 1, username: 'demo', skin: { color: 7 }, token: SECRET },
-      t.replyUnreadable,
+      t.portalError,
     ],
   ])('%s', async (_what, status, body, expected) => {
-    expect(errorTextOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
+    expect(errorLineOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
   });
 
   it('is cut to a readable length', async () => {
-    const text = errorTextOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
+    const text = errorLineOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
     expect(text).toHaveLength(MAX_ERROR_LINE);
     expect(text.startsWith('{message: Accesso negato Accesso')).toBe(true);
   });

@@ -1,5 +1,6 @@
-// The branding of the app. The skin in force is the build's skin with the signed-in user's merged
-// over it value by value (copyWith), so anything the user's skin leaves empty keeps the build's.
+// The branding of the app: the build's skin, and the skin a user record carries. `copyWith` lays
+// one skin over another value by value; the session makes the skin in force with it
+// (session/skin_in_force), so anything the user's skin leaves empty keeps the build's.
 // Kept free of the global state: the global state itself holds two of these.
 import { colorFromString } from '../backend/app_utils';
 import { ButtonSkin } from './button_skin';

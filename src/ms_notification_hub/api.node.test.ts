@@ -11,7 +11,7 @@ import { createWebPush } from '../platform/push/push.web';
 import type { PushMessage } from '../platform/push';
 import { FetchEventSource } from '../../test/fetch_event_source';
 import { HalvexNotificationApi } from './api';
-import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
+import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './registration';
 import { appSettled, resetAppState } from '../backend/store';
 
 let portal: RunningPortal;

@@ -10,7 +10,7 @@ import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import type { PushMessage } from '../platform/push';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { ForegroundNotifications } from './foreground';
 import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
 import { messagePresenter } from '../widgets/message_dialog';
@@ -23,7 +23,8 @@ import {
 import { appLockState } from '../session/app_lock';
 import { globals } from '../session/globals';
 import { texts } from '../texts';
-import { HELD_KEPT, NotificationsService, presentMessagesWith } from './service';
+import { HELD_KEPT, NotificationsService } from './service';
+import { presentMessagesWith } from './presenter';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -125,17 +126,29 @@ describe('alongside the system notifications of messages in front', () => {
     ['for another user', { notification: { title: 'T', android: {} }, data: { userName: 'luigi' } }, 0, 0],
   ])('%s %j: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
     act(() => push.emitMessage(message));
     await flush();
     expect(openDialogCount()).toBe(dialogs);
     expect(local.shown).toHaveLength(notifications);
   });
 
-  it('a tap on the system notification opens the entry the message names, once; its dialog was shown already', async () => {
-    await HalvexNotifications.init();
+  it('one subscriber judges each message once, whichever of the two started first', async () => {
+    await NotificationsService.instance.enableForegroundUi();
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
+    expect(push.messageListenerCount).toBe(1);
+    act(() => push.emitMessage({ notification: { title: 'T', android: {} }, data: { userName: 'luigi' } }));
+    await flush();
+    expect(logEntries).toEqual([
+      { name: 'NotificationsService', message: 'Push message not shown: it names another user' },
+    ]);
+  });
+
+  it('a tap on the system notification opens the entry the message names, once; its dialog was shown already', async () => {
+    await ForegroundNotifications.init();
+    await NotificationsService.instance.init();
+    await NotificationsService.instance.enableForegroundUi();
     act(() => push.emitMessage({ notification: { title: 'T', android: {} }, data: { idFunction: '12' } }));
     await flush();
     act(() => closeAllDialogs());
@@ -180,7 +193,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
     ['locked', 'neutral', () => locked(true)],
   ] as const)('%s: %s, in front and hidden', async (_why, expected, arrange) => {
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
     arrange();
     for (const where of ['front', 'hidden'] as const) {
       act(() => deliver[where](message));

@@ -24,7 +24,8 @@ import { decodeKept } from './kept_sign_in';
 import * as snapshot from './snapshot';
 import { currentSession } from './snapshot';
 import { retry, setUpPush, signIn, signOut, start } from './session';
-import { NotificationsService, presentMessagesWith } from '../notifications/service';
+import { NotificationsService } from '../notifications/service';
+import { presentMessagesWith } from '../notifications/presenter';
 import { openDialogCount } from '../shell/hosts/dialog_host';
 import { messagePresenter } from '../widgets/message_dialog';
 import type { PushMessage } from '../platform/push';
@@ -210,9 +211,9 @@ function startProcess(world: World): void {
   const seen = (m: PushMessage) =>
     world.shown.push({ named: m.data?.userName ?? null, to: currentSession().loggedUser?.username ?? null });
   presentMessagesWith({
-    showMessage: (m, entry) => {
+    showPushMessage: (m, entry) => {
       seen(m);
-      screens.showMessage(m, entry);
+      screens.showPushMessage(m, entry);
     },
     openEntry: (entry, m) => {
       seen(m);

@@ -19,7 +19,7 @@ import { retry, start } from './session';
 import { managedSettings } from './managed_store';
 import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 jest.mock('../json_api_fetch/fetch_impl', () => ({
   platformFetch: (url: string, init: FetchInit) => mockPortal(url, init),
 }));

@@ -16,8 +16,9 @@ import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
 import { Skin } from '../models/skin';
 import { encodeKept } from './kept_sign_in';
 import { retry, start } from './session';
+import { wireSessionServices } from '../../test/session_services';
 
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 // The PDF viewer draws with React Native; the session only clears its cache.
 jest.mock('../platform/pdf_viewer', () => ({ pdfViewer: () => ({ clearCache: async () => {} }) }));
 
@@ -34,6 +35,7 @@ let kept: FakeKeptState;
 
 beforeAll(async () => {
   server = await startReplyServer();
+  wireSessionServices();
 });
 afterAll(() => server.close());
 

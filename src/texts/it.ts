@@ -136,9 +136,6 @@ export const italian = {
   errors: {
     noConnection: 'Impossibile contattare il server. Controlla la connessione.',
     portalError: 'Il portale ha risposto con un errore.',
-    replyTooLarge: 'La risposta del server è troppo grande.',
-    replyTooSlow: 'Il server non ha completato la risposta in tempo.',
-    replyUnreadable: 'La risposta del server non è leggibile.',
   },
 };
 

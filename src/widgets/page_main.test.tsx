@@ -28,7 +28,7 @@ const t = texts();
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
-jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
+jest.mock('../backend/api', () => ({ getVersion: jest.fn() }));
 jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
@@ -37,7 +37,7 @@ jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
 setTestBuildSettings();
 
-const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
+const api = jest.requireMock('../backend/api') as { getVersion: jest.Mock };
 
 let packageInfo: FakePackageInfo;
 let permissions: FakePermissions;
@@ -64,7 +64,6 @@ beforeEach(() => {
     localNotifications: new FakeLocalNotifications(),
   });
   mockRouter.push.mockClear();
-  api.doLogout.mockResolvedValue(undefined);
   api.getVersion.mockResolvedValue({ value: makeVersion() });
   mockFrameMounts.length = 0;
 });

@@ -10,7 +10,7 @@ import { APP_PAGES } from '../app_pages';
 import { globals } from '../session/globals';
 import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../shell/theme/theme';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { HalvexNotifications } from '../ms_notification_hub/registration';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
@@ -23,16 +23,16 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
 import { publishTestSettings } from '../../test/signed_in';
 import { texts } from '../texts';
+import { ForegroundNotifications } from '../notifications/foreground';
+import { NotificationsService } from '../notifications/service';
 
 const t = texts();
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
   getVersion: jest.fn(),
-  associateDevice: jest.fn(),
-  doLogout: jest.fn(),
 }));
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
@@ -81,12 +81,17 @@ describe('SplashPage', () => {
       calls.push(`initalLoading ${u} ${p}`);
       return { user: skinned(), menu: [], sites: [] };
     });
-    push.init.mockImplementation(async () => void calls.push('init'));
-    push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
+    jest.spyOn(ForegroundNotifications, 'init').mockImplementation(async () => void calls.push('init'));
+    jest
+      .spyOn(NotificationsService.prototype, 'enableForegroundUi')
+      .mockImplementation(async () => void calls.push('enableForegroundUi'));
     push.instance.requestPermission.mockImplementation(async () => void calls.push('requestPermission'));
     push.instance.register.mockImplementation(async (key: string) => void calls.push(`register ${key}`));
   });
-  afterEach(resetPlatform);
+  afterEach(() => {
+    resetPlatform();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     { why: 'nothing stored (first start)', stored: {} },
@@ -143,7 +148,7 @@ describe('SplashPage', () => {
   });
 
   it('navigates without waiting for the push set-up', async () => {
-    push.init.mockImplementation(() => new Promise(() => {}));
+    jest.spyOn(ForegroundNotifications, 'init').mockImplementation(() => new Promise(() => {}));
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
     expect(push.instance.register).not.toHaveBeenCalled();

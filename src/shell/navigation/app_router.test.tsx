@@ -17,7 +17,7 @@ import { texts } from '../../texts';
 const t = texts();
 
 jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
+jest.mock('../../ms_notification_hub/registration', () => require('../../../test/mocks/notification_hub'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
 jest.mock('../../widgets/page_main', () => require('../../../test/mocks/pages'));
 jest.mock('../../widgets/page_child', () => require('../../../test/mocks/pages'));
