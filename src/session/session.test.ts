@@ -15,7 +15,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { encodeKept } from './kept_sign_in';
 import { publishTestBuild } from '../../test/signed_in';
-import { retry, start } from './session';
+import { retry, signIn, signOut, start } from './session';
 import { managedSettings } from './managed_store';
 import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
@@ -189,5 +189,51 @@ describe('a user name the administrator set', () => {
     await appSettled();
     expect(currentSession().phase).toEqual({ kind: 'signedOut' });
     expect(globals.loggedUser).toBeNull();
+  });
+});
+
+describe("the device's association follows whoever is signed in", () => {
+  const hub = jest.requireMock('../ms_notification_hub/registration').HalvexNotifications as {
+    instance: { associate: jest.Mock; mayBeAssociated: jest.Mock; pendingStored: jest.Mock };
+  };
+  const associations = () => hub.instance.associate.mock.calls;
+
+  it.each([
+    ['a sign-in by hand the portal takes', 'segreta', true],
+    ['a sign-in by hand the portal refuses', 'sbagliata', false],
+  ])('%s: associated with the user once it is taken, else with nobody', async (_what, password, taken) => {
+    online = true;
+    if (!taken) loginReply = reply({ message: 'Accesso negato' }, 401);
+    await signIn('mario', password).catch(() => undefined);
+    await appSettled();
+    expect(associations()).toEqual(taken ? [['client-key', 'mario']] : []);
+  });
+
+  it('a start with nothing stored shows the login screen first, then takes back an association left behind', async () => {
+    store.values.clear();
+    hub.instance.mayBeAssociated.mockResolvedValue(true);
+    let phaseAtDissociation: string | null = null;
+    hub.instance.associate.mockImplementation(async () => void (phaseAtDissociation = currentSession().phase.kind));
+    await start();
+    await appSettled();
+    expect(associations()).toEqual([['client-key', null]]);
+    expect(phaseAtDissociation).toBe('signedOut');
+  });
+
+  it('a sign-out dissociates, and deletes the credentials once that is remembered', async () => {
+    online = true;
+    await start();
+    const order: string[] = [];
+    hub.instance.associate.mockImplementation(
+      async (_key: string, user: string | null) => void order.push(`associate ${user}`),
+    );
+    hub.instance.pendingStored.mockImplementation(async () => void order.push('remembered'));
+    const del = store.delete.bind(store);
+    store.delete = async (key) => {
+      order.push(`delete ${key}`);
+      return del(key);
+    };
+    await signOut();
+    expect(order).toEqual(['associate null', 'remembered', 'delete user', 'delete password']);
   });
 });
