@@ -1,6 +1,7 @@
 // What the first screen does not draw comes in one piece after it (src/after_first_screen.ts):
-// the signed-in pages, the message dialogs and the about dialog. The root names the loader, so
-// the widgets that open these reach them without importing them.
+// the signed-in pages, the message dialogs and the about dialog (and the session's services,
+// through session/later_services). The root names the loader, so the widgets that open these
+// reach them without importing them.
 import type React from 'react';
 import type { MessagePresenter } from '../notifications/presenter';
 import type { PackageInfo } from '../platform/package_info';
