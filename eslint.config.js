@@ -85,7 +85,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The signed-in snapshot has one writer, the session; everyone else reads it.
+    // The session's value has one writer, the session; everyone else reads it.
     files: ['src/**'],
     ignores: ['src/session/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -95,8 +95,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['**/session/snapshot'],
-              importNames: ['commitSnapshot'],
-              message: 'Only the session writes the signed-in snapshot.',
+              importNames: ['commitSession'],
+              message: 'Only the session commits its value.',
             },
           ],
         },

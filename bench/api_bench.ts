@@ -41,8 +41,13 @@ const { FakeSecureStore } = require('../src/platform/secure_store/fake_secure_st
 const { FakePushMessaging } = require('../src/platform/push/fake_push') as {
   FakePushMessaging: new () => { token: string | null };
 };
-const { HalvexNotifications } = require('../src/ms_notification_hub/methods') as {
-  HalvexNotifications: { instance: { register(clientKey: string): Promise<string | null> } };
+const { HalvexNotifications } = require('../src/ms_notification_hub/registration') as {
+  HalvexNotifications: {
+    instance: {
+      register(clientKey: string): Promise<string | null>;
+      associate(clientKey: string, userName: string | null): Promise<void>;
+    };
+  };
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -138,7 +143,7 @@ async function main(): Promise<void> {
     const mapped = await rate(LARGE_CALLS, () => api.getUserMenuItems(token), clearLog);
     console.log(`api: 1 MB menu read into sorted records (getUserMenuItems): ${mapped.toFixed(1)} calls/s`);
 
-    // A sign-in: its three calls, and the device association started alongside.
+    // A sign-in: its three calls, and the device association the session starts once it took it.
     portal.ctx.reset();
     setBuildSettings({ notificationServerUrl: portal.url });
     // The device is registered first, as at a start; only the sign-in's own requests are counted.
@@ -148,6 +153,7 @@ async function main(): Promise<void> {
     await HalvexNotifications.instance.register(portal.ctx.clientKey);
     portal.ctx.requests.length = 0;
     await api.initalLoading('demo', 'demo');
+    void HalvexNotifications.instance.associate(portal.ctx.clientKey, 'demo');
     const deadline = Date.now() + 2000;
     while (!portal.ctx.requests.some((r) => r.path === '/api/device/associate') && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 10));

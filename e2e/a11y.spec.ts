@@ -215,6 +215,16 @@ test('Tab and Enter cannot reach what lies behind the update offers', async ({ p
 test('a push message dialog and the about dialog hold the keyboard and give focus back', async ({ page, portal }) => {
   await signedIn(page);
   await expect.poll(() => focused(page)).toBe('Pellix Demo');
+  // The push set-up comes after the first screen: the message goes once the device is the user's.
+  await expect
+    .poll(async () => {
+      const devices = (await (await fetch(`${portal.url}/__admin/devices`)).json()) as Record<
+        string,
+        { userName: string | null }
+      >;
+      return Object.values(devices).some((d) => d.userName === 'demo');
+    })
+    .toBe(true);
   await portal.push({ userName: 'demo' }, { notification: { title: 'Ciao', body: 'Messaggio di prova' } });
   const message = dialog(page, 'Ciao');
   await expect(message).toBeVisible();

@@ -1,7 +1,9 @@
-// Everything the first screen does not draw, in one chunk loaded after it (shell/later, lazy_pages):
+// Everything the first screen does not need, in one chunk loaded after it (shell/later, lazy_pages,
+// session/later_services):
 // split apart, the modules these share would go into a chunk the page loads before its first screen.
 export { MainPage } from './widgets/page_main';
 export { ChildPage } from './widgets/page_child';
 export { SearchPage } from './widgets/page_search';
 export { AboutDialog } from './widgets/about_dialog';
 export { messagePresenter } from './widgets/message_dialog';
+export { sessionServices } from './session/session_services';

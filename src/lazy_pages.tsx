@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from './shell/theme/palette';
 import { setSignedInPagesLoader } from './session/page_preload';
+import { setSessionServicesLoader } from './session/later_services';
 import { setLaterLoader } from './shell/later';
 import { debugLog } from './backend/log';
 import type { ChildPageProps } from './widgets/page_child';
@@ -81,8 +82,8 @@ function Waiting(): React.ReactElement {
   );
 }
 
-// One chunk for the three: split apart, the modules they share would go into a chunk the page
-// loads before its first screen.
+// One chunk for the pages, the dialogs and the session's services: split apart, the modules they
+// share would go into a chunk the page loads before its first screen.
 let chunk: Promise<typeof import('./after_first_screen')> | null = null;
 const signedInPages = () =>
   (chunk ??= import('./after_first_screen').catch((e: unknown) => {
@@ -91,6 +92,7 @@ const signedInPages = () =>
     throw e;
   }));
 setLaterLoader(signedInPages);
+setSessionServicesLoader(() => signedInPages().then((m) => m.sessionServices));
 const main = lazyPage('main', () => signedInPages().then((m) => m.MainPage));
 const child = lazyPage<ChildPageProps>('child', () => signedInPages().then((m) => m.ChildPage));
 const search = lazyPage('search', () => signedInPages().then((m) => m.SearchPage));

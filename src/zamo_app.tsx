@@ -19,7 +19,7 @@ import { installFocusRing } from './widgets/a11y_focus';
 import { laterMessagePresenter } from './shell/later';
 import { preloadSignedInPages } from './lazy_pages';
 import { isWeb } from './platform/target/target';
-import { NotificationsService, presentMessagesWith } from './notifications/service';
+import { presentMessagesWith } from './notifications/presenter';
 import { debugLog, describeError } from './backend/log';
 import type { Skin } from './models/skin';
 import { Color } from './models/color';
@@ -47,7 +47,7 @@ function startMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-type ZamoAppState = { appRouter: AppRouter; notificationsService: NotificationsService };
+type ZamoAppState = { appRouter: AppRouter };
 
 /** The build settings for the calls, and the build's skin beneath the skin in force; once, before the root shows. */
 export function publishBuild(props: ZamoAppProps): void {
@@ -61,7 +61,7 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
     presentMessagesWith(
       laterMessagePresenter(appRouter, (e) => debugLog(`A message could not be shown: ${describeError(e)}`)),
     );
-    return { appRouter, notificationsService: NotificationsService.instance };
+    return { appRouter };
   });
   const [metrics] = useState(startMetrics);
   const fontsReady = useAppFonts(AppIcons.font);
@@ -87,29 +87,19 @@ export function ZamoApp(props: ZamoAppProps): React.ReactElement | null {
   useEffect(() => {
     if (!fontsReady) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(preloadSignedInPages, 0)));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          preloadSignedInPages();
+          // Links to an entry are heard from here on (Android; the browser reads its address later).
+          watchLinksSoon(state);
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [fontsReady]);
-
-  useEffect(() => {
-    let attached = true;
-    const { notificationsService } = state;
-    const timer = setTimeout(() => {
-      if (!attached) return;
-      notificationsService.init().catch((e: unknown) => {
-        // Without it no message dialog opens for this run; the rest of the app goes on.
-        debugLog(`Message presentation is off: ${describeError(e)}`);
-      });
-      watchLinksSoon(state);
-    }, 0);
-    return () => {
-      attached = false;
-      clearTimeout(timer);
-    };
-  }, [state]);
+  }, [fontsReady, state]);
 
   // TalkBack must not reach the screens behind an open dialog (the browser makes them inert).
   const dialogsOpen = useDialogsOpen();

@@ -34,3 +34,4 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // As the root names it: what comes after the first screen, loaded when a test first asks for it.
 require('../src/shell/later').setLaterLoader(async () => require('../src/after_first_screen'));
+require('./session_services').wireSessionServices();

@@ -8,3 +8,4 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 // As the root names it: what comes after the first screen, loaded when a test first asks for it.
 require('../src/shell/later').setLaterLoader(async () => require('../src/after_first_screen'));
+require('./session_services').wireSessionServices();

@@ -5,33 +5,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import type { LoggedRequest } from '../../portal/http';
-import { pushState } from '../../portal/routes/push';
 import { withPortal } from '../../test/portal';
 import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { until } from '../../test/until';
 import { ApiError } from '../json_api_fetch';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { HalvexNotifications } from '../ms_notification_hub/registration';
 import { DecodeError } from '../models/json_read';
 import { MenuItemType } from '../models/menu_item_zamo';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import {
-  doGetTableauTicket,
-  doLogin,
-  doLogout,
-  getUserMenuItems,
-  getUserSites,
-  getVersion,
-  initalLoading,
-} from './api';
+import { doGetTableauTicket, doLogin, getUserMenuItems, getUserSites, getVersion, initalLoading } from './api';
 import { clearLog, describeError, logEntries } from './log';
 import { type BuildSettings, setBuildSettings } from './settings';
 import { appSettled, resetAppState } from './store';
 import { publishTestSettings } from '../../test/signed_in';
-import { currentSnapshot } from '../session/snapshot';
+import { currentSession } from '../session/snapshot';
+import { doLogout } from '../session/transitions';
+import { wireSessionServices } from '../../test/session_services';
 import { HANDLED_MESSAGES_KEY } from '../notifications/handled_messages';
+
+// The PDF viewer draws with React Native; the session's sign-out only clears its cache.
+jest.mock('../platform/pdf_viewer', () => ({ pdfViewer: () => ({ clearCache: async () => {} }) }));
 
 // The portal's own key, so that the notification server takes the device requests.
 const CLIENT_KEY = DEFAULT_CLIENT_KEY;
@@ -44,6 +40,8 @@ let associations: { args: [string, string | null] }[];
 
 const apiRequests = (): LoggedRequest[] => portal.ctx.requests.filter((r) => !r.path.startsWith('/api/device/'));
 const setFaults = (faults: Record<string, unknown>) => Object.assign(portal.ctx.faults, faults);
+
+beforeAll(() => wireSessionServices());
 
 beforeEach(async () => {
   resetAppState();
@@ -72,7 +70,7 @@ afterEach(() => {
 
 describe('initalLoading', () => {
   it('signs in, then loads menu and sites with the user’s bearer token, and gives what it read', async () => {
-    const before = currentSnapshot();
+    const before = currentSession();
     const signedIn = await initalLoading('demo', 'demo');
 
     const [login, menu, sites, ...rest] = apiRequests();
@@ -117,9 +115,7 @@ describe('initalLoading', () => {
     expect(signedIn?.menu[0]).toMatchObject({ levelMenu: 1, docType: MenuItemType.MNU });
     expect(signedIn?.sites.map((s) => s.codLocale)).toEqual(['MI01', 'TO02', 'RM03']);
     // The session makes it the signed-in state; the call itself sets nothing.
-    expect(currentSnapshot()).toBe(before);
-    // Started once, when the whole sign-in had answered.
-    expect(associations).toEqual([{ args: [CLIENT_KEY, 'demo'] }]);
+    expect(currentSession()).toBe(before);
   });
 
   it('sends the login object as compact JSON, user name first, escaped and in UTF-8', async () => {
@@ -161,21 +157,22 @@ describe('initalLoading', () => {
     expect(apiRequests()[1].headers.authorization).toBe('Bearer');
   });
 
-  it('associates the device through the notification server without waiting for it', async () => {
-    setFaults({ associate: { fault: 'slow', ms: 1000 } });
-    const associated = () => pushState(portal.ctx).devices['push-token-1']?.userName === 'demo';
+  it('associates nobody itself: the session does, once it took the sign-in', async () => {
     await initalLoading('demo', 'demo');
-    // Signed in while the notification server still holds the association.
-    expect(associated()).toBe(false);
-    await until(associated);
-    const device = portal.ctx.requests.filter((r) => r.path === '/api/device/associate');
-    expect(device.map((r) => JSON.parse(r.body))).toEqual([{ registrationId: 'push-token-1', userName: 'demo' }]);
+    await appSettled();
+    expect(associations).toEqual([]);
   });
 });
 
-describe('doLogout', () => {
-  it('dissociates, and deletes both entries once the dissociation is remembered', async () => {
+describe("doLogout (the session's)", () => {
+  /** Signed in, the device associated with the user, as the session leaves it. */
+  const signedInAsDemo = async () => {
     await initalLoading('demo', 'demo');
+    await HalvexNotifications.instance.associate(CLIENT_KEY, 'demo');
+  };
+
+  it('dissociates, and deletes both entries once the dissociation is remembered', async () => {
+    await signedInAsDemo();
     await doLogout();
     expect(associations.at(-1)).toEqual({ args: [CLIENT_KEY, null] });
     const kept = store.calls.filter((c) => /^(write pendingDissociation|delete (user|password))$/.test(c));
@@ -191,7 +188,7 @@ describe('doLogout', () => {
   ])(
     'does not wait when the notification server %s, and keeps the dissociation on the device until confirmed',
     async (_why, fault) => {
-      await initalLoading('demo', 'demo');
+      await signedInAsDemo();
       await appSettled();
       setFaults({ associate: fault });
       const started = Date.now();
@@ -206,7 +203,7 @@ describe('doLogout', () => {
   );
 
   it('keeps the ids of the taps handled: they name nobody, and a re-given opening message must not open for the next user', async () => {
-    await initalLoading('demo', 'demo');
+    await signedInAsDemo();
     await store.write(HANDLED_MESSAGES_KEY, 'm-1\nm-2');
     await doLogout();
     await appSettled();
@@ -214,7 +211,7 @@ describe('doLogout', () => {
   });
 
   it('lets a failing delete reach the caller', async () => {
-    await initalLoading('demo', 'demo');
+    await signedInAsDemo();
     store.failOn.delete = new Error('keystore locked');
     await expect(doLogout()).rejects.toThrow('keystore locked');
   });

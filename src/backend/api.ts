@@ -1,14 +1,12 @@
 // The portal's account API (sign-in) and app API (menu, sites, versions, dashboard tickets), and
-// the two composite steps that sign in and out.
+// the composite step that signs in. The device's association is the session's.
 import { Method, Result, call, setLogger, setPlatformInfo } from '../json_api_fetch';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { DecodeError, isJsonObject, jsonKind } from '../models/json_read';
 import { MenuItemZamo } from '../models/menu_item_zamo';
 import { Site } from '../models/site';
 import { User } from '../models/user';
 import { Version } from '../models/version';
 import { packageInfo } from '../platform/package_info';
-import { secureStore } from '../platform/secure_store';
 import { publishedSettings } from './settings';
 import { debugLog } from './log';
 import { renderJson } from './redact';
@@ -134,20 +132,17 @@ export function doGetTableauTicket(token: string): Promise<Result<string>> {
   );
 }
 
-/**
- * Lets the session abort a sign-in it no longer wants, and drop what it still receives;
- * `associate: false` leaves the device's association to the caller, once it took the sign-in.
- */
-export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean; associate?: false };
+/** Lets the session abort a sign-in it no longer wants, and drop what it still receives. */
+export type SignInAttempt = { signal?: AbortSignal; isCurrent?: () => boolean };
 
 /** What a sign-in read: the user, the sorted menu and the sites. */
 export type SignedIn = { user: User; menu: MenuItemZamo[]; sites: Site[] };
 
 /**
  * Signs in and reads the user's menu and sites; the caller (the session) makes them the signed-in
- * state, all three at once, so a failure half way leaves nothing of the new sign-in. Then the
- * device's association with the user starts, not waited for. Gives null, having started
- * nothing, when `attempt` stopped being current meanwhile.
+ * state, all three at once, so a failure half way leaves nothing of the new sign-in, and starts
+ * the device's association with the user once it took the sign-in. Gives null when `attempt`
+ * stopped being current meanwhile.
  */
 export async function initalLoading(
   userName: string,
@@ -158,25 +153,5 @@ export async function initalLoading(
   const menu = (await getUserMenuItems(tokenOf(user), attempt.signal)).value;
   const sites = (await getUserSites(tokenOf(user), attempt.signal)).value;
   if (attempt.isCurrent && !attempt.isCurrent()) return null;
-  if (attempt.associate !== false) associateDevice(user.username);
   return { user, menu, sites };
-}
-
-/**
- * Signs out: dissociates the device (kept on the device until the notification server confirms
- * it, never waited for) and deletes the stored credentials, once the dissociation is safely
- * remembered: a stop in between never loses it. Forgetting the user is the session's part.
- */
-export async function doLogout(): Promise<void> {
-  associateDevice(null);
-  await HalvexNotifications.instance.pendingStored();
-  await secureStore().delete('user');
-  await secureStore().delete('password');
-}
-
-/** Started, never awaited: the sign-in and sign-out go on whatever the notification server does. */
-export function associateDevice(userName: string | null): void {
-  HalvexNotifications.instance.associate(publishedSettings().clientKey, userName).catch(() => {
-    // It reports its own failures; nothing here may depend on it.
-  });
 }

@@ -4,7 +4,7 @@ import { type ReplyServer, startReplyServer } from '../../test/reply_server';
 import { doLogin } from './api';
 import { describeError } from './log';
 import { isJwtShaped, redactText, renderJson } from './redact';
-import { errorTextOf, MAX_ERROR_LINE } from '../widgets/page_login_jobs';
+import { errorLineOf, MAX_ERROR_LINE } from '../session/reply_kind';
 import { publishTestSettings } from '../../test/signed_in';
 
 // The login line's own reading, without the session behind the form.
@@ -179,7 +179,7 @@ describe('one long unbroken text', () => {
     '%s is written out for the log and the login line in linear time',
     async (_what, status, body) => {
       const error = await signInFailure(status, body);
-      const { value, ms } = timed(() => [describeError(error), errorTextOf(error)]);
+      const { value, ms } = timed(() => [describeError(error), errorLineOf(error)]);
       expect(ms).toBeLessThan(BOUND_MS);
       expect(value.join('\n')).not.toContain(JWT.split('.')[1]);
     },
@@ -228,11 +228,11 @@ describe('the login line of a failed sign-in', () => {
       '{id: 1, username: demo, skin: {color: ***}, token: ***}',
     ],
   ])('%s', async (_what, status, body, expected) => {
-    expect(errorTextOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
+    expect(errorLineOf(await signInFailure(status, JSON.stringify(body)))).toBe(expected);
   });
 
   it('is cut to a readable length', async () => {
-    const text = errorTextOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
+    const text = errorLineOf(await signInFailure(401, JSON.stringify({ message: 'Accesso negato '.repeat(10_000) })));
     expect(text).toHaveLength(MAX_ERROR_LINE);
     expect(text.startsWith('{message: Accesso negato Accesso')).toBe(true);
   });

@@ -88,6 +88,8 @@ export async function call<T>(
   } catch {
     // Without package information the request simply goes without the header.
   }
+  // "android" on every target, the browser's included: the portal knows this client as its
+  // Android app, and a value of the caller's never replaces it.
   headers['HX-Platform'] = 'android';
   headers['HX-Platform-Version'] = platformVersion();
   const text = prepareBody(body);

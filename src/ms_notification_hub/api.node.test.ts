@@ -12,7 +12,7 @@ import { withPortal } from '../../test/portal';
 import { startReplyServer } from '../../test/reply_server';
 import { until } from '../../test/until';
 import { HalvexNotificationApi } from './api';
-import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
+import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './registration';
 import { appSettled, resetAppState } from '../backend/store';
 
 const portal = withPortal();

@@ -1,5 +1,6 @@
 // The dissociations that sign-outs asked for and the notification server has not confirmed yet,
 // kept in the secure store so that a stop of the app never loses one. Writes run in order.
+import { serialQueue } from '../platform/tab_sync/serial_queue';
 import { secureStore } from '../platform/secure_store';
 import { debugLog, errorText } from '../backend/log';
 
@@ -36,6 +37,8 @@ async function readPending(): Promise<string[] | null> {
 
 export class PendingDissociations {
   /** Writes and deletes of the remembered dissociations, in the order asked. */
+  private readonly inTurn = serialQueue();
+  /** The last of them: the earlier ones have ended when it has. */
   private storing: Promise<void> = Promise.resolve();
   /** Counts the dissociations remembered, so a confirmation never forgets a later one. */
   private remembered = 0;
@@ -123,8 +126,8 @@ export class PendingDissociations {
   }
 
   private store(op: () => Promise<void>): void {
-    this.storing = this.storing
-      .then(op)
-      .catch((e: unknown) => debugLog(`Cannot keep the pending dissociation: ${errorText(e)}`, LOG_NAME));
+    this.storing = this.inTurn(op).catch((e: unknown) =>
+      debugLog(`Cannot keep the pending dissociation: ${errorText(e)}`, LOG_NAME),
+    );
   }
 }

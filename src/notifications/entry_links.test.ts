@@ -1,12 +1,11 @@
 import { makeMenuItem, makeUser } from '../../test/factories';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
 import { resetAppState } from '../backend/store';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
 import { FakeIncomingLinks } from '../platform/incoming_links/fake_incoming_links';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { sessionState } from '../session/session';
 import { openLinksOn, watchEntryLinks } from './entry_links';
 
 const PAYSLIPS = makeMenuItem({ idFunction: 12, idParent: 3, levelMenu: 3, description: 'Buste paga' });
@@ -28,7 +27,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function signedIn(): void {
   setTestSnapshot({ loggedUser: makeUser({ username: 'mario' }), menuItems: MENU });
-  sessionState.set({ kind: 'signedIn', online: true });
+  setTestPhase({ kind: 'signedIn', online: true });
 }
 
 /** The main screen mounted: what the main screen's start does. */
@@ -50,7 +49,7 @@ beforeEach(() => {
   opened = [];
   missing = 0;
   shown = false;
-  sessionState.set({ kind: 'signedOut' });
+  setTestPhase({ kind: 'signedOut' });
 });
 afterEach(() => resetPlatform());
 
@@ -112,7 +111,7 @@ describe('a link to an entry', () => {
     watchEntryLinks(ROOT);
     links.arrive('pellixoffice://entry/12');
     expect(opened).toEqual([]);
-    sessionState.set({ kind: 'signingIn', attempt: 1 } as never);
+    setTestPhase({ kind: 'signingIn', atStart: false });
     signedIn();
     mainShown();
     expect(opened).toEqual([PAYSLIPS]);
@@ -147,10 +146,10 @@ describe('a link to an entry', () => {
   it('waits while a sign-in runs under the main screen, and opens for its outcome', async () => {
     signedIn();
     mainShown();
-    sessionState.set({ kind: 'signingIn', attempt: 2 } as never);
+    setTestPhase({ kind: 'signingIn', atStart: false });
     links.arrive('pellixoffice://entry/12');
     expect(opened).toEqual([]);
-    sessionState.set({ kind: 'signedIn', online: true });
+    setTestPhase({ kind: 'signedIn', online: true });
     await tick();
     expect(opened).toEqual([PAYSLIPS]);
   });

@@ -8,7 +8,8 @@ import { onReset } from '../backend/store';
 import { appVisibility } from '../platform/app_visibility';
 import { incomingLinks } from '../platform/incoming_links';
 import { entryIdOfLink } from '../platform/incoming_links/entry_link';
-import { NotificationsService, type LinkPresenter } from './service';
+import { NotificationsService } from './service';
+import type { LinkPresenter } from './presenter';
 
 const LOG_NAME = 'EntryLinks';
 

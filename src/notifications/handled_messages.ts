@@ -1,6 +1,7 @@
 // The taps already handled, by message id, kept across starts: the message that opened the app is
 // given again at a later start (and may come through two channels at once), and must not open
 // its entry twice. The last few ids are enough.
+import { serialQueue } from '../platform/tab_sync/serial_queue';
 import { debugLog, describeError } from '../backend/log';
 import { onReset } from '../backend/store';
 import { secureStore } from '../platform/secure_store';
@@ -21,11 +22,11 @@ export const CONTENT_KEY_LIFETIME_MS = 60 * 60 * 1000;
 let taken = new Map<string, number>();
 const TAKEN_KEPT = 1000;
 /** Reads and writes of the entry, one after another. */
-let line: Promise<unknown> = Promise.resolve();
+let inLine = serialQueue();
 
 onReset(() => {
   taken = new Map();
-  line = Promise.resolve();
+  inLine = serialQueue();
 });
 
 /** A 53-bit digest (cyrb53) of a text, in base 36: short, and the same in every run. */
@@ -45,14 +46,14 @@ function digest(text: string): string {
 /** How a message is remembered: its id, the digest of an id too long to keep, else its content's. */
 type Key = { key: string; byContent: boolean };
 
-function keyOf(message: PushMessage): Key {
-  const id = message.messageId;
+function keyOf(pushMessage: PushMessage): Key {
+  const id = pushMessage.messageId;
   if (id !== undefined && id !== '') {
     const keepable = id.length <= MAX_KEPT_ID_LENGTH && !/[\r\n]/.test(id);
     return { key: keepable ? id : `#${digest(id)}`, byContent: false };
   }
-  const n = message.notification;
-  const data = Object.entries(message.data ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const n = pushMessage.notification;
+  const data = Object.entries(pushMessage.data ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return { key: `~${digest(JSON.stringify([n?.title ?? null, n?.body ?? null, data]))}`, byContent: true };
 }
 
@@ -93,8 +94,8 @@ async function keep(key: Key, now: number): Promise<boolean> {
  * True the first time a message is taken, in this run or any earlier one; it is then kept. A
  * message without an id is known by its content, for CONTENT_KEY_LIFETIME_MS.
  */
-export function takeMessage(message: PushMessage): Promise<boolean> {
-  const key = keyOf(message);
+export function takePushMessage(pushMessage: PushMessage): Promise<boolean> {
+  const key = keyOf(pushMessage);
   const now = Date.now();
   const at = taken.get(key.key);
   if (at !== undefined && (!key.byContent || now - at < CONTENT_KEY_LIFETIME_MS)) return Promise.resolve(false);
@@ -102,7 +103,5 @@ export function takeMessage(message: PushMessage): Promise<boolean> {
   taken.set(key.key, now);
   // A storm of distinct messages: this run remembers the latest ones, as the store does.
   if (taken.size > TAKEN_KEPT) taken.delete(taken.keys().next().value as string);
-  const result = line.then(() => keep(key, now));
-  line = result;
-  return result;
+  return inLine(() => keep(key, now));
 }

@@ -17,16 +17,16 @@ type MessageVerdict =
   | { kind: 'drop'; reason: string };
 
 /** The entry a message names by `idFunction` (the entry's id as text), at any level of `menu`. */
-function menuEntryOf(message: PushMessage, menu: readonly MenuItemZamo[] | null): MenuItemZamo | null {
-  const id = message.data?.idFunction;
+function menuEntryOf(pushMessage: PushMessage, menu: readonly MenuItemZamo[] | null): MenuItemZamo | null {
+  const id = pushMessage.data?.idFunction;
   if (id === undefined || !/^-?\d+$/.test(id)) return null;
   return menu?.find((item) => String(item.idFunction) === String(Number(id))) ?? null;
 }
 
-export function judgeMessage(message: PushMessage, audience: MessageAudience): MessageVerdict {
+export function judgePushMessage(pushMessage: PushMessage, audience: MessageAudience): MessageVerdict {
   if (audience.kind === 'signingIn') return { kind: 'wait' };
   if (audience.kind === 'signedOut') return { kind: 'drop', reason: 'nobody is signed in' };
-  const named = message.data?.userName;
+  const named = pushMessage.data?.userName;
   if (named !== undefined && named !== audience.userName) return { kind: 'drop', reason: 'it names another user' };
-  return { kind: 'show', entry: menuEntryOf(message, audience.menu), locked: audience.locked };
+  return { kind: 'show', entry: menuEntryOf(pushMessage, audience.menu), locked: audience.locked };
 }

@@ -1,18 +1,18 @@
+import { type SessionPhase } from '../session/snapshot';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
 import { makeMenuItem, makeUser } from '../../test/factories';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/hosts/dialog_host';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import type { PushMessage } from '../platform/push';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { ForegroundNotifications } from './foreground';
 import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
-import { sessionState, type SessionState } from '../session/session';
 import { messagePresenter } from '../widgets/message_dialog';
 import {
   CONTENT_KEY_LIFETIME_MS,
@@ -23,7 +23,8 @@ import {
 import { appLockState } from '../session/app_lock';
 import { globals } from '../session/globals';
 import { texts } from '../texts';
-import { HELD_KEPT, NotificationsService, presentMessagesWith } from './service';
+import { HELD_KEPT, NotificationsService } from './service';
+import { presentMessagesWith } from './presenter';
 
 let push: FakePushMessaging;
 let local: FakeLocalNotifications;
@@ -37,15 +38,15 @@ const MENU = [makeMenuItem({ idFunction: 3, docType: 'MNU', levelMenu: 2, descri
 
 function signedIn(userName: string, online = true): void {
   setTestSnapshot({ loggedUser: makeUser({ username: userName }), menuItems: MENU });
-  const state: SessionState = online
+  const state: SessionPhase = online
     ? { kind: 'signedIn', online: true }
     : { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false };
-  sessionState.set(state);
+  setTestPhase(state);
 }
 
 function signedOut(): void {
   setTestSnapshot({ loggedUser: null, menuItems: null });
-  sessionState.set({ kind: 'signedOut' });
+  setTestPhase({ kind: 'signedOut' });
 }
 
 beforeEach(() => {
@@ -125,17 +126,29 @@ describe('alongside the system notifications of messages in front', () => {
     ['for another user', { notification: { title: 'T', android: {} }, data: { userName: 'luigi' } }, 0, 0],
   ])('%s %j: %i dialog(s), %i system notification(s)', async (_why, message, dialogs, notifications) => {
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
     act(() => push.emitMessage(message));
     await flush();
     expect(openDialogCount()).toBe(dialogs);
     expect(local.shown).toHaveLength(notifications);
   });
 
-  it('a tap on the system notification opens the entry the message names, once; its dialog was shown already', async () => {
-    await HalvexNotifications.init();
+  it('one subscriber judges each message once, whichever of the two started first', async () => {
+    await NotificationsService.instance.enableForegroundUi();
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
+    expect(push.messageListenerCount).toBe(1);
+    act(() => push.emitMessage({ notification: { title: 'T', android: {} }, data: { userName: 'luigi' } }));
+    await flush();
+    expect(logEntries).toEqual([
+      { name: 'NotificationsService', message: 'Push message not shown: it names another user' },
+    ]);
+  });
+
+  it('a tap on the system notification opens the entry the message names, once; its dialog was shown already', async () => {
+    await ForegroundNotifications.init();
+    await NotificationsService.instance.init();
+    await NotificationsService.instance.enableForegroundUi();
     act(() => push.emitMessage({ notification: { title: 'T', android: {} }, data: { idFunction: '12' } }));
     await flush();
     act(() => closeAllDialogs());
@@ -180,7 +193,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
     ['locked', 'neutral', () => locked(true)],
   ] as const)('%s: %s, in front and hidden', async (_why, expected, arrange) => {
     await NotificationsService.instance.init();
-    await HalvexNotifications.instance.enableForegroundUi();
+    await NotificationsService.instance.enableForegroundUi();
     arrange();
     for (const where of ['front', 'hidden'] as const) {
       act(() => deliver[where](message));
@@ -194,7 +207,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
 
   it('a notification during a sign-in waits for its outcome', async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => push.emitInBackground(message));
     await flush();
     expect(push.shownInBackground).toEqual([]);
@@ -237,7 +250,7 @@ describe("the notifications the app shows itself follow the dialog's rule, and t
 
   it(`keeps the latest ${HELD_KEPT} messages that wait, and says so in the log`, async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => {
       for (let i = 1; i <= 300; i++) push.emitInBackground({ notification: { title: `M${i}` } });
     });
@@ -262,7 +275,7 @@ const SESSIONS: Record<SessionCase, () => void> = {
   'signed in': () => signedIn('mario'),
   offline: () => signedIn('mario', false),
   // The sign-in ends after the message, as mario.
-  'signing in': () => sessionState.set({ kind: 'signingIn' }),
+  'signing in': () => setTestPhase({ kind: 'signingIn', atStart: false }),
   'signed out': signedOut,
   'another user': () => signedIn('luigi'),
 };
@@ -345,7 +358,7 @@ describe('the opening message', () => {
 
   it('a message waiting for a sign-in that ends on the login screen is dropped', async () => {
     await NotificationsService.instance.init();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     act(() => push.emitOpened(opening));
     await flush();
     act(() => signedOut());

@@ -1,61 +1,41 @@
-// Push messages inside the app: a dialog for each message that arrives in front with a notification
-// part, and for each tapped notification that brought the app back to the front; a message that
-// names a menu entry the user has leads to it. Messages follow the session: none is shown while
-// nobody is signed in or to a user other than the one it names, and one that comes during a
-// sign-in waits for its outcome. The notifications the app shows itself follow the same rule;
-// while the lock shows they carry a neutral text, and dialogs and taps wait until it is passed.
+// Push messages inside the app, each judged once by the one subscriber here and handed on: a
+// dialog for each message that arrives in front with a notification part, and for each tapped
+// notification that brought the app back to the front; a message that names a menu entry the
+// user has leads to it; the app's own system notification of a message in front (foreground.ts).
+// Messages follow the session: none is shown while nobody is signed in or to a user other than
+// the one it names, and one that comes during a sign-in waits for its outcome. While the lock
+// shows, notifications carry a neutral text, and dialogs and taps wait until it is passed.
 // The handler for messages while the app is not in front is start-up's (main.tsx): the push
 // client keeps one.
 import { debugLog, describeError } from '../backend/log';
 import { onReset } from '../backend/store';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
 import { localNotifications, type NotificationResponse } from '../platform/local_notifications';
-import { pushMessaging, type NotificationText, type PushMessage, type PushMessaging } from '../platform/push';
+import {
+  pushMessaging,
+  type NotificationText,
+  type PushMessage,
+  type PushMessaging,
+  type Unsubscribe,
+} from '../platform/push';
 import { appLockState, isLockOn } from '../session/app_lock';
 import { globals } from '../session/globals';
 import { managedSettings } from '../session/managed_store';
-import { sessionState } from '../session/session';
-import { currentSnapshot } from '../session/snapshot';
+import { currentSession, onSessionChange } from '../session/snapshot';
 import { texts } from '../texts';
-import { takeMessage } from './handled_messages';
-import { judgeMessage, type MessageAudience } from './message_rule';
+import { ForegroundNotifications, notificationTaps } from './foreground';
+import { takePushMessage } from './handled_messages';
+import { judgePushMessage, type MessageAudience } from './message_rule';
+import { presenterOrLog, type LinkPresenter, type MessagePresenter } from './presenter';
 
 const LOG_NAME = 'NotificationsService';
 
 /** How many messages wait for a sign-in or the lock; beyond that the oldest gives way. */
 export const HELD_KEPT = 50;
 
-/** What the screens do with a message, bound to the app's navigator. */
-export type MessagePresenter = {
-  /** The message dialog; with an entry it offers to open it. */
-  showMessage(message: PushMessage, entry: MenuItemZamo | null): void;
-  /** The entry `message` names, as a tap on its tile opens it. */
-  openEntry(entry: MenuItemZamo, message: PushMessage): void;
-};
-
-/** What the main screen does with a link to an entry. */
-export type LinkPresenter = Pick<MessagePresenter, 'openEntry'> & {
-  /** The entry is not in this user's menu. */
-  entryMissing(): void;
-};
-
-/** What the screens do with messages; this layer has none of its own. The root attaches it. */
-let present: MessagePresenter | null = null;
-
-export function presentMessagesWith(presenter: MessagePresenter): void {
-  present = presenter;
-}
-
-function presenterOrLog(): MessagePresenter | null {
-  if (!present) debugLog('A message arrived with no view attached to show it');
-  return present;
-}
-
 function audience(): MessageAudience {
-  const state = sessionState.get();
+  const { phase: state, loggedUser, menuItems } = currentSession();
   if (state.kind === 'signingIn') return { kind: 'signingIn' };
-  const { loggedUser, menuItems } = currentSnapshot();
   if (state.kind !== 'signedIn' || loggedUser === null) return { kind: 'signedOut' };
   const locked = isLockOn() && appLockState.get().locked;
   return { kind: 'signedIn', userName: loggedUser.username, menu: menuItems, locked };
@@ -66,8 +46,8 @@ function neutralText(): NotificationText {
   return { title: globals.globalOriginalSkin.brand, body: texts().messages.whileLocked };
 }
 
-function textOf(message: PushMessage): NotificationText {
-  return { title: message.notification?.title ?? null, body: message.notification?.body ?? null };
+function textOf(pushMessage: PushMessage): NotificationText {
+  return { title: pushMessage.notification?.title ?? null, body: pushMessage.notification?.body ?? null };
 }
 
 /** A tap on the app's own notification of a message in front, as the message it showed. */
@@ -76,13 +56,14 @@ function messageOfTap(response: NotificationResponse): PushMessage {
 }
 
 /**
- * A message, and what to do once the session allows it. A notification never waits for the lock
- * (it shows with a neutral text), nor says in the log why it was not shown (its dialog does).
+ * A push message and what may become of it once the session allows it: its notification (`notify`,
+ * never waiting for the lock: it shows with a neutral text) and its dialog or entry (`open`,
+ * waiting while the lock shows). Without `open` a drop is not logged: the dialog's would be.
  */
 type Offer = {
-  message: PushMessage;
-  act: (entry: MenuItemZamo | null, locked: boolean) => void;
-  notification?: boolean;
+  pushMessage: PushMessage;
+  notify: ((text: NotificationText) => void) | null;
+  open: ((entry: MenuItemZamo | null) => void) | null;
 };
 
 export class NotificationsService {
@@ -95,6 +76,7 @@ export class NotificationsService {
   static {
     onReset(() => {
       NotificationsService._instance?.stopWatching?.();
+      NotificationsService._instance?.foregroundSubscription?.();
       NotificationsService._instance = null;
     });
   }
@@ -102,7 +84,12 @@ export class NotificationsService {
   readonly messaging: PushMessaging = pushMessaging();
   private starting: Promise<void> | null = null;
   private initCalled = false;
-  private listening = false;
+  /** The one subscription to the messages that arrive in front. */
+  foregroundSubscription: Unsubscribe | null = null;
+  /** Messages in front get the app's own system notification (`enableForegroundUi`). */
+  private systemNotifications = false;
+  /** Messages in front and taps open dialogs and entries (`init`, once there is a token). */
+  private dialogs = false;
   /** Messages that came while a sign-in was under way. */
   private held: Offer[] = [];
   /** Held messages dropped since none were held; the log says so now and then, not each time. */
@@ -110,27 +97,20 @@ export class NotificationsService {
   private stopWatching: (() => void) | null = null;
 
   constructor() {
-    // The notifications the app shows itself follow the same rule: of a message in front (Android's
-    // and the browser's), and of one that comes while the browser's page is hidden.
-    const gate = (message: PushMessage, show: (text: NotificationText) => void) =>
-      this.offer({
-        message,
-        act: (_entry, locked) => show(locked ? neutralText() : textOf(message)),
-        notification: true,
-      });
-    HalvexNotifications.instance.gateMessages(gate);
-    this.messaging.gateBackgroundNotifications(gate);
-    HalvexNotifications.instance.onToken(() => this.tokenObtained());
+    // A message that comes while the browser's page is hidden: the notification the app shows
+    // itself follows the same rule as one in front.
+    this.messaging.gateBackgroundNotifications((pushMessage, show) =>
+      this.offer({ pushMessage, notify: show, open: null }),
+    );
   }
 
   /**
    * Fails when the token request fails; the dialogs then start once a later registration gets a
    * token (`tokenObtained`). A call while an earlier one is still waiting for the token shares
-   * it, so listeners never double. The dialogs open in the app-wide dialog host, which draws over
-   * whatever screen is current.
+   * it. The dialogs open in the app-wide dialog host, which draws over whatever screen is current.
    */
   init(): Promise<void> {
-    if (!this.initCalled) HalvexNotifications.instance.tapEvents.listen((r) => void this.tapped(messageOfTap(r)));
+    if (!this.initCalled) notificationTaps().listen((r) => void this.tapped(messageOfTap(r)));
     this.initCalled = true;
     this.starting ??= this.subscribe().catch((e: unknown) => {
       this.starting = null;
@@ -139,9 +119,15 @@ export class NotificationsService {
     return this.starting;
   }
 
+  /** Starts turning messages in front into the app's own system notifications; a second call changes nothing. */
+  async enableForegroundUi(): Promise<void> {
+    this.systemNotifications = true;
+    this.listen();
+  }
+
   /** A registration got a token: the dialogs start now if the token request of `init` had failed. */
   tokenObtained(): void {
-    if (this.initCalled && this.starting === null) this.listen();
+    if (this.initCalled && this.starting === null) this.startDialogs();
   }
 
   /**
@@ -150,72 +136,98 @@ export class NotificationsService {
    */
   async showOpeningMessage(presenter: MessagePresenter, isShown: () => boolean): Promise<void> {
     const whileShown: MessagePresenter = {
-      showMessage: (m, entry) => isShown() && presenter.showMessage(m, entry),
+      showPushMessage: (m, entry) => isShown() && presenter.showPushMessage(m, entry),
       openEntry: (entry, m) => isShown() && presenter.openEntry(entry, m),
     };
-    let message: PushMessage | null = null;
+    let pushMessage: PushMessage | null = null;
     let tap: NotificationResponse | null = null;
     try {
-      message = await this.messaging.getInitialNotification();
+      pushMessage = await this.messaging.getInitialNotification();
       tap = await localNotifications().lastResponse();
     } catch (e) {
       debugLog(`Opening message not read: ${describeError(e)}`);
     }
-    if (message && isShown()) await this.tapped(message, whileShown);
+    if (pushMessage && isShown()) await this.tapped(pushMessage, whileShown);
     if (tap && isShown()) await this.tapped(messageOfTap(tap), whileShown);
-  }
-
-  /** A link to entry `id`: judged as a tapped notification naming it is, and opened as it would be. */
-  openLinkedEntry(id: string, presenter: LinkPresenter): void {
-    const message: PushMessage = { data: { idFunction: id } };
-    this.offer({ message, act: (entry) => (entry ? presenter.openEntry(entry, message) : presenter.entryMissing()) });
   }
 
   private async subscribe(): Promise<void> {
     await this.messaging.getToken();
+    this.startDialogs();
+  }
+
+  private startDialogs(): void {
+    if (this.dialogs) return;
+    this.dialogs = true;
     this.listen();
+    this.messaging.onNotificationOpenedApp((m) => void this.tapped(m));
   }
 
   private listen(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.messaging.onMessage((m) => {
-      if (m.notification) this.offer({ message: m, act: (entry) => presenterOrLog()?.showMessage(m, entry) });
-    });
-    this.messaging.onNotificationOpenedApp((m) => void this.tapped(m));
+    if (this.foregroundSubscription) return;
+    try {
+      this.foregroundSubscription = this.messaging.onMessage((m) => this.arrived(m));
+    } catch (e) {
+      debugLog(`Cannot listen to messages: ${describeError(e)}`, 'HalvexNotifications');
+    }
+  }
+
+  /** A message in front, judged once: its notification and its dialog as far as each is on. */
+  private arrived(pushMessage: PushMessage): void {
+    const notify =
+      this.systemNotifications && ForegroundNotifications.canShow(pushMessage)
+        ? (text: NotificationText) => ForegroundNotifications.show(pushMessage, text)
+        : null;
+    const open =
+      this.dialogs && pushMessage.notification
+        ? (entry: MenuItemZamo | null) => presenterOrLog()?.showPushMessage(pushMessage, entry)
+        : null;
+    if (notify || open) this.offer({ pushMessage, notify, open });
   }
 
   /**
    * A tapped notification, handled once across starts: it opens the entry it names, else shows the
    * message's dialog. The app's own notification of a message in front had its dialog already.
    */
-  private async tapped(message: PushMessage, presenter: MessagePresenter | null = presenterOrLog()): Promise<void> {
-    if (!(await takeMessage(message))) {
-      debugLog(`Push message ${message.messageId ?? ''} already handled`, LOG_NAME);
+  private async tapped(pushMessage: PushMessage, presenter: MessagePresenter | null = presenterOrLog()): Promise<void> {
+    if (!(await takePushMessage(pushMessage))) {
+      debugLog(`Push message ${pushMessage.messageId ?? ''} already handled`, LOG_NAME);
       return;
     }
-    const own = message.messageId?.startsWith('local:') ?? false;
+    const own = pushMessage.messageId?.startsWith('local:') ?? false;
     this.offer({
-      message,
-      act: (entry) => {
-        if (entry) presenter?.openEntry(entry, message);
-        else if (!own) presenter?.showMessage(message, null);
+      pushMessage,
+      notify: null,
+      open: (entry) => {
+        if (entry) presenter?.openEntry(entry, pushMessage);
+        else if (!own) presenter?.showPushMessage(pushMessage, null);
       },
     });
   }
 
+  /** A link to entry `id`: judged as a tapped notification naming it is, and opened as it would be. */
+  openLinkedEntry(id: string, presenter: LinkPresenter): void {
+    const pushMessage: PushMessage = { data: { idFunction: id } };
+    this.offer({
+      pushMessage,
+      notify: null,
+      open: (entry) => (entry ? presenter.openEntry(entry, pushMessage) : presenter.entryMissing()),
+    });
+  }
+
   private offer(offer: Offer): void {
-    const verdict = judgeMessage(offer.message, audience());
-    if (verdict.kind === 'wait' || (verdict.kind === 'show' && verdict.locked && !offer.notification)) {
-      this.hold(offer);
-    } else if (verdict.kind === 'drop') {
-      if (!offer.notification) debugLog(`Push message not shown: ${verdict.reason}`, LOG_NAME);
-    } else {
-      try {
-        offer.act(verdict.entry, verdict.locked);
-      } catch (e) {
-        debugLog(`Push message not shown: ${describeError(e)}`, LOG_NAME);
-      }
+    const verdict = judgePushMessage(offer.pushMessage, audience());
+    if (verdict.kind === 'wait') return this.hold(offer);
+    if (verdict.kind === 'drop') {
+      if (offer.open) debugLog(`Push message not shown: ${verdict.reason}`, LOG_NAME);
+      return;
+    }
+    try {
+      offer.notify?.(verdict.locked ? neutralText() : textOf(offer.pushMessage));
+      if (offer.open && verdict.locked) this.hold({ ...offer, notify: null });
+      else offer.open?.(verdict.entry);
+    } catch (e) {
+      debugLog(`Push message not shown: ${describeError(e)}`, LOG_NAME);
     }
   }
 
@@ -245,7 +257,7 @@ export class NotificationsService {
         for (const offer of this.held.splice(0)) this.offer(offer);
       }, 0);
     };
-    const stops = [sessionState, appLockState, managedSettings].map((store) => store.subscribe(check));
+    const stops = [onSessionChange(check), appLockState.subscribe(check), managedSettings.subscribe(check)];
     this.stopWatching = () => {
       for (const stop of stops) stop();
     };

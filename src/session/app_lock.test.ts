@@ -1,5 +1,5 @@
 import { makeUser } from '../../test/factories';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { resetAppState } from '../backend/store';
 import { FakeAppLock } from '../platform/app_lock/fake_app_lock';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
@@ -7,13 +7,12 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 import { appLockState, isLockOn, startAppLock, turnLockOff, turnLockOn, unlockApp } from './app_lock';
 import { managedSettings } from './managed_store';
-import { sessionState } from './session';
 
 let lock: FakeAppLock;
 let visibility: FakeAppVisibility;
 
 const locked = () => appLockState.get().locked;
-const signedIn = () => sessionState.set({ kind: 'signedIn', online: true });
+const signedIn = () => setTestPhase({ kind: 'signedIn', online: true });
 const manage = (change: Partial<typeof MANAGED_DEFAULTS>) => managedSettings.set({ ...MANAGED_DEFAULTS, ...change });
 
 beforeEach(() => {
@@ -96,7 +95,7 @@ describe('the app lock', () => {
     lock.on = true;
     await startAppLock();
     signedIn();
-    sessionState.set({ kind: 'signedOut' });
+    setTestPhase({ kind: 'signedOut' });
     expect(locked()).toBe(false);
     away(3600);
     expect(locked()).toBe(false);
@@ -123,7 +122,7 @@ describe('the app lock', () => {
   ])('comes back locked after an hour away with the lock %s', async (_what, change, when) => {
     await startAppLock();
     // Signed in by hand: the user confirmed themselves at this start.
-    sessionState.set({ kind: 'signedOut' });
+    setTestPhase({ kind: 'signedOut' });
     signedIn();
     visibility.leave();
     jest.advanceTimersByTime(3600_000);
@@ -153,14 +152,14 @@ describe('the app lock', () => {
 
   it('locks a start whose forced lock is learnt after it began; not a sign-in by hand', async () => {
     await startAppLock();
-    sessionState.set({ kind: 'signingIn' });
+    setTestPhase({ kind: 'signingIn', atStart: false });
     manage({ appLock: true });
     signedIn();
     expect(locked()).toBe(true);
 
     resetAppState();
     await startAppLock();
-    sessionState.set({ kind: 'signedOut' });
+    setTestPhase({ kind: 'signedOut' });
     signedIn();
     manage({ appLock: true });
     expect(locked()).toBe(false);

@@ -10,7 +10,8 @@ import { appVisibility } from '../platform/app_visibility';
 import { secureStore } from '../platform/secure_store';
 import { texts } from '../texts';
 import { managedSettings, useManagedSettings } from './managed_store';
-import { onSessionEnd, sessionState, signOut, useSession } from './session';
+import { onSessionEnd, signOut } from './session';
+import { currentSession, onPhaseChange, useSessionPhase } from './snapshot';
 
 export type AppLockState = {
   /** The user's own choice, kept on the device. */
@@ -39,8 +40,8 @@ export function isLockOn(): boolean {
 export function useLockShown(): boolean {
   const lock = useStore(appLockState);
   const managed = useManagedSettings();
-  const session = useSession();
-  return (lock.chosen || managed.appLock) && lock.locked && session.kind === 'signedIn';
+  const phase = useSessionPhase();
+  return (lock.chosen || managed.appLock) && lock.locked && phase.kind === 'signedIn';
 }
 
 export function useAppLock(): AppLockState & { forced: boolean } {
@@ -84,7 +85,7 @@ function onVisibility(inFront: boolean): void {
   if (!inFront) {
     // The device's own prompt (its credential screen) takes the app out of the front: not away.
     // Counted whether or not the lock is on: it may be forced while the app is away.
-    if (!lock.unlocking && sessionState.get().kind === 'signedIn') awayAt = Date.now();
+    if (!lock.unlocking && currentSession().phase.kind === 'signedIn') awayAt = Date.now();
     lastReturn = null;
     return;
   }
@@ -110,7 +111,7 @@ function onManagedChange(wasForced: boolean): void {
   if (
     back &&
     Date.now() <= back.until &&
-    sessionState.get().kind === 'signedIn' &&
+    currentSession().phase.kind === 'signedIn' &&
     isLockOn() &&
     awayLongEnough(back.away)
   )
@@ -153,8 +154,8 @@ export async function startAppLock(): Promise<void> {
   stops = [
     appVisibility().onChange(onVisibility),
     // Nobody signed in: nothing to lock; the next sign-in is by hand, with the password.
-    sessionState.subscribe(() => {
-      if (sessionState.get().kind !== 'signedOut') return;
+    onPhaseChange((phase) => {
+      if (phase.kind !== 'signedOut') return;
       confirmed = true;
       if (appLockState.get().locked) update({ locked: false, last: null });
     }),

@@ -1,27 +1,29 @@
-// The app-wide values by their familiar names, read-only: the signed-in snapshot that the session
-// writes, and the build settings that the root publishes. Screens read the snapshot through the
-// session's hooks while they draw; these views are for code outside drawing (calls, guards).
+// The app-wide values by the names the behaviour document gives them, read-only views over the
+// session's one value (session/snapshot) and the build settings the root publishes. Screens read
+// the session through its hooks while they draw; code outside drawing reads `currentSession()`,
+// or these views where the document's names read better.
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import type { Site } from '../models/site';
 import type { User } from '../models/user';
 import type { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { showMessage } from '../backend/messenger';
+import { showBottomMessage } from '../backend/messenger';
 import { publishedSettings } from '../backend/settings';
-import { currentSnapshot, drawerMenuInfosOf, sitesListOf } from './snapshot';
+import { currentSession, drawerMenuInfosOf, sitesListOf, startHasEnded } from './snapshot';
 
 class Globals {
   get loggedUser(): User | null {
-    return currentSnapshot().loggedUser;
+    return currentSession().loggedUser;
   }
   get menuItems(): readonly MenuItemZamo[] | null {
-    return currentSnapshot().menuItems;
+    return currentSession().menuItems;
   }
   get userSites(): readonly Site[] | null {
-    return currentSnapshot().userSites;
+    return currentSession().userSites;
   }
+  /** The start has ended, one way or the other (derived from the phase). */
   get initialized(): boolean {
-    return currentSnapshot().initialized;
+    return startHasEnded();
   }
   get accountApiUrl(): string {
     return publishedSettings().accountApiUrl;
@@ -33,18 +35,18 @@ class Globals {
     return publishedSettings().clientKey;
   }
   get globalOriginalSkin(): Skin {
-    return currentSnapshot().globalOriginalSkin;
+    return currentSession().globalOriginalSkin;
   }
   get globalSkin(): Skin {
-    return currentSnapshot().globalSkin;
+    return currentSession().globalSkin;
   }
   /** The site codes joined by ",", for the {SITE} placeholder. */
   get sitesList(): string {
-    return sitesListOf(currentSnapshot());
+    return sitesListOf(currentSession());
   }
   /** A new list of the level-2 entries, in menu order, for the drawer. */
   get drawerMenuInfos(): MenuItemZamo[] {
-    return drawerMenuInfosOf(currentSnapshot());
+    return drawerMenuInfosOf(currentSession().menuItems);
   }
   get secureStorage(): SecureStore {
     return secureStore();
@@ -54,6 +56,6 @@ class Globals {
 export const globals: Readonly<Globals> = new Globals();
 
 /** A bottom message in the error tone (red); "Exception: " is removed wherever it occurs. */
-export function showErrorMessage(message: string): void {
-  showMessage(message.split('Exception: ').join(''), { tone: 'error' });
+export function showErrorMessage(text: string): void {
+  showBottomMessage(text.split('Exception: ').join(''), { tone: 'error' });
 }

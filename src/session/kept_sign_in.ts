@@ -5,6 +5,7 @@ import { MenuItemZamo } from '../models/menu_item_zamo';
 import { Site } from '../models/site';
 import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
+import { serialQueue } from '../platform/tab_sync/serial_queue';
 import { onSettle } from '../backend/store';
 import { debugLog, describeError } from '../backend/log';
 import { managedSettings } from './managed_store';
@@ -65,10 +66,12 @@ export function decodeKept(text: string): KeptSignIn {
 }
 
 // Writes and deletes run one after another, so a sign-out right after a sign-in leaves nothing.
+const inTurn = serialQueue();
+/** The last write or delete asked for: the earlier ones have ended when it has. */
 let keptQueue: Promise<void> = Promise.resolve();
 
 function enqueue(what: string, job: () => Promise<void>): Promise<void> {
-  keptQueue = keptQueue.then(job).catch((e: unknown) => debugLog(`Kept state not ${what}: ${describeError(e)}`));
+  keptQueue = inTurn(job).catch((e: unknown) => debugLog(`Kept state not ${what}: ${describeError(e)}`));
   return keptQueue;
 }
 

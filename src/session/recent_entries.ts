@@ -5,7 +5,7 @@ import { debugLog, describeError } from '../backend/log';
 import { buildSettings } from '../backend/settings';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { launcherShortcuts, type LauncherShortcut } from '../platform/launcher_shortcuts';
-import { currentSnapshot } from './snapshot';
+import { currentSession } from './snapshot';
 
 /** Shortcuts offered at most; launchers show four or five. */
 export const RECENT_SHORTCUTS_MAX = 4;
@@ -41,7 +41,7 @@ export function recentShortcuts(
   return out;
 }
 
-const signedIn = () => currentSnapshot().loggedUser !== null;
+const signedIn = () => currentSession().loggedUser !== null;
 
 async function publish(opened: string | null): Promise<void> {
   const scheme = buildSettings().linkScheme;
@@ -51,7 +51,7 @@ async function publish(opened: string | null): Promise<void> {
   const recent = entryIdsOf(await shortcuts.current());
   // The session may have ended during the waits: its shortcuts are gone and stay gone.
   if (!signedIn()) return;
-  await shortcuts.set(recentShortcuts(recent, opened, currentSnapshot().menuItems, scheme, max));
+  await shortcuts.set(recentShortcuts(recent, opened, currentSession().menuItems, scheme, max));
 }
 
 /** An entry was opened: it leads the shortcuts. */

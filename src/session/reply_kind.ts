@@ -1,10 +1,13 @@
-// What a failed sign-in means for the session: the portal said no (refusal), nothing answered
-// (noReply), or the portal answered with something that is no answer (portalError: a server
-// error, an unreadable reply, a reply over the bounds). A refusal ends a session; so does a fault
-// of the app itself (fault), which no second try mends.
+// The one classifier of a failed sign-in, for every step that signs in: the portal said no
+// (refusal), nothing answered (noReply), or the portal answered with something that is no answer
+// (portalError: a server error, an unreadable reply, a reply over the bounds). A refusal ends a
+// session; so does a fault of the app itself (fault), which no second try mends. The same kind
+// gives the start's line and the line of a sign-in by hand.
 import { ApiError, callFailureKind, isNoReplyFailure, replyStatusOf } from '../json_api_fetch';
 import { LoginRefusal } from '../backend/login_refusal';
+import { redactText } from '../backend/redact';
 import { DecodeError } from '../models/json_read';
+import { texts } from '../texts';
 
 export type ReplyKind = 'refusal' | 'noReply' | 'portalError' | 'fault';
 
@@ -55,4 +58,37 @@ export function outcomeOf(kind: ReplyKind, step: SignInStep): Outcome {
   if (step === 'signIn') return { next: 'errorLine', portalErrorLine: false };
   if (kind === 'refusal' || kind === 'fault') return { next: 'end', portalErrorLine: false };
   return { next: step === 'start' ? 'offline' : 'stayOffline', portalErrorLine: kind === 'portalError' };
+}
+
+/** An error line is read, not scrolled: a longer one is cut. */
+export const MAX_ERROR_LINE = 300;
+
+function cut(text: string): string {
+  return text.length > MAX_ERROR_LINE ? `${text.slice(0, MAX_ERROR_LINE - 1)}…` : text;
+}
+
+/** The login screen's line for no reply or a portal error: the start's, and a sign-in by hand's. */
+export function lineOfKind(kind: 'noReply' | 'portalError'): string {
+  return kind === 'noReply' ? texts().errors.noConnection : texts().errors.portalError;
+}
+
+/**
+ * What the user reads of a failed sign-in by hand: the portal's errors as their generic text that
+ * names their type; a refusal, or a reply that does not read as a user, as its text error, the
+ * reply as it came with only its public values; a proxy that wants a client certificate says so;
+ * no reply and the call layer's own failures as at start (the log keeps what came); otherwise the
+ * error's message, with what it quotes of a reply or an address hidden as in the log.
+ */
+export function errorLineOf(error: unknown): string {
+  if (error instanceof ApiError) return cut(redactText(error.toString()));
+  if (callFailureKind(error) === 'clientCertificate') return texts().errors.clientCertificate;
+  if (error instanceof LoginRefusal || (error instanceof Error && error.cause instanceof DecodeError))
+    return cut(redactText(error.message));
+  const kind = replyKindOf(error);
+  if (kind === 'noReply' || kind === 'portalError') return lineOfKind(kind);
+  if (error instanceof Error) {
+    if (error.toString !== Error.prototype.toString) return cut(redactText(error.toString()));
+    return cut(redactText(error.message || error.name));
+  }
+  return cut(redactText(String(error)));
 }

@@ -22,9 +22,11 @@ import { noteEntryOpened } from './recent_entries';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { decodeKept } from './kept_sign_in';
-import { currentSnapshot } from './snapshot';
-import { attachRouter, retry, sessionState, setUpPush, signIn, signOut, start } from './session';
-import { NotificationsService, presentMessagesWith } from '../notifications/service';
+import * as snapshot from './snapshot';
+import { currentSession } from './snapshot';
+import { retry, setUpPush, signIn, signOut, start } from './session';
+import { NotificationsService } from '../notifications/service';
+import { presentMessagesWith } from '../notifications/presenter';
 import { openDialogCount } from '../shell/hosts/dialog_host';
 import { messagePresenter } from '../widgets/message_dialog';
 import type { PushMessage } from '../platform/push';
@@ -65,7 +67,6 @@ type World = {
   running: Promise<unknown>[];
 };
 
-const signedIn = () => globals.loggedUser !== null;
 
 const flush = async () => {
   for (let i = 0; i < 12; i++) await new Promise((r) => setImmediate(r));
@@ -80,16 +81,16 @@ function startProcess(world: World): void {
     clientKey: 'client-key',
     brandSkin: Object.assign(new Skin(), { brand: 'Build' }),
   });
-  world.router = new StackRouter(signedIn);
-  attachRouter(world.router);
+  world.router.stop();
+  world.router = new StackRouter(snapshot);
   world.running.push(start(), setUpPush());
   const screens = messagePresenter(world.router);
   const seen = (m: PushMessage) =>
-    world.shown.push({ named: m.data?.userName ?? null, to: currentSnapshot().loggedUser?.username ?? null });
+    world.shown.push({ named: m.data?.userName ?? null, to: currentSession().loggedUser?.username ?? null });
   presentMessagesWith({
-    showMessage: (m, entry) => {
+    showPushMessage: (m, entry) => {
       seen(m);
-      screens.showMessage(m, entry);
+      screens.showPushMessage(m, entry);
     },
     openEntry: (entry, m) => {
       seen(m);
@@ -102,11 +103,11 @@ function startProcess(world: World): void {
 async function checkInvariants(world: World): Promise<void> {
   // The kept state and the clearing run on fakes that answer at once; the device's requests wait for the portal.
   await flush();
-  const state = sessionState.get();
+  const state = currentSession().phase;
   const user = globals.loggedUser?.username ?? null;
   const stored = world.store.values.get('user');
   // The snapshot as a whole (user, menu, sites, skin in force) names the signed-in user alone.
-  const snapshot = currentSnapshot();
+  const snapshot = currentSession();
   expect(Object.isFrozen(snapshot)).toBe(true);
   const held = JSON.stringify([snapshot.loggedUser, snapshot.menuItems, snapshot.userSites, snapshot.globalSkin]);
   for (const other of Object.keys(PASSWORDS)) if (other !== user) expect(held).not.toContain(other);
@@ -276,7 +277,7 @@ async function runModel(tokenAtStart: boolean, cmds: Iterable<Cmd>): Promise<voi
     push,
     pdf: new CachePdfViewer(),
     shortcuts: new FakeLauncherShortcuts(),
-    router: new StackRouter(signedIn),
+    router: new StackRouter(snapshot),
     shown: [],
     running: [],
   };

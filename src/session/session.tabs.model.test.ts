@@ -78,6 +78,9 @@ function openTab(profile: Profile, index: number): Tab {
       notificationServerUrl: 'https://push.example',
     } as import('../backend/settings').BuildSettings);
     const snapshot = require('./snapshot') as typeof import('./snapshot');
+    // As the root names it; loaded here, inside this tab's copy of the modules.
+    const services = (require('./session_services') as typeof import('./session_services')).sessionServices;
+    (require('./later_services') as typeof import('./later_services')).setSessionServicesLoader(async () => services);
     // Loads the API module in this graph with the call layer wired to it.
     require('../backend/api');
     const signedInTest = require('../../test/signed_in') as typeof import('../../test/signed_in');
@@ -88,7 +91,7 @@ function openTab(profile: Profile, index: number): Tab {
       store: require('../backend/store') as typeof import('../backend/store'),
       decodeKept: (require('./kept_sign_in') as typeof import('./kept_sign_in')).decodeKept,
       sync,
-      router: new StackRouter(() => snapshot.currentSnapshot().loggedUser !== null),
+      router: new StackRouter(snapshot),
       publish: () =>
         signedInTest.publishTestSettings({
           accountApiUrl: 'https://p.example/api/account',
@@ -106,8 +109,8 @@ function load(world: World, tab: Tab): void {
   mockPortal.held = mockPortal.held.filter((h) => h.tab !== tab.index);
   tab.store.resetAppState();
   tab.publish();
-  tab.router = new StackRouter(() => tab.snapshot.currentSnapshot().loggedUser !== null);
-  tab.session.attachRouter(tab.router);
+  tab.router.stop();
+  tab.router = new StackRouter(tab.snapshot);
   world.running.push(tab.session.start(), tab.session.setUpPush());
 }
 
@@ -115,23 +118,23 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
 
-const userOf = (tab: Tab) => tab.snapshot.currentSnapshot().loggedUser?.username ?? null;
+const userOf = (tab: Tab) => tab.snapshot.currentSession().loggedUser?.username ?? null;
 
 async function checkInvariants(world: World): Promise<void> {
   await flush();
   for (const tab of world.tabs) {
     const user = userOf(tab);
-    const s = tab.snapshot.currentSnapshot();
+    const s = tab.snapshot.currentSession();
     const held = JSON.stringify([s.loggedUser, s.menuItems, s.userSites, s.globalSkin]);
     for (const other of Object.keys(PASSWORDS)) if (other !== user) expect(held).not.toContain(other);
-    const state = tab.session.sessionState.get();
+    const state = tab.snapshot.currentSession().phase;
     if (user === null) expect(state.kind).not.toBe('signedIn');
     else expect(tab.router.stack[0]).toBe('MainRoute');
     if (state.kind === 'signedOut') expect(tab.router.stack).toEqual(['LoginRoute']);
   }
   // Credentials gone: no tab keeps a session on them.
   if (!world.profile.secure.values.has('user'))
-    for (const tab of world.tabs) expect(tab.session.sessionState.get().kind).not.toBe('signedIn');
+    for (const tab of world.tabs) expect(tab.snapshot.currentSession().phase.kind).not.toBe('signedIn');
   // The kept state only ever comes from a sign-in the portal took.
   if (world.profile.kept.text !== null) {
     const kept = world.tabs[0].decodeKept(world.profile.kept.text);

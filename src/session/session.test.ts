@@ -1,5 +1,6 @@
 // The session across an offline start and "Riprova": each sign-in's skin is laid over the build's
 // afresh, so nothing of the kept skin outlives the portal's newer one; only a refusal ends it.
+import { currentSession } from './snapshot';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { globals } from './globals';
 import { setBuildSettings, type BuildSettings } from '../backend/settings';
@@ -14,11 +15,11 @@ import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { encodeKept } from './kept_sign_in';
 import { publishTestBuild } from '../../test/signed_in';
-import { retry, sessionState, start } from './session';
+import { retry, signIn, signOut, start } from './session';
 import { managedSettings } from './managed_store';
 import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 jest.mock('../json_api_fetch/fetch_impl', () => ({
   platformFetch: (url: string, init: FetchInit) => mockPortal(url, init),
 }));
@@ -95,13 +96,13 @@ afterEach(async () => {
 
 it('drops the kept skin\'s colours on "Riprova" when the portal\'s skin no longer sets them', async () => {
   await start();
-  expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false });
+  expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: false });
   expect(globals.globalSkin.main?.back?.css).toBe('rgba(255, 0, 0, 1)');
 
   online = true;
   await retry();
 
-  expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: true });
+  expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: true });
   const skin = globals.globalSkin;
   expect(skin.brand).toBe('Marchio nuovo');
   expect(skin.main?.back).toBeNull();
@@ -128,9 +129,9 @@ describe.each([
       await start();
       await appSettled();
       if (refusal) {
-        expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+        expect(currentSession().phase).toEqual({ kind: 'signedOut' });
         expect(kept.text).toBeNull();
-      } else expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false, portalError: true });
+      } else expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: false, portalError: true });
       expect(store.values.get('user')).toBe('mario');
     },
   );
@@ -143,9 +144,9 @@ describe.each([
       loginReply = answer();
       await retry();
       await appSettled();
-      if (refusal) expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+      if (refusal) expect(currentSession().phase).toEqual({ kind: 'signedOut' });
       else
-        expect(sessionState.get()).toMatchObject({
+        expect(currentSession().phase).toMatchObject({
           kind: 'signedIn',
           online: false,
           retrying: false,
@@ -171,7 +172,7 @@ describe('a user name the administrator set', () => {
       fixUserName('demo');
       await start();
       await appSettled();
-      expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+      expect(currentSession().phase).toEqual({ kind: 'signedOut' });
       expect(requested.filter((p) => p.endsWith('/login'))).toEqual([]);
       expect(kept.text).toBeNull();
       // Not deleted: they are the other user's, should the administrator lift the setting.
@@ -183,10 +184,56 @@ describe('a user name the administrator set', () => {
     online = true;
     fixUserName('mario');
     await start();
-    expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: true });
+    expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: true });
     fixUserName('demo');
     await appSettled();
-    expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+    expect(currentSession().phase).toEqual({ kind: 'signedOut' });
     expect(globals.loggedUser).toBeNull();
+  });
+});
+
+describe("the device's association follows whoever is signed in", () => {
+  const hub = jest.requireMock('../ms_notification_hub/registration').HalvexNotifications as {
+    instance: { associate: jest.Mock; mayBeAssociated: jest.Mock; pendingStored: jest.Mock };
+  };
+  const associations = () => hub.instance.associate.mock.calls;
+
+  it.each([
+    ['a sign-in by hand the portal takes', 'segreta', true],
+    ['a sign-in by hand the portal refuses', 'sbagliata', false],
+  ])('%s: associated with the user once it is taken, else with nobody', async (_what, password, taken) => {
+    online = true;
+    if (!taken) loginReply = reply({ message: 'Accesso negato' }, 401);
+    await signIn('mario', password).catch(() => undefined);
+    await appSettled();
+    expect(associations()).toEqual(taken ? [['client-key', 'mario']] : []);
+  });
+
+  it('a start with nothing stored shows the login screen first, then takes back an association left behind', async () => {
+    store.values.clear();
+    hub.instance.mayBeAssociated.mockResolvedValue(true);
+    let phaseAtDissociation: string | null = null;
+    hub.instance.associate.mockImplementation(async () => void (phaseAtDissociation = currentSession().phase.kind));
+    await start();
+    await appSettled();
+    expect(associations()).toEqual([['client-key', null]]);
+    expect(phaseAtDissociation).toBe('signedOut');
+  });
+
+  it('a sign-out dissociates, and deletes the credentials once that is remembered', async () => {
+    online = true;
+    await start();
+    const order: string[] = [];
+    hub.instance.associate.mockImplementation(
+      async (_key: string, user: string | null) => void order.push(`associate ${user}`),
+    );
+    hub.instance.pendingStored.mockImplementation(async () => void order.push('remembered'));
+    const del = store.delete.bind(store);
+    store.delete = async (key) => {
+      order.push(`delete ${key}`);
+      return del(key);
+    };
+    await signOut();
+    expect(order).toEqual(['associate null', 'remembered', 'delete user', 'delete password']);
   });
 });

@@ -1,6 +1,7 @@
 // The start and "Riprova" of an offline session against replies of a real HTTP server: the reply's
 // HTTP status decides, whatever numbers its body holds. A server error or a "try again later"
 // keeps the offline session and the kept state; only the portal's refusal ends them.
+import { currentSession } from './snapshot';
 import { makeMenuItem, makeSite, makeUser, userJson } from '../../test/factories';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import { publishTestBuild } from '../../test/signed_in';
@@ -14,9 +15,10 @@ import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
 import { Skin } from '../models/skin';
 import { encodeKept } from './kept_sign_in';
-import { retry, sessionState, start } from './session';
+import { retry, start } from './session';
+import { wireSessionServices } from '../../test/session_services';
 
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 // The PDF viewer draws with React Native; the session only clears its cache.
 jest.mock('../platform/pdf_viewer', () => ({ pdfViewer: () => ({ clearCache: async () => {} }) }));
 
@@ -33,6 +35,7 @@ let kept: FakeKeptState;
 
 beforeAll(async () => {
   server = await startReplyServer();
+  wireSessionServices();
 });
 afterAll(() => server.close());
 
@@ -94,18 +97,23 @@ describe.each<[string, string, ScriptedReply]>([
     portalAnswers(path, reply);
     await start();
     await appSettled();
-    expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false, portalError: true });
+    expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: false, portalError: true });
     expect(kept.text).not.toBeNull();
     expect(server.seen.some((r) => r.path === path)).toBe(true);
   });
 
   it('keeps it at "Riprova"', async () => {
     await start();
-    expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false, portalError: false });
+    expect(currentSession().phase).toMatchObject({ kind: 'signedIn', online: false, portalError: false });
     portalAnswers(path, reply);
     await retry();
     await appSettled();
-    expect(sessionState.get()).toMatchObject({ kind: 'signedIn', online: false, retrying: false, portalError: true });
+    expect(currentSession().phase).toMatchObject({
+      kind: 'signedIn',
+      online: false,
+      retrying: false,
+      portalError: true,
+    });
     expect(kept.text).not.toBeNull();
   });
 });
@@ -122,7 +130,7 @@ it.each<[string, string, ScriptedReply]>([
   } else portalAnswers(path, reply);
   await retry();
   await appSettled();
-  expect(sessionState.get()).toEqual({ kind: 'signedOut' });
+  expect(currentSession().phase).toEqual({ kind: 'signedOut' });
   expect(kept.text).toBeNull();
   expect(store.values.get('user')).toBe('mario');
 });

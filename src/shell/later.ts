@@ -1,8 +1,9 @@
 // What the first screen does not draw comes in one piece after it (src/after_first_screen.ts):
-// the signed-in pages, the message dialogs and the about dialog. The root names the loader, so
-// the widgets that open these reach them without importing them.
+// the signed-in pages, the message dialogs and the about dialog (and the session's services,
+// through session/later_services). The root names the loader, so the widgets that open these
+// reach them without importing them.
 import type React from 'react';
-import type { MessagePresenter } from '../notifications/service';
+import type { MessagePresenter } from '../notifications/presenter';
 import type { PackageInfo } from '../platform/package_info';
 import type { Router } from './navigation/routes';
 
@@ -34,7 +35,7 @@ export function laterMessagePresenter(router: Pick<Router, 'push'>, failed: (e: 
   const withPresenter = (act: (presenter: MessagePresenter) => void) =>
     void loadLater().then((later) => act(later.messagePresenter(router)), failed);
   return {
-    showMessage: (message, entry) => withPresenter((p) => p.showMessage(message, entry)),
-    openEntry: (entry, message) => withPresenter((p) => p.openEntry(entry, message)),
+    showPushMessage: (pushMessage, entry) => withPresenter((p) => p.showPushMessage(pushMessage, entry)),
+    openEntry: (entry, pushMessage) => withPresenter((p) => p.openEntry(entry, pushMessage)),
   };
 }

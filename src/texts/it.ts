@@ -140,9 +140,6 @@ export const italian = {
   errors: {
     noConnection: 'Impossibile contattare il server. Controlla la connessione.',
     portalError: 'Il portale ha risposto con un errore.',
-    replyTooLarge: 'La risposta del server è troppo grande.',
-    replyTooSlow: 'Il server non ha completato la risposta in tempo.',
-    replyUnreadable: 'La risposta del server non è leggibile.',
     clientCertificate: 'Il portale chiede un certificato client valido, che questo dispositivo non ha presentato.',
   },
 };

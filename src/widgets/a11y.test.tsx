@@ -23,7 +23,7 @@ import { texts } from '../texts';
 const t = texts();
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
-jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn(), initalLoading: jest.fn() }));
+jest.mock('../backend/api', () => ({ getVersion: jest.fn(), initalLoading: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
 jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));

@@ -20,7 +20,7 @@ const t = texts();
 
 setTestBuildSettings();
 // The about dialog alone, not the whole piece after the first screen it comes with.
-setLaterLoader(async () => ({ AboutDialog, messagePresenter: () => ({ showMessage() {}, openEntry() {} }) }));
+setLaterLoader(async () => ({ AboutDialog, messagePresenter: () => ({ showPushMessage() {}, openEntry() {} }) }));
 
 function renderFooter(footer: React.ReactElement = <Copyright />) {
   return renderWithPaper(

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { messages as messageQueue } from '../backend/messenger';
+import { bottomMessages } from '../backend/messenger';
 import { clearLog, logEntries } from '../backend/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDownloadManager } from '../platform/download_manager/fake_download_manager';
@@ -32,7 +32,7 @@ const bar = () => screen.queryByRole('progressbar');
 const refreshControl = () => screen.getByTestId('frame-webview-scroll').props.refreshControl.props;
 const bridge = (m: object, sender = 'https://portal.example.com') =>
   fire('onMessage', { data: JSON.stringify({ bridge: 'frame', ...m }), url: sender });
-const messages = () => messageQueue.get().map((m) => m.text);
+const messages = () => bottomMessages.get().map((m) => m.text);
 
 let downloads: FakeDownloadManager;
 let launcher: FakeUrlLauncher;
@@ -41,7 +41,7 @@ beforeEach(() => {
   downloads = new FakeDownloadManager();
   launcher = new FakeUrlLauncher((url) => url.startsWith('mailto:'));
   installPlatform({ downloadManager: downloads, urlLauncher: launcher });
-  messageQueue.reset();
+  bottomMessages.reset();
   clearLog();
 });
 

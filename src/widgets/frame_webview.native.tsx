@@ -10,7 +10,7 @@ import type {
   FileDownloadEvent,
   WebViewHttpErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { showMessage } from '../backend/messenger';
+import { showBottomMessage } from '../backend/messenger';
 import { bridgeScript } from './frame_webview_bridge';
 import { useFrameEvents } from './frame_webview_events';
 import { LoadBar } from './frame_webview_bar';
@@ -103,7 +103,7 @@ export function FrameWebView({ pageUrl, title }: { pageUrl: string; title: strin
           onLoadProgress={onLoadProgress}
           onLoad={onLoad}
           onError={onError}
-          onHttpError={(e: WebViewHttpErrorEvent) => showMessage(errorMessage(e.nativeEvent.url))}
+          onHttpError={(e: WebViewHttpErrorEvent) => showBottomMessage(errorMessage(e.nativeEvent.url))}
           onMessage={onMessage}
           // Fired by the library on iOS only; on Android other downloads take the library's own path.
           onFileDownload={(e: FileDownloadEvent) => download(e.nativeEvent.downloadUrl)}

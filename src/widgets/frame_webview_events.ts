@@ -10,7 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { debugLog } from '../backend/log';
-import { showMessage } from '../backend/messenger';
+import { showBottomMessage } from '../backend/messenger';
 import { useMounted } from '../shell/use_mounted';
 import { downloadManager } from '../platform/download_manager';
 import { urlLauncher } from '../platform/url_launcher';
@@ -46,7 +46,7 @@ export function useFrameEvents(firstUrl: string) {
         {
           enqueue: (r) => downloadManager().enqueue(r),
           stillShown: () => mounted.current,
-          show: (text) => showMessage(text),
+          show: (text) => showBottomMessage(text),
           log: (text) => debugLog(text),
         },
         fileName,
@@ -79,20 +79,20 @@ export function useFrameEvents(firstUrl: string) {
       if (!sentByPage(event.nativeEvent.url, shownUrl.current)) return;
       const message = readBridgeMessage(event.nativeEvent.data);
       if (!message) return;
-      if (message.type === 'alert') showMessage(errorMessage(message.text));
+      if (message.type === 'alert') showBottomMessage(errorMessage(message.text));
       else if (message.type === 'console') debugLog(message.text);
       else if (message.type === 'download') download(message.url, safeFileName(message.name) || undefined);
       else if (message.type === 'file') {
         void savePageFile(message, {
           save: (file) => downloadManager().saveFile(file),
           stillShown: () => mounted.current,
-          show: (text) => showMessage(text),
+          show: (text) => showBottomMessage(text),
           log: (text) => debugLog(text),
         });
       } else {
         const fileName = pageFileName(message.name, message.url, '');
         debugLog(`Page file not saved (${message.type}): ${fileName}`);
-        showMessage(
+        showBottomMessage(
           message.type === 'file-too-large' ? fileTooLargeMessage(fileName) : downloadFailedMessage(fileName),
         );
       }

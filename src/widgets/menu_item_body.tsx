@@ -1,4 +1,4 @@
-// Registers the view of a menu entry with the record, which cannot import the views itself.
+// The body of a menu entry, by its kind: a sub-menu, a PDF frame or a dashboard frame.
 import React from 'react';
 import { MenuItemType, MenuItemZamo } from '../models/menu_item_zamo';
 import { PdfFrame } from './pdf_frame';

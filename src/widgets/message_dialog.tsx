@@ -11,7 +11,7 @@ import { onSessionEnd } from '../session/session';
 import type { Router } from '../shell/navigation/routes';
 import type { PushMessage } from '../platform/push';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
-import type { MessagePresenter } from '../notifications/service';
+import type { MessagePresenter } from '../notifications/presenter';
 import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
@@ -156,7 +156,7 @@ export function showMessageDialog(message: PushMessage, onOpen?: () => void): vo
 export function messagePresenter(router: Pick<Router, 'push'>): MessagePresenter {
   const openEntry = (entry: MenuItemZamo) => openMenuItem(router, entry);
   return {
-    showMessage: (message, entry) => showMessageDialog(message, entry ? () => openEntry(entry) : undefined),
+    showPushMessage: (pushMessage, entry) => showMessageDialog(pushMessage, entry ? () => openEntry(entry) : undefined),
     openEntry,
   };
 }

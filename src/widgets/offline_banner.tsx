@@ -3,13 +3,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { keptTimeText } from '../session/kept_sign_in';
-import { retry, sessionState, useSession } from '../session/session';
-import { showMessage } from '../backend/messenger';
+import { retry } from '../session/session';
+import { currentSession, useSessionPhase } from '../session/snapshot';
+import { showBottomMessage } from '../backend/messenger';
 import { BANNER_BACK, BANNER_TEXT } from '../shell/theme/theme';
 import { texts } from '../texts';
 
 export function OfflineBanner(): React.ReactElement | null {
-  const session = useSession();
+  const session = useSessionPhase();
   if (session.kind !== 'signedIn' || session.online) return null;
   const t = texts().offline;
   return (
@@ -36,10 +37,10 @@ export function OfflineBanner(): React.ReactElement | null {
 /** "Riprova" whose try ends still offline says so, as the banner alone would look the same as before. */
 async function retryAndSay(): Promise<void> {
   await retry();
-  const after = sessionState.get();
+  const after = currentSession().phase;
   // A try that a later one superseded leaves the word to that one.
   if (after.kind !== 'signedIn' || after.online || after.retrying) return;
-  showMessage(after.portalError ? texts().errors.portalError : texts().offline.stillOffline);
+  showBottomMessage(after.portalError ? texts().errors.portalError : texts().offline.stillOffline);
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { setTestPhase } from '../../test/signed_in';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
@@ -7,7 +8,7 @@ import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibilit
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { MAX_PASSWORD_TRIES, appLockState, startAppLock } from '../session/app_lock';
-import { sessionState, signOut } from '../session/session';
+import { signOut } from '../session/session';
 import { LockPage } from './page_lock';
 
 jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
@@ -21,7 +22,7 @@ async function openLocked(available: FakeAppLock['available'] = 'ready') {
   const secureStore = new FakeSecureStore({ user: 'mario', password: 'segreta' });
   installPlatform({ appLock: lock, appVisibility: new FakeAppVisibility(), secureStore });
   await startAppLock();
-  sessionState.set({ kind: 'signedIn', online: true });
+  setTestPhase({ kind: 'signedIn', online: true });
   renderWithPaper(<LockPage />);
   await act(async () => {});
 }

@@ -3,7 +3,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text, TextInput, useTheme } from 'react-native-paper';
-import { useSnapshot } from '../session/snapshot';
+import { useSessionValue } from '../session/snapshot';
 import { lockAvailability, unlockApp, unlockWithPassword, useAppLock } from '../session/app_lock';
 import { signOut } from '../session/session';
 import {
@@ -22,7 +22,7 @@ import { useScreenFocus } from './a11y_focus';
 import type { LockAvailability } from '../platform/app_lock';
 
 export function LockPage(): React.ReactElement {
-  const buildColor = useSnapshot().globalOriginalSkin.color;
+  const buildColor = useSessionValue().globalOriginalSkin.color;
   // The root's theme tells which look the build chose; the colour is the build's own.
   const materialDesign3 = useTheme().isV3;
   const theme = useMemo(() => makeTheme(buildColor, fontTheme, materialDesign3), [buildColor, materialDesign3]);

@@ -22,19 +22,19 @@ import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { FakeTabProfile } from '../platform/tab_sync/fake_tab_sync';
-import { signOut, startErrorText } from '../session/session';
+import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { resetAppState } from '../backend/store';
-import { setTestSnapshot } from '../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
 import { managedSettings } from '../session/managed_store';
 import { readManagedSettings } from '../platform/managed_settings/managed_reader';
 
 const t = texts();
 
-jest.mock('../backend/api', () => ({ initalLoading: jest.fn(), associateDevice: jest.fn(), doLogout: jest.fn() }));
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../backend/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
@@ -47,7 +47,7 @@ let store: FakeSecureStore;
 
 /** Opens the app past start-up with nobody signed in: the login screen. */
 async function openLogin() {
-  setTestSnapshot({ initialized: true });
+  setTestPhase({ kind: 'signedOut' });
   const router = new AppRouter();
   const view = renderWithPaper(<AppRouterView router={router} theme={makeTheme(null)} pages={APP_PAGES} />);
   await act(async () => {});
@@ -94,7 +94,7 @@ describe('LoginPage', () => {
   });
 
   it('shows the line a start left until the device is back online; a sign-in’s own line stays', async () => {
-    startErrorText.set(t.errors.noConnection);
+    setTestSnapshot({ startErrorLine: t.errors.noConnection });
     await openLogin();
     expect(errorLine()).toHaveTextContent(t.errors.noConnection);
     act(() => network.goOnline());
@@ -185,29 +185,29 @@ describe('LoginPage', () => {
       text: t.errors.noConnection,
     },
     {
-      why: 'a reply that is not JSON says the reply cannot be read',
+      why: 'a reply that is not JSON reads as at start, the portal answering with an error',
       error: new FormatError('The reply is not JSON: Unexpected token <'),
-      text: t.errors.replyUnreadable,
+      text: t.errors.portalError,
     },
     {
-      why: 'a reply that is not UTF-8 says the reply cannot be read',
+      why: 'a reply that is not UTF-8 reads as at start, the portal answering with an error',
       error: new FormatError('The reply is not valid UTF-8'),
-      text: t.errors.replyUnreadable,
+      text: t.errors.portalError,
     },
     {
-      why: 'a menu that does not read says the reply cannot be read',
+      why: 'a menu that does not read reads as at start, the portal answering with an error',
       error: new DecodeError(['MenuItemZamo[0]', 'id'], 'expected an integer'),
-      text: t.errors.replyUnreadable,
+      text: t.errors.portalError,
     },
     {
-      why: 'a reply over the size limit says so without the address or the limit',
+      why: 'a reply over the size limit reads as at start, the portal answering with an error',
       error: new ReplyTooLargeError('http://p.example/api/account/login', 33554432, 200),
-      text: t.errors.replyTooLarge,
+      text: t.errors.portalError,
     },
     {
-      why: 'a reply that does not end says so without the address or the time',
+      why: 'a reply that does not end reads as at start, the portal answering with an error',
       error: new RequestTimeLimitError('http://p.example/api/account/login', 120_000, 200),
-      text: t.errors.replyTooSlow,
+      text: t.errors.portalError,
     },
     {
       why: 'a text error quoting a reply shows it with its secrets hidden',
@@ -238,7 +238,7 @@ describe('LoginPage', () => {
     await openLogin();
     type('mario', 'segreta');
     await act(async () => pressSignIn());
-    expect(errorLine()).toHaveTextContent(t.errors.replyTooLarge, { exact: true });
+    expect(errorLine()).toHaveTextContent(t.errors.portalError, { exact: true });
     expect(logEntries.map((e) => e.message).join('\n')).toMatch(
       /p\.example\/api\/account\/login is larger than 33554432/,
     );

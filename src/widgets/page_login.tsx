@@ -10,7 +10,7 @@ import { Copyright } from './copyright';
 import { ElevatedButtonWithProgress } from './elevated_button_with_progress';
 import { HalvexLogo } from './halvex_logo';
 import { useScreenFocus } from './a11y_focus';
-import { useSignIn, useStartErrorText } from './page_login_jobs';
+import { useSignIn, useStartErrorLine } from './page_login_jobs';
 import { texts } from '../texts';
 import { useManagedSettings } from '../session/managed_store';
 
@@ -29,7 +29,7 @@ export function LoginPage(): React.ReactElement {
   const userName = managedUserName ?? typedUserName;
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState('');
-  useStartErrorText(setErrorText);
+  useStartErrorLine(setErrorText);
   const [showPassword, setShowPassword] = useState(false);
   const t = texts().login;
 

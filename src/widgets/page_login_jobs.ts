@@ -1,69 +1,31 @@
 // The sign-in form's jobs: a start-up failure shown once, and the sign-in itself with its error
-// line in the user's words.
+// line in the user's words (session/reply_kind, errorLineOf).
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { callFailureKind } from '../json_api_fetch';
-import { debugLog, describeError } from '../backend/log';
-import { DecodeError } from '../models/json_read';
-import { redactText } from '../backend/redact';
-import { signIn as sessionSignIn, startErrorText } from '../session/session';
+import { errorLineOf } from '../session/reply_kind';
+import { signIn as sessionSignIn, takeStartErrorLine } from '../session/session';
+import { onSessionChange } from '../session/snapshot';
 import { useMounted } from '../shell/use_mounted';
 import { networkState } from '../platform/network_state';
-import { texts } from '../texts';
-
-/** An error line is read, not scrolled: a longer one is cut. */
-export const MAX_ERROR_LINE = 300;
-
-function line(text: string): string {
-  return text.length > MAX_ERROR_LINE ? `${text.slice(0, MAX_ERROR_LINE - 1)}…` : text;
-}
-
-/**
- * What the user reads of a failure: the call layer's and the records' own failures in Italian,
- * without the address or limit their messages name (the log keeps those); otherwise an error's
- * own text form (the portal's errors name only their type; a reply the sign-in could not read is
- * shown as it came), else its message, with what it quotes of a reply or an address hidden as in
- * the log, and cut to a line's length.
- */
-export function errorTextOf(error: unknown): string {
-  const t = texts().errors;
-  // A reply the sign-in could not read as a user is shown as it came, redacted (its text error).
-  const kind = error instanceof DecodeError ? 'unreadable' : callFailureKind(error);
-  if (kind !== null) {
-    debugLog(`Sign-in failed: ${describeError(error)}`);
-    return {
-      noReply: t.noConnection,
-      tooSlow: t.replyTooSlow,
-      tooLarge: t.replyTooLarge,
-      unreadable: t.replyUnreadable,
-      clientCertificate: t.clientCertificate,
-    }[kind];
-  }
-  if (error instanceof Error) {
-    if (error.toString !== Error.prototype.toString) return line(redactText(error.toString()));
-    return line(redactText(error.message || error.name));
-  }
-  return line(redactText(String(error)));
-}
 
 type SetText = (text: string) => void;
 
 const certificateChosen = (): Promise<boolean> =>
   import('../session/client_certificate').then((m) => m.chooseClientCertificate());
 
-export function useStartErrorText(setErrorText: Dispatch<SetStateAction<string>>): void {
+export function useStartErrorLine(setErrorText: Dispatch<SetStateAction<string>>): void {
   // A start that could not reach the portal says so here, once; the line tells of the network at
   // that moment, so it goes once the device is back online.
   useEffect(() => {
     let fromStart = '';
     const take = () => {
-      const text = startErrorText.get();
+      const text = takeStartErrorLine();
       if (text === '') return;
-      startErrorText.set('');
       fromStart = text;
       setErrorText(text);
     };
     take();
-    const stopTaking = startErrorText.subscribe(take);
+    const stopTaking = onSessionChange(take);
     const stopListening = networkState().onOnline(() => {
       const stale = fromStart;
       fromStart = '';
@@ -111,7 +73,7 @@ export function useSignIn(
           error = again;
         }
       }
-      if (mounted.current) setErrorText(errorTextOf(error));
+      if (mounted.current) setErrorText(errorLineOf(error));
     }
   };
   return signIn;

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, DrawerLayoutAndroid, StyleSheet } from 'react-nativ
 import { PaperProvider, Portal } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllDialogs, DialogHost } from '../shell/hosts/dialog_host';
-import { messages as messageQueue } from '../backend/messenger';
+import { bottomMessages } from '../backend/messenger';
 import { makeTheme } from '../shell/theme/theme';
 import { Color } from '../models/color';
 import { Skin } from '../models/skin';
@@ -18,17 +18,17 @@ import { mockRouter } from '../../test/mocks/router_context';
 import { makeMenuItem, makeUser, makeVersion } from '../../test/factories';
 import { frameMounts as mockFrameMounts } from '../../test/mocks/frames';
 import { renderWithDialogs, setTestBuildSettings, settleTimers } from '../../test/render';
-import { sessionState, signOut } from '../session/session';
+import { signOut } from '../session/session';
 import { MainPage } from './page_main';
 import { resetAppState } from '../backend/store';
-import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
+import { publishTestBuild, setTestPhase, setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
 
 const t = texts();
 
 // The real push client is Firebase's; the fake below is installed instead.
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
-jest.mock('../backend/api', () => ({ doLogout: jest.fn(), getVersion: jest.fn() }));
+jest.mock('../backend/api', () => ({ getVersion: jest.fn() }));
 jest.mock('../session/session', () => ({ ...jest.requireActual('../session/session'), signOut: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
 // The frames are their own units; here only which one opens, and with what identity, matters.
@@ -37,7 +37,7 @@ jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
 
 setTestBuildSettings();
 
-const api = jest.requireMock('../backend/api') as { doLogout: jest.Mock; getVersion: jest.Mock };
+const api = jest.requireMock('../backend/api') as { getVersion: jest.Mock };
 
 let packageInfo: FakePackageInfo;
 let permissions: FakePermissions;
@@ -64,7 +64,6 @@ beforeEach(() => {
     localNotifications: new FakeLocalNotifications(),
   });
   mockRouter.push.mockClear();
-  api.doLogout.mockResolvedValue(undefined);
   api.getVersion.mockResolvedValue({ value: makeVersion() });
   mockFrameMounts.length = 0;
 });
@@ -105,7 +104,7 @@ const openDrawer = () => {
 };
 
 const redMessages = () =>
-  messageQueue
+  bottomMessages
     .get()
     .filter((m) => m.tone === 'error')
     .map((m) => m.text);
@@ -200,7 +199,7 @@ describe('start jobs', () => {
 
   it('opens the entry the opening message names on a page of its own, as its tile does', async () => {
     setTestSnapshot({ menuItems: MENU() });
-    sessionState.set({ kind: 'signedIn', online: true });
+    setTestPhase({ kind: 'signedIn', online: true });
     push.initialNotification = { messageId: 'm-1', notification: { title: 'Avviso' }, data: { idFunction: '3' } };
     renderMain();
     await settleTimers();
@@ -213,7 +212,7 @@ describe('start jobs', () => {
     [{ notification: null }, '', ''],
     [{ data: { a: '1' } }, '', ''],
   ])('shows the opening message %j in a dialog with one OK', async (message, title, body) => {
-    sessionState.set({ kind: 'signedIn', online: true });
+    setTestPhase({ kind: 'signedIn', online: true });
     push.initialNotification = message;
     renderMain();
     await settleTimers();
@@ -225,7 +224,7 @@ describe('start jobs', () => {
   });
 
   it('closes the opening message on the back action', async () => {
-    sessionState.set({ kind: 'signedIn', online: true });
+    setTestPhase({ kind: 'signedIn', online: true });
     push.initialNotification = { notification: { title: 'Avviso' } };
     renderMain();
     await settleTimers();
@@ -276,7 +275,7 @@ describe('version check', () => {
     view.unmount();
     await act(async () => answer({ value: makeVersion({ maxVersion: '9.0.0' }) }));
     api.getVersion.mockReset();
-    expect(messageQueue.get()).toEqual([]);
+    expect(bottomMessages.get()).toEqual([]);
     render(
       <PaperProvider theme={makeTheme(null)}>
         <Portal.Host>
@@ -320,7 +319,7 @@ describe('the session', () => {
   });
 
   it('back online after an offline start: the first entry anew, the brand title, and the version check that waited', async () => {
-    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
+    setTestPhase({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
     setTestSnapshot({ menuItems: MENU() });
     renderMain();
     await settleTimers();
@@ -332,7 +331,7 @@ describe('the session', () => {
         menuItems: [makeMenuItem({ idFunction: 9, description: 'Nuova', url: 'https://p.example/nuova' })],
       }),
     );
-    act(() => sessionState.set({ kind: 'signedIn', online: true }));
+    act(() => setTestPhase({ kind: 'signedIn', online: true }));
     await settleTimers();
     expect(api.getVersion).toHaveBeenCalledTimes(1);
     expect(mockFrameMounts.length).toBe(before + 1);

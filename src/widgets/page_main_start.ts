@@ -3,6 +3,7 @@
 // server's state from the first entry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
+import { StackActions } from '@react-navigation/native';
 import { globals, showErrorMessage } from '../session/globals';
 import { getVersion } from '../backend/api';
 import { debugLog, describeError } from '../backend/log';
@@ -10,14 +11,15 @@ import { updateOffer } from '../version_check/version_check';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
-import { NotificationsService, type LinkPresenter } from '../notifications/service';
+import { NotificationsService } from '../notifications/service';
+import type { LinkPresenter } from '../notifications/presenter';
 import { openLinksOn } from '../notifications/entry_links';
 import { refreshShortcuts } from '../session/recent_entries';
 import { messagePresenter } from './message_dialog';
 import { openMenuItem } from './sub_menu';
-import { showMessage } from '../backend/messenger';
+import { showBottomMessage } from '../backend/messenger';
 import type { Router } from '../shell/navigation/routes';
-import { isOfflineSession, sessionState } from '../session/session';
+import { isOfflineSession, onPhaseChange } from '../session/snapshot';
 import { showUpdateDialog } from './update_dialog';
 import { useAppRouter } from '../shell/navigation/router_context';
 import { texts } from '../texts';
@@ -29,8 +31,9 @@ export function linkPresenter(router: Router): LinkPresenter {
   return {
     openEntry: (entry) => openMenuItem(router, entry),
     entryMissing: () => {
-      showMessage(texts().links.unavailable);
-      if (router.navigatorKey.current?.getCurrentRoute()?.name !== 'MainRoute') router.resetTo({ name: 'MainRoute' });
+      showBottomMessage(texts().links.unavailable);
+      const key = router.navigatorKey;
+      if (key.isReady() && key.getCurrentRoute()?.name !== 'MainRoute') key.dispatch(StackActions.popToTop());
     },
   };
 }
@@ -127,8 +130,7 @@ export function useMainStartJobs(setShown: SetState<Shown | null>, setTitle: Set
   // version check that waited for it.
   useEffect(() => {
     let wasOffline = isOfflineSession();
-    return sessionState.subscribe(() => {
-      const state = sessionState.get();
+    return onPhaseChange((state) => {
       const backOnline = wasOffline && state.kind === 'signedIn' && state.online;
       wasOffline = isOfflineSession(state);
       if (!backOnline || !mounted.current) return;

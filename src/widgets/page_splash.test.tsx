@@ -1,3 +1,4 @@
+import { currentSession } from '../session/snapshot';
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
@@ -9,7 +10,7 @@ import { APP_PAGES } from '../app_pages';
 import { globals } from '../session/globals';
 import { clearLog, logEntries } from '../backend/log';
 import { makeTheme } from '../shell/theme/theme';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
+import { HalvexNotifications } from '../ms_notification_hub/registration';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
@@ -17,21 +18,21 @@ import { FakePdfViewer } from '../platform/pdf_viewer/fake_pdf_viewer';
 import { FakeWebData } from '../platform/web_data/fake_web_data';
 import { ApiError, TimeoutError, TransportError } from '../json_api_fetch';
 import { encodeKept } from '../session/kept_sign_in';
-import { sessionState, signOut } from '../session/session';
+import { signOut } from '../session/session';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { resetAppState } from '../backend/store';
 import { publishTestSettings } from '../../test/signed_in';
 import { texts } from '../texts';
+import { ForegroundNotifications } from '../notifications/foreground';
+import { NotificationsService } from '../notifications/service';
 
 const t = texts();
 
 jest.mock('../backend/api', () => ({
   initalLoading: jest.fn(),
   getVersion: jest.fn(),
-  associateDevice: jest.fn(),
-  doLogout: jest.fn(),
 }));
-jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
 jest.mock('../widgets/page_main', () => require('../../test/mocks/pages'));
 jest.mock('../widgets/page_child', () => require('../../test/mocks/pages'));
 
@@ -41,7 +42,7 @@ const loading = initalLoading as jest.MockedFunction<typeof initalLoading>;
 const noReply = () => new TransportError('https://p.example/login', new TypeError('Failed to fetch'));
 const skinned = () => makeUser({ skin: { brand: 'Marchio utente' } });
 const offlineKeptAt = () => {
-  const s = sessionState.get();
+  const s = currentSession().phase;
   return s.kind === 'signedIn' && !s.online ? s.keptAt : null;
 };
 const push = HalvexNotifications as unknown as typeof import('../../test/mocks/notification_hub').HalvexNotifications;
@@ -80,12 +81,17 @@ describe('SplashPage', () => {
       calls.push(`initalLoading ${u} ${p}`);
       return { user: skinned(), menu: [], sites: [] };
     });
-    push.init.mockImplementation(async () => void calls.push('init'));
-    push.instance.enableForegroundUi.mockImplementation(async () => void calls.push('enableForegroundUi'));
+    jest.spyOn(ForegroundNotifications, 'init').mockImplementation(async () => void calls.push('init'));
+    jest
+      .spyOn(NotificationsService.prototype, 'enableForegroundUi')
+      .mockImplementation(async () => void calls.push('enableForegroundUi'));
     push.instance.requestPermission.mockImplementation(async () => void calls.push('requestPermission'));
     push.instance.register.mockImplementation(async (key: string) => void calls.push(`register ${key}`));
   });
-  afterEach(resetPlatform);
+  afterEach(() => {
+    resetPlatform();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     { why: 'nothing stored (first start)', stored: {} },
@@ -142,7 +148,7 @@ describe('SplashPage', () => {
   });
 
   it('navigates without waiting for the push set-up', async () => {
-    push.init.mockImplementation(() => new Promise(() => {}));
+    jest.spyOn(ForegroundNotifications, 'init').mockImplementation(() => new Promise(() => {}));
     const { stack } = start();
     await waitFor(() => expect(stack()).toEqual(['LoginRoute']));
     expect(push.instance.register).not.toHaveBeenCalled();

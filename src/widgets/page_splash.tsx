@@ -1,5 +1,6 @@
-// The screen while the stored sign-in runs at start; the session then shows the main screen or
-// the login screen. With nothing stored the login screen comes first and this one never shows.
+// The screen while the stored sign-in runs at start; the session's phase then gives way to the
+// main screen or the login screen. With nothing stored the login screen comes first and this one
+// never shows.
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';

@@ -8,7 +8,7 @@ import AppIcons from './icons/app_icons';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { pdfViewer, type PdfPasswordPrompt } from '../platform/pdf_viewer';
 import { ERROR_RED, textStyles, useTextButtonColor } from '../shell/theme/theme';
-import { isOfflineSession, useSession } from '../session/session';
+import { isOfflineSession, useSessionPhase } from '../session/snapshot';
 import { texts } from '../texts';
 
 /** The document's web address: the first "pdf_https://", then the first "pdf_http://", lose their marker. */
@@ -33,7 +33,7 @@ function Progress({ percent }: { percent: number }): React.ReactElement {
 export function PdfError(): React.ReactElement {
   const t = texts().pdf;
   // A document that the cache does not hold cannot come without the portal: said as a dashboard says it.
-  const offline = isOfflineSession(useSession());
+  const offline = isOfflineSession(useSessionPhase());
   if (offline) {
     return (
       <View style={styles.center}>

@@ -5,12 +5,11 @@ import { doGetTableauTicket } from '../backend/api';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakeDeviceKind } from '../platform/device_kind/fake_device_kind';
 import { makeSite, makeUser } from '../../test/factories';
-import { sessionState } from '../session/session';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
-import { composeAddress, readToken, TableauFrame, userValues, type AddressValues } from './tableau_frame';
+import { composeAddress, readTicket, TableauFrame, userValues, type AddressValues } from './tableau_frame';
 import { resetAppState } from '../backend/store';
-import { setTestSnapshot } from '../../test/signed_in';
-import { currentSnapshot } from '../session/snapshot';
+import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
+import { currentSession } from '../session/snapshot';
 import { texts } from '../texts';
 
 const t = texts();
@@ -72,10 +71,10 @@ async function stateOf(p: Promise<string>): Promise<string> {
   return state;
 }
 
-describe('readToken', () => {
+describe('readTicket', () => {
   it('asks once for a template with two {TOKEN}s, with the user’s access token, and ends after 5 seconds', async () => {
     ticket('T-1');
-    const job = readToken('https://d/?a={TOKEN}&b={TOKEN}');
+    const job = readTicket('https://d/?a={TOKEN}&b={TOKEN}', currentSession().loggedUser);
     await flush();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(await stateOf(job)).toBe('pending');
@@ -85,7 +84,7 @@ describe('readToken', () => {
   });
 
   it('gives "" after the wait without asking the server when the template needs no ticket', async () => {
-    const job = readToken('https://d/?site={SITE}');
+    const job = readTicket('https://d/?site={SITE}', currentSession().loggedUser);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(await stateOf(job)).toBe('ok:');
     expect(ticketCall).not.toHaveBeenCalled();
@@ -94,7 +93,7 @@ describe('readToken', () => {
   it('asks with "" when the user has no access token', async () => {
     setTestSnapshot({ loggedUser: makeUser({ accessToken: null }) });
     ticket('T');
-    readToken('{TOKEN}');
+    readTicket('{TOKEN}', currentSession().loggedUser);
     await act(async () => {});
     expect(ticketCall).toHaveBeenCalledWith('');
   });
@@ -104,7 +103,7 @@ describe('readToken', () => {
     ['the ticket request fails', () => ticketCall.mockRejectedValue(new Error('HTTP 500')), /HTTP 500/],
   ])('fails at once, without the wait, when %s', async (_why, arrange, message) => {
     arrange();
-    const job = readToken('https://d/?t={TOKEN}');
+    const job = readTicket('https://d/?t={TOKEN}', currentSession().loggedUser);
     expect(await stateOf(job)).toMatch(message);
   });
 });
@@ -145,7 +144,7 @@ describe('composeAddress', () => {
   ])('gives "" for the user values that are missing: %s', (_why, arrange) => {
     setTestSnapshot({ userSites: null });
     arrange();
-    expect(userValues(currentSnapshot())).toEqual({
+    expect(userValues(currentSession())).toEqual({
       sites: '',
       username: globals.loggedUser ? 'mario.rossi' : '',
       tokenUser: '',
@@ -211,7 +210,7 @@ describe('TableauFrame', () => {
   });
 
   it('offline, says at once that it needs the connection and asks for no ticket; back online, it starts afresh', async () => {
-    sessionState.set({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
+    setTestPhase({ kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false });
     try {
       render(<TableauFrame url={url} title="Vendite" />);
       expect(screen.getByText(t.dashboard.offline)).toBeTruthy();
@@ -219,7 +218,7 @@ describe('TableauFrame', () => {
       expect(ticketCall).not.toHaveBeenCalled();
       expect(screen.queryByTestId('web-frame')).toBeNull();
 
-      act(() => sessionState.set({ kind: 'signedIn', online: true }));
+      act(() => setTestPhase({ kind: 'signedIn', online: true }));
       expect(screen.queryByText(t.dashboard.offline)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5000));
       expect(ticketCall).toHaveBeenCalledTimes(1);

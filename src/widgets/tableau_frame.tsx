@@ -4,9 +4,15 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { doGetTableauTicket } from '../backend/api';
-import { globals } from '../session/globals';
-import { isOfflineSession, sessionMovedAway, useSession } from '../session/session';
-import { sitesListOf, useSnapshot, type SignedInSnapshot } from '../session/snapshot';
+import type { User } from '../models/user';
+import { sessionMovedAway } from '../session/session';
+import {
+  isOfflineSession,
+  sitesListOf,
+  useSessionPhase,
+  useSessionValue,
+  type SessionValue,
+} from '../session/snapshot';
 import { debugLog, describeError } from '../backend/log';
 import { textStyles } from '../shell/theme/theme';
 import { useMounted } from '../shell/use_mounted';
@@ -28,13 +34,12 @@ export type AddressValues = {
 };
 
 /**
- * The ticket for `url`, or "" when the template needs none, always after the 5-second wait.
- * Fails at once, without the wait, when there is no user or the ticket request fails.
+ * The ticket of `user` for `url`, or "" when the template needs none, always after the 5-second
+ * wait. Fails at once, without the wait, when there is no user or the ticket request fails.
  */
-export async function readToken(url: string): Promise<string> {
+export async function readTicket(url: string, user: User | null): Promise<string> {
   let ticket = '';
   if (url.includes(TOKEN)) {
-    const user = globals.loggedUser;
     if (!user) throw new Error('No signed-in user for the dashboard ticket');
     // Another tab may have signed out: no ticket for a session whose credentials are gone.
     if (await sessionMovedAway()) throw new Error('The session ended in another tab');
@@ -65,7 +70,7 @@ export function composeAddress(url: string, ticket: string, values: AddressValue
 
 /** The signed-in user's values, "" where something is missing. */
 export function userValues(
-  snapshot: SignedInSnapshot,
+  snapshot: SessionValue,
 ): Pick<AddressValues, 'sites' | 'username' | 'tokenUser' | 'tokenApp'> {
   const user = snapshot.loggedUser;
   return {
@@ -82,7 +87,7 @@ type Job = { ended: false } | { ended: true; ticket: string };
 export function TableauFrame({ url, title }: { url: string; title: string }): React.ReactElement {
   // Offline no ticket can come and no page can load: say so at once rather than after the wait.
   // Back online, the frame starts its work from the beginning.
-  const offline = isOfflineSession(useSession());
+  const offline = isOfflineSession(useSessionPhase());
   return offline ? <DashboardOffline /> : <OnlineTableauFrame url={url} title={title} />;
 }
 
@@ -99,11 +104,11 @@ function OnlineTableauFrame({ url, title }: { url: string; title: string }): Rea
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
   const deviceType = useDeviceKind();
-  const snapshot = useSnapshot();
+  const snapshot = useSessionValue();
 
   useEffect(() => {
     // Started once per frame; it runs to its end even if the frame goes, and then drops its result.
-    readToken(url).then(
+    readTicket(url, snapshot.loggedUser).then(
       (ticket) => {
         if (mounted.current) setJob({ ended: true, ticket });
       },

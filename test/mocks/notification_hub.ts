@@ -1,8 +1,6 @@
-// Stand-in for the notification hub's client (ms_notification_hub/methods), with its calls recorded.
+// Stand-in for the device's registration with the notification hub (ms_notification_hub/registration), with its calls recorded.
 export const HalvexNotifications = {
-  init: jest.fn(),
   instance: {
-    enableForegroundUi: jest.fn(),
     requestPermission: jest.fn(),
     register: jest.fn(),
     associate: jest.fn(async () => {}),

@@ -64,7 +64,7 @@ function WebPdfView({ uri, renderProgress, renderError, renderPassword }: PdfVie
         }),
         import('./pdfjs_pages.web'),
       ]);
-      const doc = await pdf.openPdf(bytes, askPassword);
+      const doc = await pdf.openPdf(bytes, askPassword, () => new PdfPasswordCancelled());
       if (live) setShown({ kind: 'ready', doc, Pages: pdf.PdfPages });
       else void doc.loadingTask.destroy().catch(() => undefined);
     })().catch((error: unknown) => {

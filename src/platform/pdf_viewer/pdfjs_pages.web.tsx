@@ -7,7 +7,6 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { debugLog, describeError } from '../../backend/log';
 import { PDF_BACKDROP, PDF_PAGE } from './pdf_colors';
-import { PdfPasswordCancelled } from './pdf_errors';
 import { PAGE_GAP, usePdfLayout } from './pdfjs_pages_layout';
 import { texts } from '../../texts';
 
@@ -51,9 +50,14 @@ export class PdfPageNotInFile extends Error {
 
 /**
  * Parses the document and reads its first page: a document without one to show fails here. The
- * bytes are handed to the worker, so the caller keeps no use of them.
+ * bytes are handed to the worker, so the caller keeps no use of them. A password not given fails
+ * with `gaveUp()`: the caller's error, so that this chunk shares no module with the caller's.
  */
-export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promise<PDFDocumentProxy> {
+export async function openPdf(
+  data: Uint8Array,
+  askPassword: AskPassword,
+  gaveUp: () => Error,
+): Promise<PDFDocumentProxy> {
   ensureWorker();
   const task = pdfjs.getDocument({
     data,
@@ -67,7 +71,7 @@ export async function openPdf(data: Uint8Array, askPassword: AskPassword): Promi
   });
   let giveUp: (() => void) | null = null;
   const cancelled = new Promise<never>((_, reject) => {
-    giveUp = () => reject(new PdfPasswordCancelled());
+    giveUp = () => reject(gaveUp());
   });
   task.onPassword = (answer: (password: string) => void, reason: number) => {
     askPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD).then(

@@ -1,21 +1,21 @@
 // The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
 import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { dismissMessage, messages as messageQueue } from '../../backend/messenger';
+import { bottomMessages, dismissBottomMessage } from '../../backend/messenger';
 import { useStore } from '../../backend/store';
 import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from '../theme/theme';
 
 const DURATION_MS = 4000;
 
 export function MessengerHost(): React.ReactElement | null {
-  const messages = useStore(messageQueue);
+  const messages = useStore(bottomMessages);
   const current = messages[0];
   if (!current) return null;
   return (
     <Snackbar
       key={current.id}
       visible
-      onDismiss={() => dismissMessage(current.id)}
+      onDismiss={() => dismissBottomMessage(current.id)}
       duration={DURATION_MS}
       style={current.tone === 'error' ? { backgroundColor: MESSAGE_RED } : undefined}
     >

@@ -6,17 +6,18 @@ import { renderWithPaper, setTestBuildSettings } from '../../../test/render';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
+import type { SessionPhase } from '../../session/snapshot';
 import { makeTheme } from '../theme/theme';
 import { initalLoading } from '../../backend/api';
 import { resetAppState } from '../../backend/store';
 import { APP_PAGES } from '../../app_pages';
-import { setTestSnapshot } from '../../../test/signed_in';
+import { setTestPhase, setTestSnapshot } from '../../../test/signed_in';
 import { texts } from '../../texts';
 
 const t = texts();
 
 jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
+jest.mock('../../ms_notification_hub/registration', () => require('../../../test/mocks/notification_hub'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
 jest.mock('../../widgets/page_main', () => require('../../../test/mocks/pages'));
 jest.mock('../../widgets/page_child', () => require('../../../test/mocks/pages'));
@@ -33,10 +34,6 @@ async function renderRouter(router = new AppRouter()) {
 }
 
 const stack = (router: AppRouter) => router.navigatorKey.getRootState()!.routes.map((r) => r.name);
-const topParams = (router: AppRouter) => {
-  const routes = router.navigatorKey.getRootState()!.routes;
-  return routes[routes.length - 1].params as { key?: string } | undefined;
-};
 
 const child: AppRoute = { name: 'ChildRoute', args: { menuItemZamo: makeMenuItem({ description: 'Vendite' }) } };
 
@@ -53,107 +50,77 @@ describe('AppRouter', () => {
     jest.restoreAllMocks();
   });
 
-  it('starts with the splash screen alone, the initial main route held back by its guard', async () => {
+  it('starts with the splash screen alone while the start signs in with what was stored', async () => {
     const router = await renderRouter();
     expect(stack(router)).toEqual(['SplashRoute']);
   });
 
-  it.each<{ why: string; initialized: boolean; signedIn: boolean; route: AppRoute; top: string }>([
-    {
-      why: 'before start-up, the login route shows the splash',
-      initialized: false,
-      signedIn: false,
-      route: { name: 'LoginRoute' },
-      top: 'SplashRoute',
-    },
-    {
-      why: 'before start-up, even for a signed-in user',
-      initialized: false,
-      signedIn: true,
-      route: { name: 'MainRoute' },
-      top: 'SplashRoute',
-    },
-    {
-      why: 'before start-up, a child page shows the splash',
-      initialized: false,
-      signedIn: true,
-      route: child,
-      top: 'SplashRoute',
-    },
-    {
-      why: 'the login route needs nobody signed in',
-      initialized: true,
-      signedIn: false,
-      route: { name: 'LoginRoute' },
-      top: 'LoginRoute',
-    },
-    {
-      why: 'the main route without a user shows a login screen',
-      initialized: true,
-      signedIn: false,
-      route: { name: 'MainRoute' },
-      top: 'LoginRoute',
-    },
-    {
-      why: 'a child page without a user shows a login screen',
-      initialized: true,
-      signedIn: false,
-      route: child,
-      top: 'LoginRoute',
-    },
-    {
-      why: 'the main route passes both guards',
-      initialized: true,
-      signedIn: true,
-      route: { name: 'MainRoute' },
-      top: 'MainRoute',
-    },
-    { why: 'a child page passes both guards', initialized: true, signedIn: true, route: child, top: 'ChildRoute' },
-  ])('push: $why', async ({ initialized, signedIn, route, top }) => {
-    setTestSnapshot({ initialized: true });
-    setTestSnapshot({ loggedUser: makeUser() });
-    const router = await renderRouter();
-    expect(stack(router)).toEqual(['MainRoute']);
+  const signedIn: SessionPhase = { kind: 'signedIn', online: true };
+  const signedOut: SessionPhase = { kind: 'signedOut' };
 
-    setTestSnapshot({ initialized: initialized });
-    setTestSnapshot({ loggedUser: signedIn ? makeUser() : null });
+  it.each<{ why: string; phase: SessionPhase; route: AppRoute; after: string[] }>([
+    {
+      why: 'nobody signed in: the login screen; a signed-in page stays shut',
+      phase: signedOut,
+      route: { name: 'MainRoute' },
+      after: ['LoginRoute'],
+    },
+    {
+      why: 'a sign-in by hand keeps the login screen',
+      phase: { kind: 'signingIn', atStart: false },
+      route: child,
+      after: ['LoginRoute'],
+    },
+    {
+      why: 'the start signing in: the splash screen alone',
+      phase: { kind: 'signingIn', atStart: true },
+      route: { name: 'LoginRoute' },
+      after: ['SplashRoute'],
+    },
+    {
+      why: 'signed in: a child page opens over the main screen',
+      phase: signedIn,
+      route: child,
+      after: ['MainRoute', 'ChildRoute'],
+    },
+    {
+      why: 'signed in offline: the same screens',
+      phase: { kind: 'signedIn', online: false, keptAt: new Date(), retrying: false, portalError: false },
+      route: { name: 'SearchRoute' },
+      after: ['MainRoute', 'SearchRoute'],
+    },
+    {
+      why: 'signed in: the login screen is not among the screens',
+      phase: signedIn,
+      route: { name: 'LoginRoute' },
+      after: ['MainRoute'],
+    },
+  ])('the phase chooses the screens: $why', async ({ phase, route, after }) => {
+    setTestPhase(phase);
+    setTestSnapshot({ loggedUser: phase.kind === 'signedIn' ? makeUser() : null });
+    const router = await renderRouter();
     await act(async () => router.push(route));
-    expect(stack(router)).toEqual(['MainRoute', top]);
+    expect(stack(router)).toEqual(after);
   });
 
-  it('replace removes the top page, and a redirect lands in its place', async () => {
-    setTestSnapshot({ initialized: true });
-    setTestSnapshot({ loggedUser: makeUser() });
+  it('a session that ends leaves a new login screen alone; a failed sign-in by hand keeps the typed fields', async () => {
+    setTestPhase(signedOut);
     const router = await renderRouter();
-    await act(async () => router.push(child));
-    expect(screen.getByText('child Vendite')).toBeTruthy();
-
-    // Signed out meanwhile: the replacement is redirected to a login screen, still in the child's place.
-    setTestSnapshot({ loggedUser: null });
-    await act(async () => router.replace({ name: 'MainRoute' }));
-    expect(stack(router)).toEqual(['MainRoute', 'LoginRoute']);
-  });
-
-  it('each login redirect opens a new login screen with empty fields', async () => {
-    setTestSnapshot({ initialized: true });
-    const router = await renderRouter();
-    expect(stack(router)).toEqual(['LoginRoute']);
-    const firstKey = topParams(router)?.key;
     fireEvent.changeText(screen.getByLabelText(t.login.userLabel), 'mario');
+    act(() => setTestPhase({ kind: 'signingIn', atStart: false }));
+    act(() => setTestPhase(signedOut));
     expect(screen.getByDisplayValue('mario')).toBeTruthy();
 
-    await act(async () => router.push({ name: 'MainRoute' }));
-    expect(stack(router)).toEqual(['LoginRoute', 'LoginRoute']);
-    expect(topParams(router)?.key).toEqual(expect.any(String));
-    expect(topParams(router)?.key).not.toBe(firstKey);
-    // The new screen starts empty; the typed text stays with the old one below it.
-    const fields = screen.getAllByLabelText(t.login.userLabel, { includeHiddenElements: true });
-    expect(fields.map((f) => f.props.value)).toEqual(['mario', '']);
+    act(() => setTestSnapshot({ phase: signedIn, loggedUser: makeUser() }));
+    await act(async () => router.push(child));
+    expect(stack(router)).toEqual(['MainRoute', 'ChildRoute']);
+    act(() => setTestSnapshot({ phase: signedOut, loggedUser: null }));
+    expect(stack(router)).toEqual(['LoginRoute']);
+    expect(screen.getByLabelText(t.login.userLabel).props.value).toBe('');
   });
 
   it('the system back action pops a child page, and leaves the app from the main page', async () => {
-    setTestSnapshot({ initialized: true });
-    setTestSnapshot({ loggedUser: makeUser() });
+    setTestSnapshot({ phase: { kind: 'signedIn', online: true }, loggedUser: makeUser() });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = await renderRouter();
     await act(async () => router.push(child));
@@ -169,8 +136,7 @@ describe('AppRouter', () => {
   });
 
   it('navigations made before the container is ready wait for it', async () => {
-    setTestSnapshot({ initialized: true });
-    setTestSnapshot({ loggedUser: makeUser() });
+    setTestSnapshot({ phase: { kind: 'signedIn', online: true }, loggedUser: makeUser() });
     const router = new AppRouter();
     const ready = jest.spyOn(router.navigatorKey, 'isReady').mockReturnValue(false);
     router.push(child);

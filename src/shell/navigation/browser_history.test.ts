@@ -84,7 +84,7 @@ describe('BrowserHistory', () => {
     expect(pages).toEqual(['MainRoute']);
   });
 
-  it('undoes Forward into a page that was popped, instead of rebuilding it past the guards', () => {
+  it('undoes Forward into a page that was popped, instead of rebuilding it past the router', () => {
     const { win, pages, stack, push } = setUp();
     push('ChildRoute a');
     win.traverse(-1);

@@ -2,7 +2,7 @@
 // each child page pushed over a root page adds one history entry, Back pops one page, and Back
 // from a root page leaves the app. The address never changes, so a reload always starts afresh
 // at the splash screen. Forward into a page that is gone is undone rather than rebuilt: pages
-// come back only through the router and its guards.
+// come back only through the router, among the screens the session's phase offers.
 
 /** What the page stack offers to the history. */
 export type StackHandle = {

@@ -1,13 +1,13 @@
-// The route records and the router as the pages and the session see it. Types only, in a module
-// of their own, so that nothing needs the router module (which imports every page) for them.
+// The route records, the screens each session phase offers, and the router as the pages see it.
+// A module of its own, so that nothing needs the router module (which imports every page) for them.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { MenuItemZamo } from '../../models/menu_item_zamo';
+import type { SessionPhase } from '../../session/snapshot';
 
-export type LoginRouteArgs = { key?: string };
 export type ChildRouteArgs = { menuItemZamo: MenuItemZamo; key?: string };
 
 export type SplashRoute = { name: 'SplashRoute' };
-export type LoginRoute = { name: 'LoginRoute'; args?: LoginRouteArgs };
+export type LoginRoute = { name: 'LoginRoute' };
 export type MainRoute = { name: 'MainRoute' };
 export type ChildRoute = { name: 'ChildRoute'; args: ChildRouteArgs };
 export type SearchRoute = { name: 'SearchRoute' };
@@ -16,19 +16,39 @@ export type RouteName = AppRoute['name'];
 
 export type RootStackParamList = {
   SplashRoute: undefined;
-  LoginRoute: LoginRouteArgs | undefined;
+  LoginRoute: undefined;
   MainRoute: undefined;
   ChildRoute: ChildRouteArgs;
   SearchRoute: undefined;
 };
 
-/** What a page or the session may ask of the router. Every operation runs the route's guards. */
+/**
+ * The screens the navigator holds, chosen by the session's phase: the splash screen while the
+ * start signs in with what was stored, the login screen while nobody is signed in (a sign-in by
+ * hand included), the signed-in screens otherwise. The lock screen stands in front of them all.
+ */
+export type ScreenGroup = 'splash' | 'login' | 'signedIn';
+
+export function screenGroupOf(phase: SessionPhase): ScreenGroup {
+  if (phase.kind === 'signedIn') return 'signedIn';
+  return phase.kind === 'signingIn' && phase.atStart ? 'splash' : 'login';
+}
+
+/** The routes of each group, the first the one it opens at. */
+export const GROUP_ROUTES: Readonly<Record<ScreenGroup, readonly RouteName[]>> = {
+  splash: ['SplashRoute'],
+  login: ['LoginRoute'],
+  signedIn: ['MainRoute', 'ChildRoute', 'SearchRoute'],
+};
+
+/**
+ * What a page may ask of the router, within the screens of the session's phase: a route of
+ * another group is not opened (the phase decides those).
+ */
 export interface Router {
   /** The navigation container's handle, for whoever must reach the current screen. */
   readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
   push(route: AppRoute): void;
   /** Removes the top page, then pushes `route`. */
   replace(route: AppRoute): void;
-  /** Leaves `route` (or the page a guard sends to instead) as the only page. */
-  resetTo(route: AppRoute): void;
 }

@@ -1,37 +1,17 @@
-// The app's side of push notifications: the channel, the permission, the device token with its
-// registration and association, and system notifications for messages that arrive in front.
+// The device's registration with the notification hub: the permission, the push token with its
+// registration, and the device's association with the signed-in user (or nobody), kept until
+// the server takes it. Only the session reaches it, through the push set-up after the first screen.
 import { debugLog, errorText } from '../backend/log';
 import { onReset, onSettle } from '../backend/store';
 import { networkState } from '../platform/network_state';
-import {
-  pushMessaging,
-  type NotificationGate,
-  type NotificationText,
-  type PushMessage,
-  type Unsubscribe,
-} from '../platform/push';
-import { localNotifications, type LocalNotification, type NotificationResponse } from '../platform/local_notifications';
+import { pushMessaging } from '../platform/push';
+import { serialQueue } from '../platform/tab_sync/serial_queue';
 import { HalvexNotificationApi } from './api';
-import { Broadcast } from './broadcast';
-import { DEFAULT_SMALL_ICON, MESSAGE_NOTIFICATION, NOTIFICATION_CHANNEL } from './channel';
 import { PendingDissociations } from './pending_dissociation';
 
 export { PENDING_DISSOCIATION_KEY } from './pending_dissociation';
 
 const LOG_NAME = 'HalvexNotifications';
-
-type NotificationPart = NonNullable<PushMessage['notification']>;
-const notificationIds = new WeakMap<NotificationPart, number>();
-
-/** A non-zero id below 2^30, drawn once per notification part. */
-function notificationIdFor(part: NotificationPart): number {
-  let id = notificationIds.get(part);
-  if (id === undefined) {
-    id = 1 + Math.floor(Math.random() * (2 ** 30 - 1));
-    notificationIds.set(part, id);
-  }
-  return id;
-}
 
 const FIRST_RETRY_MS = 2000;
 const LAST_RETRY_MS = 5 * 60 * 1000;
@@ -55,7 +35,6 @@ export class HalvexNotifications {
   /** A fresh process has a fresh instance. */
   static {
     onReset(() => {
-      HalvexNotifications._instance?.foregroundSubscription?.();
       HalvexNotifications._instance?.stopWaiting?.();
       HalvexNotifications._instance = null;
     });
@@ -63,8 +42,6 @@ export class HalvexNotifications {
   }
 
   currentToken: string | null = null;
-  foregroundSubscription: Unsubscribe | null = null;
-  readonly tapEvents = new Broadcast<NotificationResponse>();
 
   /** Whether `register` has finished in this run; until then association wishes wait. */
   private registered = false;
@@ -79,80 +56,14 @@ export class HalvexNotifications {
   /** Tries since the server last took everything, for the wait before the next one. */
   private failedTries = 0;
   private tokenListener: (() => void) | null = null;
-  /** Decides whether, when and with what text a message in front gets its system notification. */
-  private gate: NotificationGate = (message, show) =>
-    show({ title: message.notification?.title ?? null, body: message.notification?.body ?? null });
   /** Requests to the notification server go one after another, so they land in the order asked. */
+  private readonly inLine = serialQueue();
+  /** The steps in the line, for `settled`. */
   private sending: Promise<void> = Promise.resolve();
   /** The dissociations kept on the device until the server confirms them. */
   private readonly pending = new PendingDissociations();
 
   private constructor() {}
-
-  static async init(): Promise<void> {
-    try {
-      const local = localNotifications();
-      if (local.hasChannels) await local.createChannel(NOTIFICATION_CHANNEL);
-      await local.initialize({
-        defaultIcon: '@mipmap/ic_launcher',
-        onResponse: HalvexNotifications.onNotificationTapStatic,
-        onBackgroundResponse: HalvexNotifications.onNotificationTapStatic,
-      });
-    } catch (e) {
-      debugLog(`Error initializing notifications: ${errorText(e)}`);
-    }
-  }
-
-  static onNotificationTapStatic(response: NotificationResponse): void {
-    HalvexNotifications.instance.onNotificationTap(response);
-  }
-
-  onNotificationTap(response: NotificationResponse): void {
-    this.tapEvents.add(response);
-  }
-
-  async enableForegroundUi(): Promise<void> {
-    // A second call replaces the listener, so a message never yields two notifications.
-    this.foregroundSubscription?.();
-    this.foregroundSubscription = null;
-    try {
-      this.foregroundSubscription = pushMessaging().onMessage((m) => this.showInFront(m));
-    } catch (e) {
-      debugLog(`Cannot listen to messages: ${errorText(e)}`, LOG_NAME);
-    }
-  }
-
-  /** `gate` calls `show`, with the text to show, when a message in front may have its system notification (one gate; a later call replaces it). */
-  gateMessages(gate: NotificationGate): void {
-    this.gate = gate;
-  }
-
-  private showInFront(message: PushMessage): void {
-    const part = message.notification;
-    const android = part?.android;
-    if (!part || !android) return;
-    this.gate(message, (text) => this.showNotification(message, part, android, text));
-  }
-
-  private showNotification(
-    message: PushMessage,
-    part: NotificationPart,
-    android: NonNullable<NotificationPart['android']>,
-    text: NotificationText,
-  ): void {
-    const notification: LocalNotification = {
-      ...MESSAGE_NOTIFICATION,
-      id: notificationIdFor(part),
-      title: text.title,
-      body: text.body,
-      smallIcon: android.smallIcon || DEFAULT_SMALL_ICON,
-      data: { ...message.data },
-    };
-    // Not awaited; a failure leaves the message to the in-app dialog, and the log says why.
-    Promise.resolve()
-      .then(() => localNotifications().show(notification))
-      .catch((e: unknown) => debugLog(`Cannot show notification: ${errorText(e)}`, LOG_NAME));
-  }
 
   async requestPermission(): Promise<void> {
     try {
@@ -218,12 +129,12 @@ export class HalvexNotifications {
     await this.queue(() => this.reach(clientKey));
   }
 
-  /** Resolves once every dissociation asked for so far is written to the secure store. */
   /** Whether the notification server may hold this device under a user, as far as any tab of the profile knows. */
   mayBeAssociated(): Promise<boolean> {
     return this.pending.mayBeAssociated();
   }
 
+  /** Resolves once every dissociation asked for so far is written to the secure store. */
   pendingStored(): Promise<void> {
     return this.pending.stored();
   }
@@ -305,9 +216,7 @@ export class HalvexNotifications {
   }
 
   private queue(step: () => Promise<void>): Promise<void> {
-    const next = this.sending
-      .then(step)
-      .catch((e: unknown) => debugLog(`Association stopped: ${errorText(e)}`, LOG_NAME));
+    const next = this.inLine(step).catch((e: unknown) => debugLog(`Association stopped: ${errorText(e)}`, LOG_NAME));
     this.sending = next;
     return next;
   }
