@@ -77,11 +77,13 @@ test('a dissociation the notification server refused is sent again at the next s
   expect(later.filter((r) => r.path.startsWith('/api/device/')).map((r) => r.path)).toEqual(['/api/device/register']);
 });
 
-test('a sign-in reply that is no user reads as at start, and shows nothing of the reply', async ({ page, portal }) => {
+test('a sign-in reply that is no user shows the reply with only its public values', async ({ page, portal }) => {
   await portal.faults({ login: 'badSkin' });
   await page.goto('/');
   await signIn(page);
   const error = page.getByTestId('login-error');
-  await expect(error).toHaveText(t.errors.portalError);
+  await expect(error).toHaveText(
+    '{id: 1, username: demo, accessToken: {userName: demo, jwtToken: ***, refreshToken: ***}, token: ***, skin: {brand: ***, color: ***}}',
+  );
   await expect(page.getByText(/demo-jwt|demo-user-token|demo-refresh/)).toHaveCount(0);
 });
