@@ -6,7 +6,7 @@ import { ZamoApp, publishBuild, type ZamoAppProps } from './zamo_app';
 import { buildSettings } from './backend/settings';
 import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
-import { pushMessaging, type PushMessage } from './platform/push';
+import { startPush } from './platform/push/start_push';
 import { debugLog, describeError } from './backend/log';
 import { SCREEN_BACKGROUND } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
@@ -47,11 +47,6 @@ export function StartupGate(): React.ReactElement | null {
   return <View style={styles.blank} />;
 }
 
-/** Messages that arrive while the app is not in front: only make the push service ready. */
-async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await pushMessaging().initializeApp();
-}
-
 export async function main(): Promise<void> {
   // Readied first: on web it then reads the stored sign-in while the root draws the splash.
   secureStore();
@@ -64,8 +59,7 @@ export async function main(): Promise<void> {
   const managed = startManagedSettings().then(startAppLock);
   try {
     await downloadManager().init();
-    await pushMessaging().initializeApp();
-    pushMessaging().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await startPush();
   } catch (e) {
     // The root needs both services; without them there is nothing sensible to show.
     debugLog(`Start-up failed: ${describeError(e)}`);

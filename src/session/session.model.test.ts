@@ -67,7 +67,6 @@ type World = {
   running: Promise<unknown>[];
 };
 
-
 const flush = async () => {
   for (let i = 0; i < 12; i++) await new Promise((r) => setImmediate(r));
 };

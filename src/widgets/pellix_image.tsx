@@ -2,7 +2,7 @@
 // with the app, drawn at the given height with its width following the image's proportions.
 import React, { useEffect, useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
-import { Asset } from 'expo-asset';
+import { getAssetByID } from '@react-native/assets-registry/registry';
 import { packagedImages } from '../brand_assets';
 import { debugLog } from '../backend/log';
 
@@ -16,14 +16,13 @@ export function sourceOf(image: string): Source {
   return module === undefined ? { kind: 'missing' } : { kind: 'asset', module };
 }
 
-/** Width over height of a packaged image, from the asset registry; null where it does not say. */
+/**
+ * Width over height of a packaged image, from the bundler's asset registry (what the image module
+ * stands for); null where it does not say.
+ */
 function assetAspect(module: ImageSourcePropType): number | null {
-  try {
-    const asset = Asset.fromModule(module as number);
-    return asset.width && asset.height ? asset.width / asset.height : null;
-  } catch {
-    return null;
-  }
+  const asset = typeof module === 'number' ? getAssetByID(module) : undefined;
+  return asset?.width && asset.height ? asset.width / asset.height : null;
 }
 
 export function PellixImage({ image, height }: PellixImageProps): React.ReactElement {
