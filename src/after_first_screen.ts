@@ -5,5 +5,5 @@ export { MainPage } from './widgets/page_main';
 export { ChildPage } from './widgets/page_child';
 export { SearchPage } from './widgets/page_search';
 export { AboutDialog } from './widgets/about_dialog';
-export { messagePresenter } from './widgets/message_dialog';
+export { messagePresenter } from './widgets/message_presenter';
 export { sessionServices } from './session/session_services';

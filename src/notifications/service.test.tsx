@@ -13,7 +13,7 @@ import type { PushMessage } from '../platform/push';
 import { ForegroundNotifications } from './foreground';
 import { clearLog, logEntries } from '../backend/log';
 import { resetAppState } from '../backend/store';
-import { messagePresenter } from '../widgets/message_dialog';
+import { messagePresenter } from '../widgets/message_presenter';
 import {
   CONTENT_KEY_LIFETIME_MS,
   HANDLED_MESSAGES_KEPT,

@@ -28,7 +28,7 @@ import { retry, setUpPush, signIn, signOut, start } from './session';
 import { NotificationsService } from '../notifications/service';
 import { presentMessagesWith } from '../notifications/presenter';
 import { openDialogCount } from '../shell/hosts/dialog_host';
-import { messagePresenter } from '../widgets/message_dialog';
+import { messagePresenter } from '../widgets/message_presenter';
 import type { PushMessage } from '../platform/push';
 import { resetAppState } from '../backend/store';
 import { publishTestBuild } from '../../test/signed_in';

@@ -8,14 +8,10 @@ import { debugLog } from '../backend/log';
 import { createStore, useStore } from '../backend/store';
 import { dialogPlace, openDialog } from '../shell/hosts/dialog_host';
 import { onSessionEnd } from '../session/session';
-import type { Router } from '../shell/navigation/routes';
 import type { PushMessage } from '../platform/push';
-import type { MenuItemZamo } from '../models/menu_item_zamo';
-import type { MessagePresenter } from '../notifications/presenter';
 import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';
-import { openMenuItem } from './sub_menu';
 import { texts } from '../texts';
 
 export type MessageDialogProps = { title: string; text: string; onClose: () => void; onOpen?: () => void };
@@ -150,13 +146,4 @@ export function showMessageDialog(message: PushMessage, onOpen?: () => void): vo
   const shown = closeShown !== null && dialogPlace(closeShown) === 'top';
   if (!shown) draw();
   else drawSoon ??= setTimeout(draw, 0);
-}
-
-/** Messages shown over the screens of `router`: an entry opens as a tap on its tile does. */
-export function messagePresenter(router: Pick<Router, 'push'>): MessagePresenter {
-  const openEntry = (entry: MenuItemZamo) => openMenuItem(router, entry);
-  return {
-    showPushMessage: (pushMessage, entry) => showMessageDialog(pushMessage, entry ? () => openEntry(entry) : undefined),
-    openEntry,
-  };
 }

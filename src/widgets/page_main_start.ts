@@ -15,7 +15,7 @@ import { NotificationsService } from '../notifications/service';
 import type { LinkPresenter } from '../notifications/presenter';
 import { openLinksOn } from '../notifications/entry_links';
 import { refreshShortcuts } from '../session/recent_entries';
-import { messagePresenter } from './message_dialog';
+import { messagePresenter } from './message_presenter';
 import { openMenuItem } from './sub_menu';
 import { showBottomMessage } from '../backend/messenger';
 import type { Router } from '../shell/navigation/routes';
