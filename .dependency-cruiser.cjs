@@ -30,33 +30,21 @@ const TESTS = '(\\.test\\.tsx?$|^test/)';
 const LAYERS = [
   {
     name: 'ground',
-    // The JSON call layer is a library of its own that imports nothing of the app, so the debug
-    // log may name its error types.
-    paths: [
-      '^src/backend/(log|settings|store|redact|app_utils|messenger)\\.ts$',
-      '^src/models/(color|color_parsers)\\.ts$',
-      '^src/texts/',
-      '^src/brand_assets\\.ts$',
-      '^src/json_api_fetch/',
-    ],
+    // The JSON call layer is a library of its own, fenced below: it imports nothing of the app.
+    paths: ['^src/ground/', '^src/texts/', '^src/json_api_fetch/'],
   },
   { name: 'platform', paths: ['^src/platform/'] },
   {
     name: 'records and calls',
-    paths: [
-      '^src/models/',
-      '^src/backend/api\\.ts$',
-      '^src/ms_notification_hub/',
-      '^src/search/(menu_search|normalise)\\.ts$',
-    ],
+    paths: ['^src/models/', '^src/portal_api/', '^src/ms_notification_hub/', '^src/search/'],
   },
   { name: 'state', paths: ['^src/session/', '^src/version_check/', '^src/notifications/'] },
-  { name: 'navigation and hosts', paths: ['^src/shell/'] },
+  { name: 'widgets and hosts', paths: ['^src/widgets/', '^src/shell/'] },
   {
-    name: 'screens and widgets',
+    name: 'screens',
     paths: [
-      '^src/widgets/',
-      '^src/search/',
+      '^src/screens/',
+      '^src/entries/',
       '^src/zamo_app\\.tsx$',
       '^src/main\\.tsx$',
       '^src/app_pages\\.ts$',
@@ -110,6 +98,15 @@ module.exports = {
       },
     },
     {
+      name: 'call-library-imports-nothing-of-the-app',
+      severity: 'error',
+      comment:
+        'The JSON call layer is a library of its own: the app hands it what it needs (setLogger, setPlatformInfo); ' +
+        'it imports nothing of the app.',
+      from: { path: '^src/json_api_fetch/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/json_api_fetch/' },
+    },
+    {
       name: 'call-layer-through-its-index',
       severity: 'error',
       comment:
@@ -124,7 +121,7 @@ module.exports = {
         'A platform service depends on nothing of the app but the debug log, the build settings, the texts and ' +
         'the small store helper its listeners are kept in.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/texts/', '^src/backend/(log|settings|store)\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/texts/', '^src/ground/(log|settings|store)\\.ts$'] },
     },
     {
       name: 'texts-on-the-ground',
@@ -132,16 +129,14 @@ module.exports = {
       comment:
         "The user's texts stand below everything that shows them: they read the build settings and the log only.",
       from: { path: '^src/texts/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/texts/', '^src/backend/(log|settings)\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/texts/', '^src/ground/(log|settings)\\.ts$'] },
     },
     {
       name: 'models-import-no-screen-or-state',
       severity: 'error',
-      comment:
-        'Records read and write JSON and nothing else: no screen, no state, no platform. They read colours through ' +
-        'colorFromString of app_utils, which is where the colour reading lives.',
+      comment: 'Records read and write JSON and nothing else: no screen, no state, no platform.',
       from: { path: '^src/models/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/models/', '^src/backend/app_utils\\.ts$', '^src/backend/log\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/ground/log\\.ts$'] },
     },
     {
       name: 'no-dev-dependency-in-the-app',

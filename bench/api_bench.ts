@@ -21,11 +21,11 @@ mod._resolveFilename = function (this: unknown, request, ...rest) {
 // app's own configurations.
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded untyped, as said above */
 const { Method, call } = require('../src/json_api_fetch') as typeof import('../src/json_api_fetch');
-const api = require('../src/backend/api') as {
+const api = require('../src/portal_api/api') as {
   initalLoading(userName: string, password: string): Promise<unknown>;
   getUserMenuItems(token: string): Promise<unknown>;
 };
-const { setBuildSettings, publishSettings } = require('../src/backend/settings') as {
+const { setBuildSettings, publishSettings } = require('../src/ground/settings') as {
   setBuildSettings(settings: { notificationServerUrl: string }): void;
   publishSettings(settings: { accountApiUrl: string; appApiUrl: string; clientKey: string }): void;
 };
@@ -41,7 +41,7 @@ const { FakeSecureStore } = require('../src/platform/secure_store/fake_secure_st
 const { FakePushMessaging } = require('../src/platform/push/fake_push') as {
   FakePushMessaging: new () => { token: string | null };
 };
-const { HalvexNotifications } = require('../src/ms_notification_hub/registration') as {
+const { HalvexNotifications } = require('../src/ms_notification_hub/methods') as {
   HalvexNotifications: {
     instance: {
       register(clientKey: string): Promise<string | null>;

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, expect, type Frame, type Page } from '@playwright/test';
-import { bridgeScript } from '../src/widgets/frame_webview_bridge';
+import { bridgeScript } from '../src/entries/web_frame/frame_webview_bridge';
 
 test.use({
   launchOptions: {

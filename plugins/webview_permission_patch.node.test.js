@@ -7,7 +7,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { applyPatch } = require('patch-package/dist/applyPatches');
 const { getPackageDetailsFromPatchFilename } = require('patch-package/dist/PackageDetails');
-const { serialisedAddress } = require('../src/widgets/frame_webview_logic');
+const { serialisedAddress } = require('../src/entries/web_frame/frame_webview_logic');
 
 const ROOT = path.resolve(__dirname, '..');
 const LIB = 'node_modules/react-native-webview';

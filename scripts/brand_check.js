@@ -93,7 +93,7 @@ function certificateProblem(file) {
 let readColour = null;
 /** The app's own colour reading (the one a skin goes through). */
 function colourReads(text) {
-  readColour ??= requireTs(path.join(ROOT, 'src', 'backend', 'app_utils.ts')).colorFromString;
+  readColour ??= requireTs(path.join(ROOT, 'src', 'models', 'app_utils.ts')).colorFromString;
   return readColour(text) !== null;
 }
 

@@ -8,15 +8,15 @@ import { loadSignedInPages } from './session/page_preload';
 
 let mockFailures = 0;
 // Fails as often as mockFailures says, as a chunk does when the connection is gone.
-jest.mock('./widgets/page_main', () => {
+jest.mock('./screens/main/page_main', () => {
   if (mockFailures > 0) {
     mockFailures -= 1;
     throw new Error('Loading chunk page_main failed');
   }
   return require('../test/mocks/pages');
 });
-jest.mock('./widgets/page_child', () => require('../test/mocks/pages'));
-jest.mock('./widgets/page_search', () => ({ SearchPage: () => null }));
+jest.mock('./screens/child/page_child', () => require('../test/mocks/pages'));
+jest.mock('./screens/search/page_search', () => ({ SearchPage: () => null }));
 
 afterEach(() => jest.useRealTimers());
 

@@ -8,8 +8,8 @@ import { SCREEN_BACKGROUND, SPINNER_COLOR } from './shell/theme/palette';
 import { setSignedInPagesLoader } from './session/page_preload';
 import { setSessionServicesLoader } from './session/later_services';
 import { setLaterLoader } from './shell/later';
-import { debugLog } from './backend/log';
-import type { ChildPageProps } from './widgets/page_child';
+import { debugLog } from './ground/log';
+import type { ChildPageProps } from './screens/child/page_child';
 
 const RETRY_MS = 2000;
 

@@ -2,7 +2,7 @@ import { installPlatform, resetPlatform } from './platform/registry';
 import { FakePushMessaging } from './platform/push/fake_push';
 import { FakeDownloadManager } from './platform/download_manager/fake_download_manager';
 import { NotificationsService } from './notifications/service';
-import { resetAppState } from './backend/store';
+import { resetAppState } from './ground/store';
 import { setTestBuildSettings } from '../test/render';
 import { main } from './main';
 

@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useAppFonts } from './shell/theme/app_fonts';
-import { publishSettings } from './backend/settings';
+import { publishSettings } from './ground/settings';
 import { publishBuildSkin } from './session/session';
 import { useSkin } from './session/snapshot';
 import { fontTheme, makeTheme } from './shell/theme/theme';
@@ -20,11 +20,11 @@ import { laterMessagePresenter } from './shell/later';
 import { preloadSignedInPages } from './lazy_pages';
 import { isWeb } from './platform/target/target';
 import { presentMessagesWith } from './notifications/presenter';
-import { debugLog, describeError } from './backend/log';
+import { debugLog, describeError } from './ground/log';
 import type { Skin } from './models/skin';
 import { Color } from './models/color';
 import { useLockShown } from './session/app_lock';
-import { LockPage } from './widgets/page_lock';
+import { LockPage } from './screens/lock/page_lock';
 import { watchLinksSoon } from './widgets/link_watch';
 
 export type ZamoAppProps = {

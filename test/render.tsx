@@ -4,7 +4,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { act, render } from '@testing-library/react-native';
 import { DialogHost } from '../src/shell/hosts/dialog_host';
 import { makeTheme } from '../src/shell/theme/theme';
-import { setBuildSettings, type BuildSettings } from '../src/backend/settings';
+import { setBuildSettings, type BuildSettings } from '../src/ground/settings';
 import type { AppTheme } from '../src/shell/theme/theme';
 
 /** Renders `ui` under PaperProvider, with `theme` or the library's own; rerenders keep it. */

@@ -1,6 +1,6 @@
 // The app's state as the session and the root leave it, set directly by tests: the published
 // build settings and the session's value.
-import { publishSettings, publishedSettings, type PublishedSettings } from '../src/backend/settings';
+import { publishSettings, publishedSettings, type PublishedSettings } from '../src/ground/settings';
 import type { Skin } from '../src/models/skin';
 import { commitSession, type SessionChange, type SessionPhase } from '../src/session/snapshot';
 

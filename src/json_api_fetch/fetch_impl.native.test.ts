@@ -2,7 +2,7 @@
 // that cookie jar), reading the body as a stream so each chunk counts as a sign of life.
 import { fetch as expoFetch } from 'expo/fetch';
 import { HalvexNotificationApi } from '../ms_notification_hub/api';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
 import { Method, TimeoutError, call, setPlatformInfo, setRequestTimeLimit, setRequestTimeout } from './index';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

@@ -1,6 +1,6 @@
 // The field kind of a skin colour: a CSS colour text on the wire, which the server's form of a
 // skin never writes back and the kept form keeps as "#rrggbbaa".
-import { colorFromString } from '../backend/app_utils';
+import { colorFromString } from './app_utils';
 import type { Color } from './color';
 import { readText, type Field } from './json_read';
 

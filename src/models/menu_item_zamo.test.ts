@@ -1,6 +1,6 @@
 import { makeMenuItem } from '../../test/factories';
 import { MenuItemType, MenuItemZamo } from './menu_item_zamo';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 
 const defaults = {
   idMainMenu: -1,

@@ -1,4 +1,4 @@
-import { clearLog, logEntries } from '../backend/log';
+import { clearLog, logEntries } from '../ground/log';
 import { ButtonSkin } from './button_skin';
 import { Color } from './color';
 import { DecodeError } from './json_read';

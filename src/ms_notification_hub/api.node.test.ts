@@ -1,7 +1,7 @@
 import { DEFAULT_CLIENT_KEY } from '../../portal/server';
 import { pushState } from '../../portal/routes/push';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { clearLog, logEntries } from '../backend/log';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
+import { clearLog, logEntries } from '../ground/log';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
@@ -12,8 +12,8 @@ import { withPortal } from '../../test/portal';
 import { startReplyServer } from '../../test/reply_server';
 import { until } from '../../test/until';
 import { HalvexNotificationApi } from './api';
-import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './registration';
-import { appSettled, resetAppState } from '../backend/store';
+import { HalvexNotifications, PENDING_DISSOCIATION_KEY } from './methods';
+import { appSettled, resetAppState } from '../ground/store';
 
 const portal = withPortal();
 const KEY = DEFAULT_CLIENT_KEY;

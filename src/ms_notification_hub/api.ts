@@ -1,7 +1,7 @@
 // Client of the notification server: device registration and association. Failures stay in the
 // debug log and never reach the caller; `associate` tells whether the server took the request.
-import { buildSettings } from '../backend/settings';
-import { debugLog, errorText } from '../backend/log';
+import { buildSettings } from '../ground/settings';
+import { debugLog, errorText } from '../ground/log';
 import { fetchReply } from '../json_api_fetch';
 
 const LOG_NAME = 'NotificationHalvexApi';

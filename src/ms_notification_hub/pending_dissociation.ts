@@ -2,7 +2,7 @@
 // kept in the secure store so that a stop of the app never loses one. Writes run in order.
 import { serialQueue } from '../platform/tab_sync/serial_queue';
 import { secureStore } from '../platform/secure_store';
-import { debugLog, errorText } from '../backend/log';
+import { debugLog, errorText } from '../ground/log';
 
 const LOG_NAME = 'HalvexNotifications';
 

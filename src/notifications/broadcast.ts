@@ -1,7 +1,7 @@
 // A channel of events, not of state: an event reaches only the listeners there when it is added,
 // in a later turn, and is dropped when there are none. (A store would keep the last event and hand
 // it to listeners that come later.)
-import { debugLog, errorText } from '../backend/log';
+import { debugLog, errorText } from '../ground/log';
 
 /** Events go to the listeners of the moment, in a later turn; with no listener they are dropped. */
 export class Broadcast<T> {

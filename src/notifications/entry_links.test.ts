@@ -1,7 +1,7 @@
 import { makeMenuItem, makeUser } from '../../test/factories';
 import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { resetAppState } from '../backend/store';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
+import { resetAppState } from '../ground/store';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
 import { FakeIncomingLinks } from '../platform/incoming_links/fake_incoming_links';

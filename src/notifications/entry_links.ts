@@ -2,9 +2,9 @@
 // that come while it runs. A link waits until the main screen is shown (the start or a sign-in by
 // hand has signed in, the lock is passed, the app is in front), then opens its entry as a tapped
 // notification does, once. A link holds an entry's id and nothing else.
-import { debugLog, describeError } from '../backend/log';
-import { buildSettings } from '../backend/settings';
-import { onReset } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { buildSettings } from '../ground/settings';
+import { onReset } from '../ground/store';
 import { appVisibility } from '../platform/app_visibility';
 import { incomingLinks } from '../platform/incoming_links';
 import { entryIdOfLink } from '../platform/incoming_links/entry_link';

@@ -1,7 +1,7 @@
 // The app's own system notifications: the channel, the taps, and the notification of a message
 // that arrives in front, as the notifications service hands it on.
-import { clearLog, logEntries } from '../backend/log';
-import { resetAppState } from '../backend/store';
+import { clearLog, logEntries } from '../ground/log';
+import { resetAppState } from '../ground/store';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake_local_notifications';

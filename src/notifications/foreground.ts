@@ -2,8 +2,8 @@
 // entry, and the notification of a push message that arrives while the app is in front (the push
 // service shows none then). Which message gets one, and with what text, the notifications service
 // decides (service.ts); this module only draws it.
-import { debugLog, errorText } from '../backend/log';
-import { onReset } from '../backend/store';
+import { debugLog, errorText } from '../ground/log';
+import { onReset } from '../ground/store';
 import type { NotificationText, PushMessage } from '../platform/push';
 import { localNotifications, type LocalNotification, type NotificationResponse } from '../platform/local_notifications';
 import { DEFAULT_SMALL_ICON, MESSAGE_NOTIFICATION, NOTIFICATION_CHANNEL } from '../ms_notification_hub/channel';

@@ -2,8 +2,8 @@
 // given again at a later start (and may come through two channels at once), and must not open
 // its entry twice. The last few ids are enough.
 import { serialQueue } from '../platform/tab_sync/serial_queue';
-import { debugLog, describeError } from '../backend/log';
-import { onReset } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { onReset } from '../ground/store';
 import { secureStore } from '../platform/secure_store';
 import type { PushMessage } from '../platform/push';
 

@@ -1,6 +1,6 @@
 // What the screens do with a push message, bound to the app's navigator. The root attaches it
 // before the first screen; the notifications service, loaded after that screen, uses it.
-import { debugLog } from '../backend/log';
+import { debugLog } from '../ground/log';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import type { PushMessage } from '../platform/push';
 

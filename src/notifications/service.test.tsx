@@ -11,9 +11,9 @@ import { FakeLocalNotifications } from '../platform/local_notifications/fake_loc
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import type { PushMessage } from '../platform/push';
 import { ForegroundNotifications } from './foreground';
-import { clearLog, logEntries } from '../backend/log';
-import { resetAppState } from '../backend/store';
-import { messagePresenter } from '../widgets/message_presenter';
+import { clearLog, logEntries } from '../ground/log';
+import { resetAppState } from '../ground/store';
+import { messagePresenter } from '../entries/message_presenter';
 import {
   CONTENT_KEY_LIFETIME_MS,
   HANDLED_MESSAGES_KEPT,

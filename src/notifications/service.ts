@@ -7,8 +7,8 @@
 // shows, notifications carry a neutral text, and dialogs and taps wait until it is passed.
 // The handler for messages while the app is not in front is start-up's (main.tsx): the push
 // client keeps one.
-import { debugLog, describeError } from '../backend/log';
-import { onReset } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { onReset } from '../ground/store';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { localNotifications, type NotificationResponse } from '../platform/local_notifications';
 import {

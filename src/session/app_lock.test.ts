@@ -1,6 +1,6 @@
 import { makeUser } from '../../test/factories';
 import { setTestPhase, setTestSnapshot } from '../../test/signed_in';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 import { FakeAppLock } from '../platform/app_lock/fake_app_lock';
 import { FakeAppVisibility } from '../platform/app_visibility/fake_app_visibility';
 import { installPlatform, resetPlatform } from '../platform/registry';

@@ -3,8 +3,8 @@
 // and when the app comes back after the managed time or more away; the user turns it on and off,
 // unless the administrator forces it on.
 import { globals } from './globals';
-import { debugLog, describeError } from '../backend/log';
-import { createStore, onReset, useStore } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { createStore, onReset, useStore } from '../ground/store';
 import { appLock, type LockPrompt, type UnlockResult } from '../platform/app_lock';
 import { appVisibility } from '../platform/app_visibility';
 import { secureStore } from '../platform/secure_store';

@@ -1,5 +1,5 @@
 import { publishTestSettings } from '../../test/signed_in';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 import { FakeClientCertificate } from '../platform/client_certificate/fake_client_certificate';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { chooseClientCertificate } from './client_certificate';

@@ -1,8 +1,8 @@
 // A sign-in the portal's proxy refused for want of a client certificate. With none remembered,
 // the user chooses one from the system's key store, once, and the sign-in is tried again; one
 // remembered and refused is forgotten, so that the next sign-in asks again. Loaded only then.
-import { debugLog, describeError } from '../backend/log';
-import { publishedSettings } from '../backend/settings';
+import { debugLog, describeError } from '../ground/log';
+import { publishedSettings } from '../ground/settings';
 import { clientCertificate } from '../platform/client_certificate';
 
 /** Whether a certificate has just been chosen, so that the sign-in may be tried again with it. */

@@ -7,8 +7,8 @@ import type { Site } from '../models/site';
 import type { User } from '../models/user';
 import type { Skin } from '../models/skin';
 import { secureStore, type SecureStore } from '../platform/secure_store';
-import { showBottomMessage } from '../backend/messenger';
-import { publishedSettings } from '../backend/settings';
+import { showBottomMessage } from '../ground/bottom_messages';
+import { publishedSettings } from '../ground/settings';
 import { currentSession, drawerMenuInfosOf, sitesListOf, startHasEnded } from './snapshot';
 
 class Globals {

@@ -1,6 +1,6 @@
 // Failures of a real sign-in over HTTP, told apart as the start needs: no reply at all, or a reply.
 import { isNoReplyFailure, setRequestTimeout } from '../json_api_fetch';
-import { doLogin } from '../backend/api';
+import { doLogin } from '../portal_api/api';
 import { withPortal } from '../../test/portal';
 import { startReplyServer } from '../../test/reply_server';
 import { publishTestSettings } from '../../test/signed_in';

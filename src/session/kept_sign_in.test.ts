@@ -11,7 +11,7 @@ import {
   readKeptState,
   type KeptSignIn,
 } from './kept_sign_in';
-import { appSettled, resetAppState } from '../backend/store';
+import { appSettled, resetAppState } from '../ground/store';
 
 it('writes the kept time as day/month/year hours:minutes, zero-padded', () => {
   expect(keptTimeText(new Date(2026, 11, 20, 14, 5))).toBe('20/12/2026 14:05');

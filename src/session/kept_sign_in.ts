@@ -6,8 +6,8 @@ import { Site } from '../models/site';
 import { User } from '../models/user';
 import { keptState } from '../platform/kept_state';
 import { serialQueue } from '../platform/tab_sync/serial_queue';
-import { onSettle } from '../backend/store';
-import { debugLog, describeError } from '../backend/log';
+import { onSettle } from '../ground/store';
+import { debugLog, describeError } from '../ground/log';
 import { managedSettings } from './managed_store';
 
 // 2: the skin is kept with its colours.

@@ -1,6 +1,6 @@
 import { makeUser } from '../../test/factories';
 import { setTestSnapshot } from '../../test/signed_in';
-import { appSettled, resetAppState } from '../backend/store';
+import { appSettled, resetAppState } from '../ground/store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeManagedSettings } from '../platform/managed_settings/fake_managed_settings';
 import { installPlatform, resetPlatform } from '../platform/registry';

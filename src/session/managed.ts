@@ -3,8 +3,8 @@
 // follows the setting. The lock and the login screen read the store themselves.
 // The last settings read are kept in the secure store: until this start's read answers, and
 // whenever a read fails, they stay in force, so an outage or a slow server lifts no forced lock.
-import { debugLog, describeError } from '../backend/log';
-import { onReset, onSettle } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { onReset, onSettle } from '../ground/store';
 import { managedSettingsSource, type ManagedDocument } from '../platform/managed_settings';
 import { MANAGED_KEYS, readManagedSettings, type ManagedSettings } from '../platform/managed_settings/managed_reader';
 import { screenPrivacy } from '../platform/screen_privacy';

@@ -1,7 +1,7 @@
 import { makeMenuItem, makeUser } from '../../test/factories';
 import { setTestSnapshot } from '../../test/signed_in';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { resetAppState } from '../backend/store';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
+import { resetAppState } from '../ground/store';
 import { FakeLauncherShortcuts } from '../platform/launcher_shortcuts/fake_launcher_shortcuts';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { entryIdsOf, noteEntryOpened, recentShortcuts, refreshShortcuts } from './recent_entries';

@@ -1,8 +1,8 @@
 // The entries the user opened last, offered as launcher shortcuts (a long press on the app's
 // icon) that open them as links do. The shortcuts themselves are the list: the session takes them
 // back whenever it ends, and nothing of them is written again once it has.
-import { debugLog, describeError } from '../backend/log';
-import { buildSettings } from '../backend/settings';
+import { debugLog, describeError } from '../ground/log';
+import { buildSettings } from '../ground/settings';
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import { launcherShortcuts, type LauncherShortcut } from '../platform/launcher_shortcuts';
 import { currentSession } from './snapshot';

@@ -2,7 +2,7 @@
 // at all, or a reply that is no answer. The stand-in's fault switches give most kinds; a tiny
 // server gives the rest.
 import { setReplySizeLimit, setRequestTimeLimit, setRequestTimeout } from '../json_api_fetch';
-import { doLogin, getUserSites } from '../backend/api';
+import { doLogin, getUserSites } from '../portal_api/api';
 import { withPortal } from '../../test/portal';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import { publishTestSettings } from '../../test/signed_in';

@@ -4,8 +4,8 @@
 // session; so does a fault of the app itself (fault), which no second try mends. The same kind
 // gives the start's line and the line of a sign-in by hand.
 import { ApiError, callFailureKind, isNoReplyFailure, replyStatusOf } from '../json_api_fetch';
-import { LoginRefusal } from '../backend/login_refusal';
-import { redactText } from '../backend/redact';
+import { LoginRefusal } from '../portal_api/login_refusal';
+import { redactText } from '../ground/redact';
 import { DecodeError } from '../models/json_read';
 import { texts } from '../texts';
 

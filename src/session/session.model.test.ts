@@ -7,7 +7,7 @@
 // user or under nobody.
 import fc from 'fast-check';
 import { globals } from './globals';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
 import type { FetchInit } from '../json_api_fetch';
 import { Skin } from '../models/skin';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
@@ -28,9 +28,9 @@ import { retry, setUpPush, signIn, signOut, start } from './session';
 import { NotificationsService } from '../notifications/service';
 import { presentMessagesWith } from '../notifications/presenter';
 import { openDialogCount } from '../shell/hosts/dialog_host';
-import { messagePresenter } from '../widgets/message_presenter';
+import { messagePresenter } from '../entries/message_presenter';
 import type { PushMessage } from '../platform/push';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 import { publishTestBuild } from '../../test/signed_in';
 import { HeldPortal, PASSWORDS, pdfOf } from '../../test/held_portal';
 import { StackRouter } from '../../test/stack_router';

@@ -39,7 +39,7 @@ type Tab = {
   index: number;
   session: SessionModule;
   snapshot: typeof import('./snapshot');
-  store: typeof import('../backend/store');
+  store: typeof import('../ground/store');
   decodeKept: typeof import('./kept_sign_in').decodeKept;
   publish: () => void;
   sync: FakeTab;
@@ -61,7 +61,7 @@ function openTab(profile: Profile, index: number): Tab {
   mockLoadingTab = index;
   jest.isolateModules(() => {
     const registry = require('../platform/registry') as typeof import('../platform/registry');
-    const settings = require('../backend/settings') as typeof import('../backend/settings');
+    const settings = require('../ground/settings') as typeof import('../ground/settings');
     const sync = profile.tabs.tab();
     registry.installPlatform({
       secureStore: profile.secure,
@@ -76,19 +76,19 @@ function openTab(profile: Profile, index: number): Tab {
     });
     settings.setBuildSettings({
       notificationServerUrl: 'https://push.example',
-    } as import('../backend/settings').BuildSettings);
+    } as import('../ground/settings').BuildSettings);
     const snapshot = require('./snapshot') as typeof import('./snapshot');
     // As the root names it; loaded here, inside this tab's copy of the modules.
     const services = (require('./session_services') as typeof import('./session_services')).sessionServices;
     (require('./later_services') as typeof import('./later_services')).setSessionServicesLoader(async () => services);
     // Loads the API module in this graph with the call layer wired to it.
-    require('../backend/api');
+    require('../portal_api/api');
     const signedInTest = require('../../test/signed_in') as typeof import('../../test/signed_in');
     tab = {
       index,
       session: require('./session') as SessionModule,
       snapshot,
-      store: require('../backend/store') as typeof import('../backend/store'),
+      store: require('../ground/store') as typeof import('../ground/store'),
       decodeKept: (require('./kept_sign_in') as typeof import('./kept_sign_in')).decodeKept,
       sync,
       router: new StackRouter(snapshot),

@@ -3,8 +3,8 @@
 import { currentSession } from './snapshot';
 import { makeMenuItem, makeSite, makeUser } from '../../test/factories';
 import { globals } from './globals';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { appSettled, resetAppState } from '../backend/store';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
+import { appSettled, resetAppState } from '../ground/store';
 import type { FetchInit, FetchResponseLike } from '../json_api_fetch';
 import { Skin } from '../models/skin';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
@@ -19,7 +19,7 @@ import { retry, signIn, signOut, start } from './session';
 import { managedSettings } from './managed_store';
 import { MANAGED_DEFAULTS } from '../platform/managed_settings/managed_reader';
 
-jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 jest.mock('../json_api_fetch/fetch_impl', () => ({
   platformFetch: (url: string, init: FetchInit) => mockPortal(url, init),
 }));
@@ -193,7 +193,7 @@ describe('a user name the administrator set', () => {
 });
 
 describe("the device's association follows whoever is signed in", () => {
-  const hub = jest.requireMock('../ms_notification_hub/registration').HalvexNotifications as {
+  const hub = jest.requireMock('../ms_notification_hub/methods').HalvexNotifications as {
     instance: { associate: jest.Mock; mayBeAssociated: jest.Mock; pendingStored: jest.Mock };
   };
   const associations = () => hub.instance.associate.mock.calls;

@@ -5,8 +5,8 @@ import { currentSession } from './snapshot';
 import { makeMenuItem, makeSite, makeUser, userJson } from '../../test/factories';
 import { type ReplyServer, type ScriptedReply, startReplyServer } from '../../test/reply_server';
 import { publishTestBuild } from '../../test/signed_in';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
-import { appSettled, resetAppState } from '../backend/store';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
+import { appSettled, resetAppState } from '../ground/store';
 import { FakeKeptState } from '../platform/kept_state/fake_kept_state';
 import { FakeNetworkState } from '../platform/network_state/fake_network_state';
 import { installPlatform, resetPlatform } from '../platform/registry';
@@ -18,7 +18,7 @@ import { encodeKept } from './kept_sign_in';
 import { retry, start } from './session';
 import { wireSessionServices } from '../../test/session_services';
 
-jest.mock('../ms_notification_hub/registration', () => require('../../test/mocks/notification_hub'));
+jest.mock('../ms_notification_hub/methods', () => require('../../test/mocks/notification_hub'));
 // The PDF viewer draws with React Native; the session only clears its cache.
 jest.mock('../platform/pdf_viewer', () => ({ pdfViewer: () => ({ clearCache: async () => {} }) }));
 

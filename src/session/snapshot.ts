@@ -7,7 +7,7 @@ import type { Site } from '../models/site';
 import { Skin } from '../models/skin';
 import type { User } from '../models/user';
 import { useMemo, useSyncExternalStore } from 'react';
-import { createStore } from '../backend/store';
+import { createStore } from '../ground/store';
 import { skinInForce } from './skin_in_force';
 
 export type SessionPhase =

@@ -1,9 +1,9 @@
 // This process's start and its push set-up, each once: the root begins the start before its
 // first screen (else the splash screen does), and the push set-up once that screen is up. What
 // the push set-up runs comes after the first screen (session_services, through later_services).
-import { publishedSettings } from '../backend/settings';
-import { debugLog, describeError } from '../backend/log';
-import { onReset } from '../backend/store';
+import { publishedSettings } from '../ground/settings';
+import { debugLog, describeError } from '../ground/log';
+import { onReset } from '../ground/store';
 import { laterServices } from './later_services';
 import { hearOtherTabs } from './tabs';
 import { start as startTransition } from './transitions';

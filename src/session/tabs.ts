@@ -1,7 +1,7 @@
 // The other tabs of the browser profile: this tab's session follows the stored one, whichever tab
 // changed it, and whenever the tab is shown again.
-import { debugLog, describeError } from '../backend/log';
-import { onReset } from '../backend/store';
+import { debugLog, describeError } from '../ground/log';
+import { onReset } from '../ground/store';
 import { tabSync, type TabEvent } from '../platform/tab_sync';
 import { sameCredentials, storedCredentials, type Credentials } from './credentials';
 import { currentSession } from './snapshot';

@@ -6,10 +6,10 @@
 // the kept state: each commit runs under the profile's lock and checks that the credentials are
 // still those it signed in with, and each tab tells the others when it signs in or its session
 // ends (tabs.ts follows what they tell).
-import { initalLoading, type SignedIn, type SignInAttempt } from '../backend/api';
-import { publishedSettings } from '../backend/settings';
-import { debugLog, describeError } from '../backend/log';
-import { onReset, onSettle } from '../backend/store';
+import { initalLoading, type SignedIn, type SignInAttempt } from '../portal_api/api';
+import { publishedSettings } from '../ground/settings';
+import { debugLog, describeError } from '../ground/log';
+import { onReset, onSettle } from '../ground/store';
 import { networkState } from '../platform/network_state';
 import { tabSync } from '../platform/tab_sync';
 import {

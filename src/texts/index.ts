@@ -3,8 +3,8 @@
 // with values takes a template that uses its own "{name}" parts and no others
 // (`"offline.banner": "Offline dal {time}"`). An override the table cannot take is left out with
 // one line in the debug log; `checkTextOverrides` lets a build refuse it before that.
-import { buildSettings } from '../backend/settings';
-import { debugLog } from '../backend/log';
+import { buildSettings } from '../ground/settings';
+import { debugLog } from '../ground/log';
 import { italian, type Texts } from './it';
 import { placeholdersOf, withValues } from './with_values';
 

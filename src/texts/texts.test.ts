@@ -1,5 +1,5 @@
-import { clearLog, logEntries } from '../backend/log';
-import { setBuildSettings, type BuildSettings } from '../backend/settings';
+import { clearLog, logEntries } from '../ground/log';
+import { setBuildSettings, type BuildSettings } from '../ground/settings';
 import { checkTextOverrides, textKeys, texts, withOverrides } from '.';
 import { italian } from './it';
 import { withValues } from './with_values';

@@ -11,26 +11,26 @@ import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import { FakePushMessaging } from '../platform/push/fake_push';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { ChildPage } from './page_child';
-import { LoginPage } from './page_login';
-import { MainPage } from './page_main';
+import { ChildPage } from '../screens/child/page_child';
+import { LoginPage } from '../screens/login/page_login';
+import { MainPage } from '../screens/main/page_main';
 import { showMessageDialog } from './message_dialog';
 import { showUpdateDialog } from './update_dialog';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 import { setTestSnapshot } from '../../test/signed_in';
 import { texts } from '../texts';
 
 const t = texts();
 
 jest.mock('../platform/push/push', () => ({ pushMessagingImpl: {} }));
-jest.mock('../backend/api', () => ({ getVersion: jest.fn(), initalLoading: jest.fn() }));
+jest.mock('../portal_api/api', () => ({ getVersion: jest.fn(), initalLoading: jest.fn() }));
 jest.mock('../shell/navigation/router_context', () => require('../../test/mocks/router_context'));
-jest.mock('./tableau_frame', () => require('../../test/mocks/frames'));
-jest.mock('./pdf_frame', () => require('../../test/mocks/frames'));
+jest.mock('../entries/tableau_frame', () => require('../../test/mocks/frames'));
+jest.mock('../entries/pdf_frame', () => require('../../test/mocks/frames'));
 
 setTestBuildSettings();
 
-const api = jest.requireMock('../backend/api') as { getVersion: jest.Mock };
+const api = jest.requireMock('../portal_api/api') as { getVersion: jest.Mock };
 
 const MENU = () => [
   makeMenuItem({ idFunction: 1, idParent: 0, levelMenu: 1, docType: 'MNU', description: 'Radice' }),

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { textStyles, useTextButtonColor } from '../shell/theme/theme';
-import { APP_ICON, packagedImages } from '../brand_assets';
+import { APP_ICON, packagedImages } from '../ground/brand_assets';
 import type { PackageInfo } from '../platform/package_info';
 import { AppDialog } from './app_dialog';
 import { useDialogWidthStyle } from './dialog_width';

@@ -8,7 +8,7 @@ import { installPlatform, resetPlatform } from '../platform/registry';
 import { FakePackageInfo } from '../platform/package_info/fake_package_info';
 import type { PackageInfo } from '../platform/package_info';
 import { FOOTER_GREY } from '../shell/theme/theme';
-import { APP_ICON, packagedImages } from '../brand_assets';
+import { APP_ICON, packagedImages } from '../ground/brand_assets';
 import { Copyright } from './copyright';
 import { AboutDialog } from './about_dialog';
 import { setLaterLoader } from '../shell/later';

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Surface, TouchableRipple, useTheme } from 'react-native-paper';
-import { debugLog, describeError } from '../backend/log';
+import { debugLog, describeError } from '../ground/log';
 import { useMounted } from '../shell/use_mounted';
 import { BUTTON_FOREGROUND, BUTTON_RIPPLE } from '../shell/theme/theme';
 

@@ -6,7 +6,7 @@ import { publishTestBuild, setTestSnapshot } from '../../test/signed_in';
 import { Skin } from '../models/skin';
 import { FONT } from '../shell/theme/theme';
 import { HalvexLogo } from './halvex_logo';
-import { resetAppState } from '../backend/store';
+import { resetAppState } from '../ground/store';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const colorOf = (testID: string) => styleOf(testID).color;

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../../test/render';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { clearLog, logEntries } from '../backend/log';
+import { clearLog, logEntries } from '../ground/log';
 import { backToDialogs, closeAllDialogs, DialogHost, openDialog, openDialogCount } from '../shell/hosts/dialog_host';
 import { MESSAGES_KEPT, showMessageDialog, stackedMessageCount } from './message_dialog';
 import { texts } from '../texts';

@@ -4,8 +4,8 @@
 // a burst of messages costs one dialog, and the stack keeps the latest few.
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { debugLog } from '../backend/log';
-import { createStore, useStore } from '../backend/store';
+import { debugLog } from '../ground/log';
+import { createStore, onReset, useStore } from '../ground/store';
 import { dialogPlace, openDialog } from '../shell/hosts/dialog_host';
 import { onSessionEnd } from '../session/session';
 import type { PushMessage } from '../platform/push';
@@ -92,15 +92,19 @@ function StackedMessageDialog(): React.ReactElement | null {
   return <MessageDialog key={top.key} title={top.title} text={top.text} onClose={closeTop} onOpen={top.onOpen} />;
 }
 
-// The dialogs end with the session; so does what they had to show.
-onSessionEnd(() => {
+/** Nothing left to show, nor to draw later. */
+function forgetAll(): void {
   if (drawSoon !== null) clearTimeout(drawSoon);
   drawSoon = null;
   incoming = [];
   stacked.reset();
   closeShown = null;
   dropped = 0;
-});
+}
+
+// The dialogs end with the session; so does what they had to show. A fresh process has none either.
+onSessionEnd(forgetAll);
+onReset(forgetAll);
 
 function countDropped(count: number): void {
   const before = dropped;

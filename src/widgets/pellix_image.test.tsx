@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { packagedImages } from '../brand_assets';
+import { packagedImages } from '../ground/brand_assets';
 import { PellixImage } from './pellix_image';
 
 const styleOf = () => StyleSheet.flatten(screen.getByTestId('pellix-image').props.style);

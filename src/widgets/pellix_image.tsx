@@ -3,8 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import { packagedImages } from '../brand_assets';
-import { debugLog } from '../backend/log';
+import { packagedImages } from '../ground/brand_assets';
+import { debugLog } from '../ground/log';
 
 export type PellixImageProps = { image: string; height: number };
 

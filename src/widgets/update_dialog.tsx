@@ -2,7 +2,7 @@
 import React from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../shell/hosts/dialog_host';
-import { debugLog, describeError } from '../backend/log';
+import { debugLog, describeError } from '../ground/log';
 import { urlLauncher } from '../platform/url_launcher';
 import { useTextButtonColor } from '../shell/theme/theme';
 import { AppDialog } from './app_dialog';

@@ -1,6 +1,6 @@
 // Stand-ins for the dashboard and PDF frames: each shows its address, and the dashboard frame
 // records each mount in `frameMounts`, so a test sees whether a frame started afresh.
-// `jest.mock('…/widgets/tableau_frame', () => require('…/test/mocks/frames'))`, the same for pdf_frame.
+// `jest.mock('…/entries/tableau_frame', () => require('…/test/mocks/frames'))`, the same for pdf_frame.
 import React, { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 

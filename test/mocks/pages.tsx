@@ -1,5 +1,5 @@
 // Stand-ins for the signed-in pages, for tests of the router and the start: each only says which
-// page it is. `jest.mock('…/widgets/page_main', () => require('…/test/mocks/pages'))`, the same for page_child.
+// page it is. `jest.mock('…/screens/main/page_main', () => require('…/test/mocks/pages'))`, the same for page_child.
 import React from 'react';
 import { Text } from 'react-native';
 

@@ -3,7 +3,7 @@
 // expo-secure-store.
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { AppLock, LockPrompt, UnlockResult } from './index';
 
 const CHOICE_KEY = 'appLockOn';

@@ -2,7 +2,7 @@
 // lock) with user verification required, made when the lock is turned on; its id is kept in
 // local storage (an identifier, not a secret). Browsers refuse passkeys on an IP address origin,
 // so there the lock cannot be passed with one and the lock screen offers the password instead.
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { AppLock, LockAvailability, UnlockResult } from './index';
 
 const CREDENTIAL_KEY = 'appLock.credential';

@@ -2,7 +2,7 @@
 // bars; in a browser react-native-web takes them from window.screen, the whole display in CSS
 // pixels, not the browser window). The answer is kept until the metrics change.
 import { Dimensions } from 'react-native';
-import { createStore } from '../../backend/store';
+import { createStore } from '../../ground/store';
 import type { DeviceKindService } from './index';
 import { classifyScreen, type DeviceKind } from './device_kind_rule';
 

@@ -1,6 +1,6 @@
 import { diskFileName, downloadManagerImpl, REFUSAL_WINDOW_MS } from './download_manager.native';
-import { downloadRequest } from '../../widgets/frame_webview_logic';
-import { clearLog, logEntries } from '../../backend/log';
+import { downloadRequest } from '../../entries/web_frame/frame_webview_logic';
+import { clearLog, logEntries } from '../../ground/log';
 
 const mockConfig = jest.fn();
 const mockFetch = jest.fn();

@@ -1,7 +1,7 @@
 // Android: the system DownloadManager through react-native-blob-util, which shows the
 // notification and opens the file when it is tapped.
 import type BlobUtil from 'react-native-blob-util';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { DownloadManager, DownloadRequest, FileToSave } from './index';
 
 let nextId = 1;

@@ -1,6 +1,6 @@
 // Android: the platform's ShortcutManager, through the app's own module (modules/launcher-shortcuts).
 import type { launcherShortcutsModule } from '../../../modules/launcher-shortcuts';
-import { debugLog } from '../../backend/log';
+import { debugLog } from '../../ground/log';
 import type { LauncherShortcuts } from './index';
 
 // Loaded on first use: the module throws at import where the app was built without it (Jest).

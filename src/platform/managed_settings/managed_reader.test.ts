@@ -1,4 +1,4 @@
-import { clearLog, logEntries } from '../../backend/log';
+import { clearLog, logEntries } from '../../ground/log';
 import { MANAGED_DEFAULTS, MANAGED_KEYS, readManagedSettings } from './managed_reader';
 
 beforeEach(() => clearLog());

@@ -1,6 +1,6 @@
 // The managed keys, their types, ranges and defaults, read from a document of unknown shape. A
 // value of the wrong type or out of range is ignored with one log line: the default stays.
-import { debugLog } from '../../backend/log';
+import { debugLog } from '../../ground/log';
 import type { ManagedDocument } from './index';
 
 export type ManagedSettings = {

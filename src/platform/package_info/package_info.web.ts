@@ -1,6 +1,6 @@
 // Browser: there is no installed package, so the version is the build's own (app config), and
 // the "OS version" is the user agent.
-import { buildSettings } from '../../backend/settings';
+import { buildSettings } from '../../ground/settings';
 import type { PackageInfoService } from './index';
 
 export const packageInfoImpl: PackageInfoService = {

@@ -1,6 +1,6 @@
 // The browser's document cache for PDFs: Cache Storage, with the viewer's age and count limits,
 // and the download whose progress is read from the response stream.
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import { isFresh, pdfCacheEvictions, type CachedDocument } from './pdf_cache_rule';
 
 /** What the viewer needs of a cache: whole documents by address, with the time they were stored. */

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import * as Crypto from 'expo-crypto';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { PdfViewer, PdfViewerProps } from './index';
 import { PdfPasswordCancelled } from './pdf_errors';
 import { PDF_CACHE_MAX_AGE_S, pdfCacheEvictions, type CachedDocument } from './pdf_cache_rule';

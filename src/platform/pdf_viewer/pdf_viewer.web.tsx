@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { PdfPasswordPrompt, PdfViewer, PdfViewerProps } from './index';
 import { PdfPasswordCancelled } from './pdf_errors';
 import { cacheStorageStore, clearDocumentCache, dropCachedPdf, loadPdfBytes } from './pdf_document_cache.web';

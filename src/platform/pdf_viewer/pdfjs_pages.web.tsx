@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import { PDF_BACKDROP, PDF_PAGE } from './pdf_colors';
 import { PAGE_GAP, usePdfLayout } from './pdfjs_pages_layout';
 import { texts } from '../../texts';

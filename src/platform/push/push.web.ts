@@ -1,8 +1,8 @@
 // Browser: a stand-in push service streams messages over server-sent events; no opening message.
 // The page shows the notification of a message that comes while it is hidden, as the app's gate
 // decides, and a click on it counts as a tap.
-import { buildSettings } from '../../backend/settings';
-import { debugLog, describeError } from '../../backend/log';
+import { buildSettings } from '../../ground/settings';
+import { debugLog, describeError } from '../../ground/log';
 import type { NotificationGate, NotificationText, PushMessage, PushMessaging } from './index';
 import { isObject, text } from './push_web_json';
 import { createPushStream, type PushStreamEnvironment } from './push_web_stream';

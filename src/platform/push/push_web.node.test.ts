@@ -1,4 +1,4 @@
-import { clearLog } from '../../backend/log';
+import { clearLog } from '../../ground/log';
 import { FetchEventSource } from '../../../test/fetch_event_source';
 import { withPortal } from '../../../test/portal';
 import { until } from '../../../test/until';

@@ -1,6 +1,6 @@
 // Browser push: the subscription to the stand-in push service and its stream of server-sent
 // events, opened again after a wait when the browser gives the stream up.
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import { isObject, text } from './push_web_json';
 
 /** The part of the browser's EventSource that the service uses. */

@@ -1,5 +1,5 @@
 import * as ScreenCapture from 'expo-screen-capture';
-import { clearLog, logEntries } from '../../backend/log';
+import { clearLog, logEntries } from '../../ground/log';
 import { screenPrivacyImpl } from './screen_privacy.native';
 
 jest.mock('expo-screen-capture', () => ({

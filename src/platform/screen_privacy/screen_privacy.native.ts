@@ -2,7 +2,7 @@
 // every screen and the dialogs drawn in it: no screenshot or recording, and the recent apps show
 // a blank card in place of the screen.
 import * as ScreenCapture from 'expo-screen-capture';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { ScreenPrivacy } from './index';
 
 const KEY = 'managed';

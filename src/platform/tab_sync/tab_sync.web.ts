@@ -1,7 +1,7 @@
 // Browser: the tabs of one profile share the secure store and the kept state, so the session's
 // steps take the profile-wide Web Lock and each tab tells the others over a BroadcastChannel.
 // Where a browser lacks either, the steps still run in turn within the tab, and no tab hears the others.
-import { debugLog } from '../../backend/log';
+import { debugLog } from '../../ground/log';
 import type { TabEvent, TabSync } from './index';
 import { serialQueue } from './serial_queue';
 

@@ -1,4 +1,4 @@
-import { clearLog, logEntries } from '../../backend/log';
+import { clearLog, logEntries } from '../../ground/log';
 import { webDataImpl } from './web_data.native';
 
 const mockClear = jest.fn();

@@ -1,7 +1,7 @@
 // Android: the app's own module (modules/web-data) clears what the web view keeps: its shared
 // cookie jar, web storage and, as far as the device's WebView allows, Cache Storage, service
 // workers and the HTTP cache; react-native-webview itself offers no way to.
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { WebDataCleared, webDataModule } from '../../../modules/web-data';
 import type { WebData } from './index';
 

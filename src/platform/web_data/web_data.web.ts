@@ -1,7 +1,7 @@
 // Browser: a page cannot clear what a framed page of another origin stored (its cookies and
 // storage belong to that origin); only this origin's script-visible cookies are expired. This
 // origin's web storage stays: the app keeps its own data there.
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 import type { WebData } from './index';
 
 export const webDataImpl: WebData = {

@@ -5,7 +5,7 @@
 import React, { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { createStore, useStore } from '../../backend/store';
+import { createStore, useStore } from '../../ground/store';
 import { onSessionEnd } from '../../session/session';
 import { isWeb } from '../../platform/target/target';
 

@@ -1,8 +1,8 @@
 // The app's one host of bottom messages: one at a time, queued, like a platform snackbar.
 import React from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { bottomMessages, dismissBottomMessage } from '../../backend/messenger';
-import { useStore } from '../../backend/store';
+import { bottomMessages, dismissBottomMessage } from '../../ground/bottom_messages';
+import { useStore } from '../../ground/store';
 import { MESSAGE_RED, MESSAGE_RED_TEXT, MESSAGE_TEXT } from '../theme/theme';
 
 const DURATION_MS = 4000;

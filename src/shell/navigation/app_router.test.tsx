@@ -8,19 +8,19 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { AppRouter, AppRouterView, type AppRoute } from './app_router';
 import type { SessionPhase } from '../../session/snapshot';
 import { makeTheme } from '../theme/theme';
-import { initalLoading } from '../../backend/api';
-import { resetAppState } from '../../backend/store';
+import { initalLoading } from '../../portal_api/api';
+import { resetAppState } from '../../ground/store';
 import { APP_PAGES } from '../../app_pages';
 import { setTestPhase, setTestSnapshot } from '../../../test/signed_in';
 import { texts } from '../../texts';
 
 const t = texts();
 
-jest.mock('../../backend/api', () => ({ initalLoading: jest.fn() }));
-jest.mock('../../ms_notification_hub/registration', () => require('../../../test/mocks/notification_hub'));
+jest.mock('../../portal_api/api', () => ({ initalLoading: jest.fn() }));
+jest.mock('../../ms_notification_hub/methods', () => require('../../../test/mocks/notification_hub'));
 // The signed-in screens have tests of their own; here they only need to be told apart.
-jest.mock('../../widgets/page_main', () => require('../../../test/mocks/pages'));
-jest.mock('../../widgets/page_child', () => require('../../../test/mocks/pages'));
+jest.mock('../../screens/main/page_main', () => require('../../../test/mocks/pages'));
+jest.mock('../../screens/child/page_child', () => require('../../../test/mocks/pages'));
 
 setTestBuildSettings();
 

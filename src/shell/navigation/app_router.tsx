@@ -16,7 +16,7 @@ import type { MenuItemZamo } from '../../models/menu_item_zamo';
 import { isWeb } from '../../platform/target/target';
 import { BrowserHistory } from './browser_history';
 import { currentSession, useSessionPhase } from '../../session/snapshot';
-import { debugLog } from '../../backend/log';
+import { debugLog } from '../../ground/log';
 import { AppRouterContext } from './router_context';
 import {
   GROUP_ROUTES,

@@ -3,7 +3,7 @@
 // The root waits only for those small files, so no text is drawn in another font.
 import { useEffect, useState } from 'react';
 import { FONT } from './theme';
-import { debugLog, describeError } from '../../backend/log';
+import { debugLog, describeError } from '../../ground/log';
 
 const DRAWN = [FONT.regular, FONT.medium, FONT.bold, 'app-icons'];
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { Color } from '../../models/color';
-import { colorFromString } from '../../backend/app_utils';
+import { colorFromString } from '../../models/app_utils';
 import { BUTTON_FOREGROUND, BUTTON_FOREGROUND_DARK } from './palette';
 import { readableShade } from '../../models/readable_shade';
 
