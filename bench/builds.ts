@@ -7,18 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ensureWebBuild } from '../scripts/build_web.mjs';
-import { HERMES_MAGIC } from '../scripts/export_android.mjs';
+import { HERMES_MAGIC, RELEASE_FLAGS } from '../scripts/export_android.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const BARE = path.join(ROOT, 'bench', 'bare');
 
-const FLAGS = {
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-  NODE_ENV: 'production',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
+const FLAGS = RELEASE_FLAGS;
 
 function exportApp(projectRoot: string, platform: 'web' | 'android', outDir: string): void {
   fs.rmSync(outDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 export const HERMES_MAGIC: Buffer;
+export const RELEASE_FLAGS: Record<string, string>;
 export function exportAndroid(options: { outDir: string; env?: Record<string, string> }): {
   dir: string;
   bundle: string;

@@ -11,6 +11,15 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 /** The first bytes of a Hermes bytecode file. */
 export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/** The environment of an export as releases make it: production, tree-shaken. */
+export const RELEASE_FLAGS = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  NODE_ENV: 'production',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /**
  * Exports into `outDir` with the build settings of `env` (over the process environment) and
  * returns the bundle's path and sizes. Fails with the bundler's output when the export fails.

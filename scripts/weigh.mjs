@@ -9,19 +9,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
+import { RELEASE_FLAGS } from './export_android.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 const BUDGETS = path.join(ROOT, 'weight_budgets.json');
 const OUT = path.join(ROOT, 'dist-weigh');
-const FLAGS = {
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-  NODE_ENV: 'production',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
 /** Growth in one package smaller than this is not worth naming. */
 const NOTABLE_BYTES = 512;
 
@@ -30,7 +24,7 @@ function exportFor(platform) {
   fs.rmSync(out, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'], {
     cwd: ROOT,
-    env: { ...process.env, ...FLAGS },
+    env: { ...process.env, ...RELEASE_FLAGS },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
