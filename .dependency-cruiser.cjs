@@ -50,6 +50,7 @@ const LAYERS = [
       '^src/app_pages\\.ts$',
       '^src/lazy_pages\\.tsx$',
       '^src/after_first_screen\\.ts$',
+      '^src/session_services\\.ts$',
     ],
   },
 ];

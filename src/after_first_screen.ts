@@ -6,4 +6,4 @@ export { ChildPage } from './screens/child/page_child';
 export { SearchPage } from './screens/search/page_search';
 export { AboutDialog } from './widgets/about_dialog';
 export { messagePresenter } from './entries/message_presenter';
-export { sessionServices } from './session/session_services';
+export { sessionServices } from './session_services';

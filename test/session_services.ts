@@ -4,7 +4,6 @@ import { setSessionServicesLoader } from '../src/session/later_services';
 
 export function wireSessionServices(): void {
   setSessionServicesLoader(
-    async () =>
-      (require('../src/session/session_services') as typeof import('../src/session/session_services')).sessionServices,
+    async () => (require('../src/session_services') as typeof import('../src/session_services')).sessionServices,
   );
 }

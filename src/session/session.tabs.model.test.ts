@@ -79,7 +79,7 @@ function openTab(profile: Profile, index: number): Tab {
     } as import('../ground/settings').BuildSettings);
     const snapshot = require('./snapshot') as typeof import('./snapshot');
     // As the root names it; loaded here, inside this tab's copy of the modules.
-    const services = (require('./session_services') as typeof import('./session_services')).sessionServices;
+    const services = (require('../session_services') as typeof import('../session_services')).sessionServices;
     (require('./later_services') as typeof import('./later_services')).setSessionServicesLoader(async () => services);
     // Loads the API module in this graph with the call layer wired to it.
     require('../portal_api/api');

@@ -2,13 +2,13 @@
 // signed-in pages (src/after_first_screen.ts): the device's association with the notification
 // hub, the push set-up, and the clearing of what a user leaves on the device (the PDF cache, the
 // web pages' data). The session reaches it only through its loader (later_services.ts).
-import { debugLog, describeError } from '../ground/log';
-import { HalvexNotifications } from '../ms_notification_hub/methods';
-import { ForegroundNotifications } from '../notifications/foreground';
-import { NotificationsService } from '../notifications/service';
-import { pdfViewer } from '../platform/pdf_viewer';
-import { webData } from '../platform/web_data';
-import type { SessionServices } from './later_services';
+import { debugLog, describeError } from './ground/log';
+import { HalvexNotifications } from './ms_notification_hub/methods';
+import { ForegroundNotifications } from './notifications/foreground';
+import { NotificationsService } from './notifications/service';
+import { pdfViewer } from './platform/pdf_viewer';
+import { webData } from './platform/web_data';
+import type { SessionServices } from './session/later_services';
 
 export const sessionServices: SessionServices = {
   associate(clientKey: string, userName: string | null): void {
