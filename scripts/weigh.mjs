@@ -1,6 +1,7 @@
 // Weighs both exports against the budgets in weight_budgets.json: the web JavaScript that
 // index.html loads before the first screen (gzip -9) and the Android Hermes bytecode (raw), each
-// exported with the release flags and source maps into dist-weigh/. Prints each figure beside its
+// exported as released (the release flags, no source maps: with them Hermes moves its debug
+// information out of the bytecode) into dist-weigh/, and again with source maps to tell who grew. Prints each figure beside its
 // budget and, when one is over, the packages that grew since the budget was set (raw bytes, read
 // off the source maps); a package bundled in two copies fails it too. `--write` sets the budgets
 // to this build's figures.
@@ -18,11 +19,15 @@ const BUDGETS = path.join(ROOT, 'weight_budgets.json');
 const OUT = path.join(ROOT, 'dist-weigh');
 /** Growth in one package smaller than this is not worth naming. */
 const NOTABLE_BYTES = 512;
+/** Hermes's bytecode of the same sources differs by some hundred bytes from one export to the next. */
+const NOISE_BYTES = { web: 0, android: 1024 };
 
-function exportFor(platform) {
-  const out = path.join(OUT, platform);
+/** A release export; `maps`: with source maps, which name what each byte came from (and change the bytes). */
+function exportFor(platform, maps) {
+  const out = path.join(OUT, maps ? `${platform}-maps` : platform);
   fs.rmSync(out, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...(maps ? ['--source-maps'] : [])];
+  const r = spawnSync('npx', args, {
     cwd: ROOT,
     env: { ...process.env, ...RELEASE_FLAGS },
     encoding: 'utf8',
@@ -99,33 +104,39 @@ function bytesByOwner(code, mapFile, into = {}) {
   return into;
 }
 
-function weighWeb() {
-  const dir = exportFor('web');
+/** The scripts index.html loads before the first screen, in the export of `dir`. */
+function firstScreenScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(dir, m[1].replace(/^\//, '')));
+}
+
+function weighWeb() {
+  // The figure from the export as released; who the bytes belong to, from one with maps.
   let gzip = 0;
+  const scripts = firstScreenScripts(exportFor('web', false));
+  for (const file of scripts) gzip += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  const mapped = exportFor('web', true);
   const owners = {};
-  for (const src of scripts) {
-    const file = path.join(dir, src.replace(/^\//, ''));
-    const code = fs.readFileSync(file);
-    gzip += zlib.gzipSync(code, { level: 9 }).length;
-    bytesByOwner(code.toString('utf8'), `${file}.map`, owners);
-  }
+  for (const file of firstScreenScripts(mapped)) bytesByOwner(fs.readFileSync(file, 'utf8'), `${file}.map`, owners);
   // Every chunk counts for copies: one that loads later still runs beside the first.
   const copies = new Map();
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const js = path.join(mapped, '_expo', 'static', 'js', 'web');
   for (const f of fs.readdirSync(js).filter((n) => n.endsWith('.js.map'))) copiesOf(path.join(js, f), copies);
   return { bytes: gzip, files: scripts.length, owners, copies };
 }
 
-function weighAndroid() {
-  const dir = path.join(exportFor('android'), '_expo', 'static', 'js', 'android');
+function hermesBytecode(out) {
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const name = fs.readdirSync(dir).find((f) => /\.hbc$/.test(f));
   if (!name) throw new Error(`No Hermes bytecode in ${dir}`);
-  const bytes = fs.statSync(path.join(dir, name)).size;
+  return path.join(dir, name);
+}
+
+function weighAndroid() {
+  const bytes = fs.statSync(hermesBytecode(exportFor('android', false))).size;
   // The bytecode's map names each function's source; its columns are bytecode offsets.
-  const owners = bytesByOwner(null, path.join(dir, `${name}.map`));
-  return { bytes, files: 1, owners, copies: copiesOf(path.join(dir, `${name}.map`)) };
+  const map = `${hermesBytecode(exportFor('android', true))}.map`;
+  return { bytes, files: 1, owners: bytesByOwner(null, map), copies: copiesOf(map) };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -146,7 +157,7 @@ const figures = {
 let over = false;
 for (const [key, f] of Object.entries(figures)) {
   const budget = budgets[key]?.bytes;
-  const verdict = budget === undefined ? 'no budget' : f.bytes <= budget ? 'within' : 'OVER';
+  const verdict = budget === undefined ? 'no budget' : f.bytes <= budget + NOISE_BYTES[key] ? 'within' : 'OVER';
   console.log(
     `${f.what}: ${kb(f.bytes)} (${f.bytes} B), budget ${budget === undefined ? '-' : `${kb(budget)} (${budget} B)`}: ${verdict}`,
   );

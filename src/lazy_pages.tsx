@@ -92,7 +92,12 @@ const signedInPages = () =>
     throw e;
   }));
 setLaterLoader(signedInPages);
-setSessionServicesLoader(() => signedInPages().then((m) => m.sessionServices));
+// What the session does without a screen waiting for it (the clearing at a start with nothing
+// stored, the push set-up) asks for the chunk only once it is on its way: not before the first
+// screen, whose bytes it would join.
+let chunkAsked!: () => void;
+const asked = new Promise<void>((resolve) => (chunkAsked = resolve));
+setSessionServicesLoader(() => asked.then(signedInPages).then((m) => m.sessionServices));
 const main = lazyPage('main', () => signedInPages().then((m) => m.MainPage));
 const child = lazyPage<ChildPageProps>('child', () => signedInPages().then((m) => m.ChildPage));
 const search = lazyPage('search', () => signedInPages().then((m) => m.SearchPage));
@@ -103,6 +108,7 @@ export const SearchPage = search.Page;
 
 /** Starts loading every signed-in page; each loads once. */
 export function preloadSignedInPages(): void {
+  chunkAsked();
   // A failure is logged by the page's loader, and the page asks again when it is drawn.
   for (const page of [main, child, search]) page.preload().catch(() => undefined);
 }
