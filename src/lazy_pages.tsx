@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from './shell/theme/palette';
 import { setSignedInPagesLoader } from './session/page_preload';
 import { setSessionServicesLoader } from './session/later_services';
+import { onReset } from './ground/store';
 import { setLaterLoader } from './shell/later';
 import { debugLog } from './ground/log';
 import type { ChildPageProps } from './screens/child/page_child';
@@ -96,7 +97,11 @@ setLaterLoader(signedInPages);
 // stored, the push set-up) asks for the chunk only once it is on its way: not before the first
 // screen, whose bytes it would join.
 let chunkAsked!: () => void;
-const asked = new Promise<void>((resolve) => (chunkAsked = resolve));
+let asked!: Promise<void>;
+const newProcess = () => void (asked = new Promise<void>((resolve) => (chunkAsked = resolve)));
+newProcess();
+// A fresh process (in tests) has asked for nothing yet; what the last one waited for is gone with it.
+onReset(newProcess);
 setSessionServicesLoader(() => asked.then(signedInPages).then((m) => m.sessionServices));
 const main = lazyPage('main', () => signedInPages().then((m) => m.MainPage));
 const child = lazyPage<ChildPageProps>('child', () => signedInPages().then((m) => m.ChildPage));

@@ -2,6 +2,8 @@
 // after it; the root names the loader (lazy_pages), so that nothing the first screen runs imports
 // them. A sign-in asks for them only once its requests are out; a failed load is tried again.
 
+import { onReset } from '../ground/store';
+
 /** What the session asks of the piece after the first screen. */
 export type SessionServices = {
   /** Started, never awaited: the session goes on whatever the notification server does. */
@@ -18,6 +20,10 @@ export type SessionServices = {
 
 let loader: (() => Promise<SessionServices>) | null = null;
 let loading: Promise<SessionServices> | null = null;
+// A fresh process loads them again.
+onReset(() => {
+  loading = null;
+});
 
 export function setSessionServicesLoader(load: () => Promise<SessionServices>): void {
   loader = load;

@@ -11,9 +11,9 @@ import { start as startTransition } from './transitions';
 let firstScreen: Promise<void> | null = null;
 
 /** The start, hearing the other tabs from then on. */
-export function start(signingIn?: () => void): Promise<void> {
+export function start(firstScreenKnown?: () => void): Promise<void> {
   hearOtherTabs();
-  return startTransition(signingIn);
+  return startTransition(firstScreenKnown);
 }
 
 /**

@@ -220,10 +220,10 @@ function dissociateIfHeld(attempt: Attempt): void {
  * The start, from the splash screen: the stored sign-in. When the portal gives no reply, or
  * answers with an error, the session of the kept state, if it belongs to the stored user name;
  * otherwise the login screen, saying why. A refusal ends the session in every tab; the stored
- * credentials stay, so the next start tries them again. `signingIn` is told when a stored sign-in
- * is to be waited for (the splash screen shows meanwhile).
+ * credentials stay, so the next start tries them again. `firstScreenKnown` is told once the first
+ * screen is: the login screen when nobody is stored, the splash screen while a stored sign-in runs.
  */
-export async function start(signingIn: () => void = () => undefined): Promise<void> {
+export async function start(firstScreenKnown: () => void = () => undefined): Promise<void> {
   const attempt = supersede();
   // Only the process's first start signs in behind the splash screen; a later one (following
   // another tab) does so behind the login screen it left.
@@ -243,13 +243,18 @@ export async function start(signingIn: () => void = () => undefined): Promise<vo
   }
   attempt.userName = stored?.userName ?? null;
   if (stored === null) {
-    // Nothing is asked, so nothing is said of the portal's reach: the browser's own offline flag is
-    // no answer (it reads offline on a network of this machine alone, where the portal answers).
+    // Nobody to sign in: the login screen is known at once, and what a user may have left is
+    // cleared behind it, under the profile's lock. Nothing is asked, so nothing is said of the
+    // portal's reach: the browser's own offline flag is no answer (it reads offline on a network
+    // of this machine alone, where the portal answers).
+    commitSession({ phase: { kind: 'signedOut' }, loggedUser: null, menuItems: null, userSites: null });
+    firstScreenKnown();
     await leaveIfCurrent(attempt, {});
     dissociateIfHeld(attempt);
     return;
   }
-  signingIn();
+  // A sign-in to wait for: the splash screen shows meanwhile.
+  firstScreenKnown();
   loadSignedInPages();
   try {
     await signInWith(attempt, stored);
