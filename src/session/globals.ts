@@ -1,7 +1,7 @@
-// The app-wide values by the names the behaviour document gives them, read-only views over the
-// session's one value (session/snapshot) and the build settings the root publishes. Screens read
-// the session through its hooks while they draw; code outside drawing reads `currentSession()`,
-// or these views where the document's names read better.
+// The app-wide values under their established names (globals.loggedUser, globals.menuItems, …),
+// read-only views over the session's one value (session/snapshot) and the build settings the root
+// publishes. Screens read the session through its hooks while they draw; code outside drawing
+// reads `currentSession()`, or these views where those names read better.
 import type { MenuItemZamo } from '../models/menu_item_zamo';
 import type { Site } from '../models/site';
 import type { User } from '../models/user';
