@@ -20,10 +20,12 @@ import { StackRouter } from '../../test/stack_router';
 // Nothing that loads the call layer is imported here: each tab's graph must load it afresh.
 
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: () => () => {}, fetch: async () => ({}) }));
-// Each tab's module graph gets its own fetch, which tags the requests with the tab.
+// Each tab's module graph gets its own fetch, which tags the requests with the tab and keeps to
+// the portal of its run: a retry an earlier run left waiting must not reach a later run's portal.
 jest.mock('../json_api_fetch/fetch_impl', () => {
   const tab = mockLoadingTab;
-  return { platformFetch: (url: string, init: FetchInit) => mockPortal.fetch(url, init, tab) };
+  const portal = mockPortal;
+  return { platformFetch: (url: string, init: FetchInit) => portal.fetch(url, init, tab) };
 });
 
 const TOKEN = 'tok-1';
