@@ -4,7 +4,7 @@ import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithPaper } from '../test/render';
 import { MainPage } from './lazy_pages';
-import { loadSignedInPages } from './session/page_preload';
+import { loadSignedInPages } from './session/later_services';
 
 let mockFailures = 0;
 // Fails as often as mockFailures says, as a chunk does when the connection is gone.

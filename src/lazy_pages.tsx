@@ -1,12 +1,11 @@
 // The pages the login screen does not show are loaded after it: on the web each comes in a chunk
 // of its own, on Android its modules are not run until then. A start pays for the splash and the
-// login screen only; a sign-in asks for the rest while its requests are out (page_preload).
+// login screen only; a sign-in asks for the rest while its requests are out (session/later_services).
 import React, { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SCREEN_BACKGROUND, SPINNER_COLOR } from './shell/theme/palette';
-import { setSignedInPagesLoader } from './session/page_preload';
-import { setSessionServicesLoader } from './session/later_services';
+import { setSessionServicesLoader, setSignedInPagesLoader } from './session/later_services';
 import { onReset } from './ground/store';
 import { setLaterLoader } from './shell/later';
 import { debugLog } from './ground/log';
@@ -84,7 +83,8 @@ function Waiting(): React.ReactElement {
 }
 
 // One chunk for the pages, the dialogs and the session's services: split apart, the modules they
-// share would go into a chunk the page loads before its first screen.
+// share would go into a chunk the page loads before its first screen. Loaded once here, for every
+// loader named below.
 let chunk: Promise<typeof import('./after_first_screen')> | null = null;
 const signedInPages = () =>
   (chunk ??= import('./after_first_screen').catch((e: unknown) => {

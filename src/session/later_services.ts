@@ -1,8 +1,6 @@
-// The session's services after the first screen (session_services.ts) come in the piece loaded
-// after it; the root names the loader (lazy_pages), so that nothing the first screen runs imports
-// them. A sign-in asks for them only once its requests are out; a failed load is tried again.
-
-import { onReset } from '../ground/store';
+// What the session asks of the piece loaded after the first screen (session_services.ts and the
+// signed-in pages). The root names the loaders (lazy_pages), so that nothing the first screen runs
+// imports that piece; the root's loader loads it once and tries a failed load again.
 
 /** What the session asks of the piece after the first screen. */
 export type SessionServices = {
@@ -18,23 +16,22 @@ export type SessionServices = {
   setUpPush(clientKey: string): Promise<void>;
 };
 
-let loader: (() => Promise<SessionServices>) | null = null;
-let loading: Promise<SessionServices> | null = null;
-// A fresh process loads them again.
-onReset(() => {
-  loading = null;
-});
+let servicesLoader: (() => Promise<SessionServices>) | null = null;
+let pagesLoader: (() => void) | null = null;
 
 export function setSessionServicesLoader(load: () => Promise<SessionServices>): void {
-  loader = load;
-  loading = null;
+  servicesLoader = load;
 }
 
 export function laterServices(): Promise<SessionServices> {
-  if (!loader) return Promise.reject(new Error('No session services after the first screen'));
-  const load = loader;
-  return (loading ??= load().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  }));
+  return servicesLoader ? servicesLoader() : Promise.reject(new Error('No session services after the first screen'));
+}
+
+export function setSignedInPagesLoader(load: () => void): void {
+  pagesLoader = load;
+}
+
+/** A sign-in that starts asks for the signed-in pages, so they are in by the time its replies are. */
+export function loadSignedInPages(): void {
+  pagesLoader?.();
 }

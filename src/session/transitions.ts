@@ -22,9 +22,8 @@ import {
 import { forgetKeptState, keepSignedInState, readKeptState } from './kept_sign_in';
 import { launcherShortcuts } from '../platform/launcher_shortcuts';
 import { clientCertificate } from '../platform/client_certificate';
-import { laterServices } from './later_services';
+import { laterServices, loadSignedInPages } from './later_services';
 import { managedSettings } from './managed_store';
-import { loadSignedInPages } from './page_preload';
 import { lineOfKind, outcomeOf, replyKindOf } from './reply_kind';
 import { commitSession, currentSession, startHasEnded } from './snapshot';
 

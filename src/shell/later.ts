@@ -13,21 +13,14 @@ export type Later = {
 };
 
 let loader: (() => Promise<Later>) | null = null;
-let loading: Promise<Later> | null = null;
 
 export function setLaterLoader(load: () => Promise<Later>): void {
   loader = load;
-  loading = null;
 }
 
-/** The piece after the first screen, loaded once; a failed load (the connection gone) is tried again next time. */
+/** The piece after the first screen; the root's loader loads it once and tries a failed load again. */
 export function loadLater(): Promise<Later> {
-  if (!loader) return Promise.reject(new Error('Nothing loads after the first screen'));
-  const load = loader;
-  return (loading ??= load().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  }));
+  return loader ? loader() : Promise.reject(new Error('Nothing loads after the first screen'));
 }
 
 /** Messages shown through the piece after the first screen, in the order they came, once it is in. */
