@@ -1,5 +1,5 @@
 // Start-up: ready the platform services in order, then show the root with the build settings.
-import React, { startTransition, useEffect, useState } from 'react';
+import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ZamoApp, publishBuild, type ZamoAppProps } from './zamo_app';
@@ -12,7 +12,7 @@ import { SCREEN_BACKGROUND } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
 import { loadAppFonts } from './shell/theme/app_fonts';
 import { secureStore } from './platform/secure_store';
-import { createStore } from './ground/store';
+import { createStore, useStore } from './ground/store';
 import { texts } from './texts';
 import { startManagedSettings } from './session/managed';
 import { startAppLock } from './session/app_lock';
@@ -27,15 +27,9 @@ const show = (next: Shown) => shown.set(next);
 
 /** Registered with the platform at load; draws what start-up has got to. */
 export function StartupGate(): React.ReactElement | null {
-  const [current, setCurrent] = useState<Shown>({ kind: 'starting' });
-  useEffect(() => {
-    // As a transition, the root's first render yields now and then: the platform's replies to
-    // the services started before it (the stored sign-in's read) come in meanwhile. So the gate
-    // follows the store through a transition rather than useSyncExternalStore, which never yields.
-    const update = () => startTransition(() => setCurrent(shown.get()));
-    update();
-    return shown.subscribe(update);
-  }, []);
+  // Drawn at once, not as a transition: the root is shown once its first screen is known, and a
+  // render that yields to the browser in slices only reaches that screen later.
+  const current = useStore(shown);
   if (current.kind === 'root') return current.element;
   if (current.kind === 'failed') {
     return (

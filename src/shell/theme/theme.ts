@@ -88,6 +88,8 @@ function luminance(c: Color): number {
   return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
 }
 
+const readableShades = new Map<string, string>();
+
 /**
  * `color` as text or a thin line on `background` (CSS colours): itself where it reads at 4.5:1,
  * otherwise its nearest shade that does. The skin's colour stays the theme's, and fills keep it;
@@ -95,11 +97,19 @@ function luminance(c: Color): number {
  * links) takes the readable shade.
  */
 export function readableOn(color: string, background: string): string {
-  const fg = colorFromString(color);
-  const bg = colorFromString(background);
-  if (!fg || !bg) return color;
-  const shade = readableShade(fg, bg);
-  return shade === fg ? color : shade.css;
+  // Each field and button asks at every drawing, and the search for a shade is not cheap: the
+  // few pairs a session meets are kept.
+  const key = `${color}\n${background}`;
+  let shade = readableShades.get(key);
+  if (shade === undefined) {
+    const fg = colorFromString(color);
+    const bg = colorFromString(background);
+    const found = fg && bg ? readableShade(fg, bg) : fg;
+    shade = !found || found === fg ? color : found.css;
+    if (readableShades.size >= 64) readableShades.clear();
+    readableShades.set(key, shade);
+  }
+  return shade;
 }
 
 /** The colour of a focused field's label and outline: the theme's primary, readable on `background`. */
