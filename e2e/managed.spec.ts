@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_USER, expect, signIn } from './fixtures';
 import { CONNECTION_LINE, banner, keptBytes, portalOffline, signedIn, test as offlineTest } from './offline_fixtures';
-import { expectNothingOfTheUser, lockScreen, setManaged, setVisible } from './managed_fixtures';
+import { expectNothingOfTheUser, lockScreen, managedKept, setManaged, setVisible } from './managed_fixtures';
 
 // The browser itself reports a refused or failed managed.json in the console: these journeys ask for them.
 const test = offlineTest.extend<{ consoleErrors: string[] }>({
@@ -79,6 +79,8 @@ test('a user name in a file that is not UTF-8 is not taken garbled: the one know
   await setManaged(portal, { userName: 'demo' });
   await page.goto('/');
   await expect(userField(page)).toHaveValue('demo');
+  // Applied first, then kept: a reload before the copy is written has nothing known last to fall back on.
+  await expect.poll(() => managedKept(page)).toBe(true);
   await page.route('**/managed.json', json(Buffer.from('{"userName": "José"}', 'latin1')));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();

@@ -29,3 +29,27 @@ export async function expectNothingOfTheUser(page: Page): Promise<void> {
   await expect(page.getByTestId('sub-menu-tile')).toHaveCount(0);
   await expect(page.getByTestId('drawer-row')).toHaveCount(0);
 }
+
+/** Whether the settings read last are kept on the device: the secure store holds their sealed entry. */
+export function managedKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('secure_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            return resolve(false);
+          }
+          const get = db.transaction('values', 'readonly').objectStore('values').getKey('managedSettings');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
