@@ -8,10 +8,9 @@ import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
 import { startPush } from './platform/push/start_push';
 import { debugLog, describeError } from './ground/log';
-import { SCREEN_BACKGROUND } from './shell/theme/theme';
+import { SCREEN_BACKGROUND, prepareTheme } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
 import { loadAppFonts } from './shell/theme/app_fonts';
-import { secureStore } from './platform/secure_store';
 import { createStore, useStore } from './ground/store';
 import { texts } from './texts';
 import { startManagedSettings } from './session/managed';
@@ -42,8 +41,6 @@ export function StartupGate(): React.ReactElement | null {
 }
 
 export async function main(): Promise<void> {
-  // Readied first: on web it then reads the stored sign-in while the root draws the splash.
-  secureStore();
   setUpAnimations();
   // The fonts are on their way already (the page asked for them); with them in before the root
   // is shown, its first render draws the first screen rather than waiting a frame for them.
@@ -51,6 +48,10 @@ export async function main(): Promise<void> {
   // Before the session starts: the kept state, the lock and the login screen follow them. Only the
   // settings kept from the last read are waited for (a local read); the read itself goes on behind.
   const managed = startManagedSettings().then(startAppLock);
+  const s = buildSettings();
+  const brandSkin = Skin.fromJson(s.brandSkin);
+  // The reads above are the device's: meanwhile, what the first render would otherwise make.
+  prepareTheme(brandSkin.color, s.useMaterialDesign3);
   try {
     await downloadManager().init();
     await startPush();
@@ -62,9 +63,8 @@ export async function main(): Promise<void> {
   }
   await fonts;
   await managed;
-  const s = buildSettings();
   const props: ZamoAppProps = {
-    brandSkin: Skin.fromJson(s.brandSkin),
+    brandSkin,
     accountApiUrl: s.accountApiUrl,
     appApiUrl: s.appApiUrl,
     clientKey: s.clientKey,
