@@ -8,7 +8,7 @@ import { Skin } from './models/skin';
 import { downloadManager } from './platform/download_manager';
 import { startPush } from './platform/push/start_push';
 import { debugLog, describeError } from './ground/log';
-import { SCREEN_BACKGROUND, prepareTheme } from './shell/theme/theme';
+import { SCREEN_BACKGROUND } from './shell/theme/theme';
 import { setUpAnimations } from './shell/theme/animations';
 import { loadAppFonts } from './shell/theme/app_fonts';
 import { createStore, useStore } from './ground/store';
@@ -48,10 +48,6 @@ export async function main(): Promise<void> {
   // Before the session starts: the kept state, the lock and the login screen follow them. Only the
   // settings kept from the last read are waited for (a local read); the read itself goes on behind.
   const managed = startManagedSettings().then(startAppLock);
-  const s = buildSettings();
-  const brandSkin = Skin.fromJson(s.brandSkin);
-  // The reads above are the device's: meanwhile, what the first render would otherwise make.
-  prepareTheme(brandSkin.color, s.useMaterialDesign3);
   try {
     await downloadManager().init();
     await startPush();
@@ -63,8 +59,9 @@ export async function main(): Promise<void> {
   }
   await fonts;
   await managed;
+  const s = buildSettings();
   const props: ZamoAppProps = {
-    brandSkin,
+    brandSkin: Skin.fromJson(s.brandSkin),
     accountApiUrl: s.accountApiUrl,
     appApiUrl: s.appApiUrl,
     clientKey: s.clientKey,

@@ -64,32 +64,14 @@ function typeScale(fonts: MD2Theme['fonts']): MD3Theme['fonts'] {
   return Object.fromEntries(scale) as MD3Theme['fonts'];
 }
 
-let lastTheme: { color: number | null; fonts: MD2Theme['fonts']; md3: boolean; theme: AppTheme } | null = null;
-
-/** The light theme; `color`, when given, as its primary and its secondary colour. The same asked again is the same theme. */
+/** The light theme; `color`, when given, as its primary and its secondary colour. */
 export function makeTheme(color: Color | null, fonts = fontTheme, materialDesign3 = false): AppTheme {
-  const value = color?.value ?? null;
-  if (lastTheme?.color === value && lastTheme.fonts === fonts && lastTheme.md3 === materialDesign3)
-    return lastTheme.theme;
-  let theme: AppTheme;
   if (materialDesign3) {
     const colors = color ? { ...MD3LightTheme.colors, primary: color.css, secondary: color.css } : MD3LightTheme.colors;
-    theme = { ...MD3LightTheme, dark: false, isV3: true, colors, fonts: typeScale(fonts) };
-  } else {
-    const colors = color ? { ...MD2LightTheme.colors, primary: color.css, accent: color.css } : MD2LightTheme.colors;
-    theme = { ...MD2LightTheme, dark: false, isV3: false, colors, fonts };
+    return { ...MD3LightTheme, dark: false, isV3: true, colors, fonts: typeScale(fonts) };
   }
-  lastTheme = { color: value, fonts, md3: materialDesign3, theme };
-  return theme;
-}
-
-/**
- * The root's theme and a field's accent on it, made ahead: the start calls it while it waits for
- * the device's stores, so the first render finds both made (and the kit's theme modules loaded).
- */
-export function prepareTheme(color: Color | null, materialDesign3: boolean): void {
-  const theme = makeTheme(color, fontTheme, materialDesign3);
-  readableOn(theme.colors.primary, theme.colors.background);
+  const colors = color ? { ...MD2LightTheme.colors, primary: color.css, accent: color.css } : MD2LightTheme.colors;
+  return { ...MD2LightTheme, dark: false, isV3: false, colors, fonts };
 }
 
 /** The theme's colour for body text (Material 3 names it for the surface it stands on). */
